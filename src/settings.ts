@@ -40,6 +40,8 @@ function optionSet(prefix: string): BackendOptionSet {
 }
 
 export const settings = {
+  /** Base address of the local stand-ins of the outside services (seed pictures, feed, pages). */
+  localServicesBase: localBase,
   /** "local" (embedded backend, the default) or "firebase". */
   backend: read('VITE_BACKEND', 'local') as 'local' | 'firebase',
   /** True in builds that carry the developer panel and show SMS codes on screen. */
@@ -75,11 +77,15 @@ export const settings = {
     /** Chat-completions endpoint; its key is read from the "adScreen" configuration. */
     endpoint: read('VITE_TEXT_GENERATION_ENDPOINT', `${localBase}/openai/v1/chat/completions`),
     model: 'gpt-3.5-turbo-0125',
+    /** The key the local stand-in accepts; the seed's "adScreen" carries it as `openAIK`. */
+    localKey: read('VITE_LOCAL_TEXT_GENERATION_KEY', 'local-text-generation-key'),
   },
   video: {
     dataEndpoint: read('VITE_VIDEO_DATA_ENDPOINT', `${localBase}/youtube/v3`),
     key: read('VITE_VIDEO_DATA_KEY', 'local-video-key'),
     embedBase: read('VITE_VIDEO_EMBED_BASE', `${localBase}/youtube/embed`),
+    /** Thumbnail host of videos: + "/vi/" + id + "/0.jpg"; its addresses always hold "youtube". */
+    thumbnailBase: read('VITE_VIDEO_THUMBNAIL_BASE', `${localBase}/youtube/img`),
   },
   payment: {
     endpoint: read('VITE_PAYMENT_ENDPOINT', `${localBase}/mips`),
@@ -87,6 +93,10 @@ export const settings = {
     entityId: read('VITE_PAYMENT_ENTITY_ID', 'local-entity'),
     operatorId: read('VITE_PAYMENT_OPERATOR_ID', 'local-operator'),
     appId: read('VITE_PAYMENT_APP_ID', 'local-app'),
+    operatorPassword: read('VITE_PAYMENT_OPERATOR_PASSWORD', 'local-operator-password'),
+    /** Basic credentials of the gateway until "adScreen" gives `mipsUsername` / `mipsPassword`. */
+    username: read('VITE_PAYMENT_USERNAME', 'local-mips-user'),
+    password: read('VITE_PAYMENT_PASSWORD', 'local-mips-password'),
   },
   placeholderImage: read('VITE_PLACEHOLDER_IMAGE', '/img/placeholder.jpg'),
   productWebSite: read('VITE_PRODUCT_WEB_SITE', `${localBase}/site`),

@@ -19,6 +19,11 @@ export class AuthError extends Error {
   }
 }
 
+/** The signed-in user, and whether this sign-in created the account. */
+export interface SignInResult extends AuthUser {
+  readonly isNewUser: boolean;
+}
+
 /** A proof of identity that can sign in or re-authenticate. */
 export type AuthCredential =
   | { kind: 'phone'; verificationId: string; smsCode: string }
@@ -47,8 +52,8 @@ export interface Auth {
     timeoutMs: number,
     callbacks: PhoneVerificationCallbacks,
   ): Promise<void>;
-  signInWithCredential(credential: AuthCredential): Promise<AuthUser>;
-  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  signInWithCredential(credential: AuthCredential): Promise<SignInResult>;
+  signInWithEmailAndPassword(email: string, password: string): Promise<SignInResult>;
   reauthenticate(credential: AuthCredential): Promise<void>;
   updatePassword(newPassword: string): Promise<void>;
   updateDisplayName(name: string | null): Promise<void>;

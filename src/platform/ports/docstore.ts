@@ -45,8 +45,17 @@ export class Timestamp {
     const seconds = Math.floor(ms / 1000);
     return new Timestamp(seconds, Math.round((ms - seconds * 1000) * 1e6));
   }
+  static fromDate(date: Date): Timestamp {
+    return Timestamp.fromMillis(date.getTime());
+  }
+  static now(): Timestamp {
+    return Timestamp.fromMillis(Date.now());
+  }
   toMillis(): number {
     return this.seconds * 1000 + this.nanoseconds / 1e6;
+  }
+  toDate(): Date {
+    return new Date(this.toMillis());
   }
   isEqual(other: Timestamp): boolean {
     return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
@@ -128,6 +137,12 @@ export type WhereOp =
 /** A field path: dotted text, or an explicit list of segments; "__name__" is the document id. */
 export type FieldPathLike = string | readonly string[];
 
+/** One field of an update by explicit path, for field names that themselves hold a dot. */
+export type FieldUpdate = readonly [FieldPathLike, unknown];
+
+/** Update data: a map whose keys are dotted field paths, or a list of explicit field updates. */
+export type UpdateData = DocData | readonly FieldUpdate[];
+
 export type Cursor =
   | { kind: 'values'; values: unknown[] }
   | { kind: 'doc'; doc: DocSnapshot };
@@ -200,9 +215,47 @@ function toCursor(values: unknown[]): Cursor {
   return { kind: 'values', values };
 }
 
+/**
+ * Joins path segments into a document path, as the store reads them: a segment may itself
+ * hold "/" and is split there. Throws "invalid-argument" unless the result names a document.
+ */
+export function docPath(...segments: string[]): string {
+  const parts = splitPath(segments);
+  if (parts.length === 0 || parts.length % 2 !== 0) {
+    throw new StoreError(
+      'invalid-argument',
+      `Invalid document path "${parts.join('/')}": it needs an even number of segments.`,
+    );
+  }
+  return parts.join('/');
+}
+
+/** Joins path segments into a collection path; throws "invalid-argument" unless it names one. */
+export function collectionPath(...segments: string[]): string {
+  const parts = splitPath(segments);
+  if (parts.length % 2 !== 1) {
+    throw new StoreError(
+      'invalid-argument',
+      `Invalid collection path "${parts.join('/')}": it needs an odd number of segments.`,
+    );
+  }
+  return parts.join('/');
+}
+
+function splitPath(segments: string[]): string[] {
+  const parts: string[] = [];
+  for (const segment of segments) {
+    if (typeof segment !== 'string' || segment.includes('//')) {
+      throw new StoreError('invalid-argument', `Invalid path segment "${String(segment)}".`);
+    }
+    for (const part of segment.split('/')) if (part !== '') parts.push(part);
+  }
+  return parts;
+}
+
 export interface WriteBatch {
   set(path: string, data: DocData, options?: { merge?: boolean }): WriteBatch;
-  update(path: string, data: DocData): WriteBatch;
+  update(path: string, data: UpdateData): WriteBatch;
   delete(path: string): WriteBatch;
   /** Applies every write at once, or none. */
   commit(): Promise<void>;
@@ -214,14 +267,17 @@ export interface DocStore {
   get(path: string): Promise<DocSnapshot>;
   set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void>;
   /** Fails with "not-found" when the document does not exist. Keys may be dotted paths. */
-  update(path: string, data: DocData): Promise<void>;
+  update(path: string, data: UpdateData): Promise<void>;
   delete(path: string): Promise<void>;
   /** Adds a document under an automatic id; answers the new document's path. */
   add(collectionPath: string, data: DocData): Promise<string>;
   query(q: Query): Promise<QuerySnapshot>;
-  /** A snapshot at once, then one after each change of the document. */
+  /** A first snapshot soon after subscribing (never inside this call), then one per change. */
   onDoc(path: string, next: (s: DocSnapshot) => void, error?: (e: Error) => void): Unsubscribe;
-  /** A snapshot at once, then one after each change that touches the result. */
+  /**
+   * A first snapshot soon after subscribing (never inside this call), then one after each
+   * change that touches the result.
+   */
   onQuery(q: Query, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe;
   batch(): WriteBatch;
 }

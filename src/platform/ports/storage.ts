@@ -10,3 +10,20 @@ export interface FileStorage {
   /** Deletes the file behind a download address. */
   deleteByURL(url: string): Promise<void>;
 }
+
+export class StorageError extends Error {
+  constructor(
+    /** The service's code, e.g. "object-not-found". */
+    public readonly code:
+      | 'object-not-found'
+      | 'invalid-argument'
+      | 'invalid-url'
+      | 'unauthorized'
+      | 'quota-exceeded'
+      | 'unknown',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StorageError';
+  }
+}

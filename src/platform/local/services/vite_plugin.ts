@@ -1,23 +1,26 @@
-import type { Plugin } from 'vite';
+import type { Connect, Plugin } from 'vite';
 import { handleLocalService } from './router';
+
+function middleware(): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    handleLocalService(req, res).then(
+      (handled) => {
+        if (!handled) next();
+      },
+      (e: unknown) => next(e),
+    );
+  };
+}
 
 /** Mounts the local stand-ins of the outside web services on the dev and preview servers. */
 export function localServicesPlugin(): Plugin {
   return {
     name: 'vendoro-local-services',
     configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        void handleLocalService(req, res).then((handled) => {
-          if (!handled) next();
-        });
-      });
+      server.middlewares.use(middleware());
     },
     configurePreviewServer(server) {
-      server.middlewares.use((req, res, next) => {
-        void handleLocalService(req, res).then((handled) => {
-          if (!handled) next();
-        });
-      });
+      server.middlewares.use(middleware());
     },
   };
 }

@@ -1,0 +1,61 @@
+/**
+ * The app object: one route "/" showing the shell (every other name opens the shell too), the
+ * overlay layer, and the text scale from the screen factor applied as the root font size.
+ */
+import { lazy, Suspense, useEffect, useLayoutEffect, type ComponentProps } from 'react';
+import { UserProvider } from '../models/user';
+import { platform } from '../platform/registry';
+import { settings } from '../settings';
+import { ErrorBoundary, OverlayHost } from '../widgets/ui';
+import { installBrowserBack } from './back_button';
+import { rootNavigator } from './keys';
+import { Navigator } from './navigator';
+import { sharedRoutes } from './navigators';
+import { appPixelRatio } from './pixel_ratio';
+import { TabsScreen } from './tabs_screen';
+import styles from './my_app.module.css';
+
+const DevPanel = lazy(async () => ({
+  default: (await import('../platform/local/dev_panel')).DevPanel,
+}));
+type DevControls = ComponentProps<typeof DevPanel>['controls'];
+
+export interface MyAppProps {
+  /** The screen factor: the text scale of every page. */
+  pixelRatio?: number;
+  /** The developer panel of local builds (off in page tests). */
+  devPanel?: boolean;
+}
+
+export function MyApp({ pixelRatio = appPixelRatio(), devPanel = settings.isLocal }: MyAppProps) {
+  useLayoutEffect(() => {
+    document.title = 'Vendoro';
+    document.documentElement.lang = 'en-US';
+    // Every size in the app is in rem, so this scales text (and what is sized by it) alike.
+    document.documentElement.style.fontSize = `${pixelRatio * 100}%`;
+  }, [pixelRatio]);
+  useEffect(() => installBrowserBack(), []);
+
+  const controls =
+    devPanel && settings.isLocal ? (platform() as { local?: DevControls }).local : undefined;
+  return (
+    <div className={styles.app}>
+      {/* Above the root navigator, so pages pushed over the tabs see the account too. */}
+      <UserProvider auth={platform().auth}>
+        <Navigator
+          navKey={rootNavigator}
+          root={() => <TabsScreen pixelRatio={pixelRatio} />}
+          fallbackRoutes={sharedRoutes}
+        />
+      </UserProvider>
+      <OverlayHost />
+      {controls && (
+        <ErrorBoundary fallback={() => null}>
+          <Suspense fallback={null}>
+            <DevPanel controls={controls} />
+          </Suspense>
+        </ErrorBoundary>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+/** Money and date texts as the app shows them. */
+import { format as formatDateFns } from 'date-fns';
+
+/** Grouping patterns: "," between groups of three digits. */
+export type MoneyPattern = '###,###,###' | '###,###,000' | '###,###,###.00' | '###,###,##0.00';
+
+const shapes: Record<MoneyPattern, { minInt: number; decimals: number }> = {
+  // No minimum number of digits; whole rupees.
+  '###,###,###': { minInt: 0, decimals: 0 },
+  // At least three digits, zeros in front (75 → 075).
+  '###,###,000': { minInt: 3, decimals: 0 },
+  // Two decimals; no integer digit below 1 (0.5 → .50).
+  '###,###,###.00': { minInt: 0, decimals: 2 },
+  // Two decimals, at least one integer digit.
+  '###,###,##0.00': { minInt: 1, decimals: 2 },
+};
+
+/** A number, or a text holding one; null for anything else. */
+export function toAmount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.replace(/,/g, '').trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** The amount grouped by the pattern (no currency); "-" when the value is not a number. */
+export function formatAmount(value: unknown, pattern: MoneyPattern): string {
+  const n = toAmount(value);
+  if (n === null) return '-';
+  const { minInt, decimals } = shapes[pattern];
+  const text = new Intl.NumberFormat('en-US', {
+    useGrouping: true,
+    minimumIntegerDigits: Math.max(1, minInt),
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+    roundingMode: 'halfExpand',
+  } as Intl.NumberFormatOptions).format(Math.abs(n));
+  // Intl always writes one integer digit; "#" patterns write none for amounts below 1.
+  const shaped = minInt === 0 && decimals > 0 && text.startsWith('0.') ? text.slice(1) : text;
+  const negative = n < 0 && /[1-9]/.test(shaped);
+  return negative ? `-${shaped}` : shaped;
+}
+
+/** "Rs " and the grouped amount, e.g. formatRs(1250000, '###,###,###') → "Rs 1,250,000". */
+export function formatRs(value: unknown, pattern: MoneyPattern = '###,###,###'): string {
+  return `Rs ${formatAmount(value, pattern)}`;
+}
+
+export type DatePattern = 'dd MMM yy' | 'dd MMMM yy' | 'hh:mm dd MMMM yy' | 'dd MMMM yy hh:mm';
+
+/** A time (epoch milliseconds, Date, or a text date) in one of the app's patterns; "" when unusable. */
+export function formatDate(value: unknown, pattern: DatePattern): string {
+  const d =
+    value instanceof Date
+      ? value
+      : typeof value === 'number'
+        ? new Date(value)
+        : typeof value === 'string' && value.trim() !== ''
+          ? new Date(/^\d+$/.test(value.trim()) ? Number(value) : value)
+          : null;
+  if (!d || Number.isNaN(d.getTime())) return '';
+  return formatDateFns(d, pattern);
+}

@@ -1,0 +1,53 @@
+/**
+ * The car catalogue on the hosted realtime database, read once per call through the SDK.
+ * The SDK hands list-shaped nodes over as sparse arrays; their holes become null here, as the
+ * port promises.
+ */
+import {
+  equalTo,
+  get,
+  limitToFirst,
+  limitToLast,
+  orderByChild,
+  query,
+  ref,
+  type DataSnapshot,
+  type Database,
+  type QueryConstraint,
+} from 'firebase/database';
+import type { Catalogue, CatalogueQuery, CatalogueSnapshot } from '../ports/catalogue';
+
+function fillHoles(v: unknown): unknown {
+  if (Array.isArray(v)) return Array.from(v, (e) => (e === undefined ? null : fillHoles(e)));
+  if (v === null || typeof v !== 'object') return v;
+  const out: Record<string, unknown> = {};
+  for (const [k, e] of Object.entries(v)) {
+    Object.defineProperty(out, k, {
+      value: fillHoles(e),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+function wrap(s: DataSnapshot): CatalogueSnapshot {
+  return { key: s.key, exists: s.exists(), val: () => fillHoles(s.val()) };
+}
+
+export class FirebaseCatalogue implements Catalogue {
+  constructor(private readonly db: Database) {}
+
+  async get(path: string): Promise<CatalogueSnapshot> {
+    return wrap(await get(ref(this.db, path)));
+  }
+
+  async query(path: string, q: CatalogueQuery): Promise<CatalogueSnapshot> {
+    const constraints: QueryConstraint[] = [orderByChild(q.orderByChild)];
+    if (q.equalTo !== undefined) constraints.push(equalTo(q.equalTo));
+    if (q.limitToFirst !== undefined) constraints.push(limitToFirst(q.limitToFirst));
+    if (q.limitToLast !== undefined) constraints.push(limitToLast(q.limitToLast));
+    return wrap(await get(query(ref(this.db, path), ...constraints)));
+  }
+}

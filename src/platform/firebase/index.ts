@@ -1,0 +1,67 @@
+import type { Platform } from '../ports';
+
+/**
+ * The production platform on the backend's SDK. Every SDK module is imported here, on
+ * demand, so none of them lands in the first screen's bundle.
+ */
+export async function createFirebasePlatform(): Promise<Platform> {
+  const [{ initializeApp }, { optionsFor }, { createWebDevices, WebLinks }] = await Promise.all([
+    import('firebase/app'),
+    import('../../firebase_options'),
+    import('../web'),
+  ]);
+  const devices = createWebDevices({ persist: true });
+  // The platform is not registered yet, so the option set is chosen by the device itself
+  // (DefaultFirebaseOptions.currentPlatform would still answer the web set on a phone).
+  const app = initializeApp(optionsFor(devices.appInfo.platform));
+
+  const [
+    firestore,
+    database,
+    sdkStorage,
+    sdkAuth,
+    { FirebaseDocStore },
+    { FirebaseCatalogue },
+    { FirebaseAuth },
+    { FirebaseFileStorage },
+    { FirebasePush },
+    { FirebaseAnalytics },
+    { LocalBadge, LocalNotificationsInApp },
+    { HttpFunctions },
+  ] = await Promise.all([
+    import('firebase/firestore'),
+    import('firebase/database'),
+    import('firebase/storage'),
+    import('firebase/auth'),
+    import('./docstore'),
+    import('./catalogue'),
+    import('./auth'),
+    import('./storage'),
+    import('./push'),
+    import('./analytics'),
+    import('../local/device'),
+    import('../http_functions'),
+  ]);
+
+  // Inside the phone shells the web view has no pop-up sign-in; keep the session in IndexedDB.
+  const auth =
+    devices.appInfo.platform === 'web'
+      ? sdkAuth.getAuth(app)
+      : sdkAuth.initializeAuth(app, { persistence: sdkAuth.indexedDBLocalPersistence });
+
+  return {
+    ...devices,
+    kind: 'firebase',
+    store: new FirebaseDocStore(firestore.getFirestore(app)),
+    catalogue: new FirebaseCatalogue(database.getDatabase(app)),
+    auth: new FirebaseAuth(auth),
+    storage: new FirebaseFileStorage(sdkStorage.getStorage(app)),
+    functions: new HttpFunctions(devices.http),
+    push: new FirebasePush(app),
+    // The web has no notification tray of its own for the app: foreground pushes show in-app.
+    localNotifications: new LocalNotificationsInApp({ banner: true }),
+    badge: new LocalBadge(),
+    links: new WebLinks(),
+    analytics: new FirebaseAnalytics(app),
+  };
+}

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import type { Http, HttpResponse, PushMessage } from '../ports';
+import { createLocalPlatform } from '.';
+import { MemoryFileStorage } from './storage';
+import type { SeedData } from './types';
+
+const seed: SeedData = {
+  docs: { 'Subscribers/u1': { name: 'Priya', registrationToken: '' } },
+  catalogue: { car: { car_make: [null, { id_car_make: 1, name: 'Toyota' }] } },
+  accounts: [{ uid: 'u1', phoneNumber: '+23057123456', displayName: 'Individual', photoURL: null }],
+};
+
+/** An HTTP port that answers every POST with the given body and records the requests. */
+function answering(body: string) {
+  const posts: { url: string; body: unknown }[] = [];
+  const res: HttpResponse = { status: 200, headers: {}, text: body, json: () => JSON.parse(body) };
+  const http: Http = {
+    get: async () => res,
+    post: async (url, b) => {
+      posts.push({ url, body: b });
+      return res;
+    },
+  };
+  return { http, posts };
+}
+
+async function make(http?: Http) {
+  return createLocalPlatform({
+    persist: false,
+    seed,
+    storage: new MemoryFileStorage(),
+    overrides: http ? { http } : {},
+    silent: true,
+    banners: false,
+  });
+}
+
+describe('createLocalPlatform', () => {
+  it('serves the seed and puts it back on resetToSeed', async () => {
+    const p = await make();
+    expect((await p.store.get('Subscribers/u1')).data()).toEqual({
+      name: 'Priya',
+      registrationToken: '',
+    });
+    expect((await p.catalogue.get('car/car_make/1/name')).val()).toBe('Toyota');
+
+    await p.local.auth.signInAs('u1');
+    await p.store.set('Subscribers/u1', { name: 'Changed' });
+    await p.store.set('carAds/new', { adStatus: 'Live' });
+    await p.storage.upload('uploads/x.jpg', new Uint8Array([1]));
+    await p.local.resetToSeed();
+
+    expect((await p.store.get('Subscribers/u1')).data()?.name).toBe('Priya');
+    expect((await p.store.get('carAds/new')).exists).toBe(false);
+    await expect(p.storage.downloadURL('uploads/x.jpg')).rejects.toMatchObject({
+      code: 'object-not-found',
+    });
+    expect(p.auth.currentUser()?.uid).toBe('u1'); // still a seed account
+  });
+
+  it('delivers a push request addressed to this device as a foreground push', async () => {
+    const { http, posts } = answering('{"ok":true}');
+    const p = await make(http);
+    const got: PushMessage[] = [];
+    p.push.onMessage((m) => got.push(m));
+    const token = await p.push.getToken();
+
+    await p.functions.post('sendPushOnDemand', {
+      mode: 'adStatus',
+      registrationToken: 'someone-else',
+      notificationTitle: 'Not for us',
+    });
+    expect(got).toEqual([]);
+
+    await p.functions.post('sendPushOnDemand', {
+      mode: 'enquiry',
+      registrationToken: token,
+      notificationTitle: ' A customer has requested a call back. Tap to view.',
+    });
+    expect(posts.map((x) => x.url)).toEqual([
+      '/__local/functions/sendPushOnDemand',
+      '/__local/functions/sendPushOnDemand',
+    ]);
+    expect(got).toHaveLength(1);
+    expect(got[0]).toMatchObject({
+      data: {},
+      notification: { title: 'A customer has requested a call back. Tap to view.' },
+    });
+  });
+
+  it('uses the push the stand-in describes in its answer', async () => {
+    const { http } = answering('{"push":{"data":{"AdId":"a1"},"notification":{"title":"T"}}}');
+    const p = await make(http);
+    const got: PushMessage[] = [];
+    p.push.onMessage((m) => got.push(m));
+    await p.functions.post('sendPushOnDemand', { registrationToken: await p.push.getToken() });
+    expect(got[0]).toMatchObject({ data: { AdId: 'a1' }, notification: { title: 'T' } });
+    expect(got[0]!.messageId).toBeTruthy();
+  });
+});
+
+describe('LocalPush and LocalLinks launch values', () => {
+  it('answer the launch push and link once, and keep them for the next start when persisting', async () => {
+    const p = await make();
+    p.local.push.setLaunchMessage({ data: { AdId: 'a1' } });
+    p.local.links.setLaunchLink('https://vendoro.page.link/?Adid=a2');
+    expect((await p.push.getInitialMessage())?.data).toEqual({ AdId: 'a1' });
+    expect(await p.push.getInitialMessage()).toBeNull();
+    expect(await p.links.getInitialLink()).toBe('https://vendoro.page.link/?Adid=a2');
+    expect(await p.links.getInitialLink()).toBeNull();
+
+    const { LocalPush } = await import('./device');
+    localStorage.clear();
+    const thisRun = new LocalPush({ persist: true });
+    thisRun.setLaunchMessage({ data: { mode: 'dealerAd', AdId: 'd1' } });
+    expect(await thisRun.getInitialMessage()).toBeNull();
+    const nextRun = new LocalPush({ persist: true });
+    expect((await nextRun.getInitialMessage())?.data).toEqual({ mode: 'dealerAd', AdId: 'd1' });
+    expect(await nextRun.getToken()).toBe(await thisRun.getToken());
+    expect(await new LocalPush({ persist: true }).getInitialMessage()).toBeNull();
+  });
+});

@@ -1,0 +1,163 @@
+import type { FileStorage, FunctionResponse, Functions, Platform } from '../ports';
+import { HttpFunctions } from '../http_functions';
+import { showBanner, type BannerHandle } from '../web/banner';
+import { createWebDevices, type WebDevices } from '../web';
+import { LocalAuth } from './auth';
+import { LocalCatalogue } from './catalogue';
+import {
+  LocalAnalytics,
+  LocalBadge,
+  LocalLinks,
+  LocalNotificationsInApp,
+  LocalPush,
+  type PushInput,
+} from './device';
+import { LocalDocStore } from './docstore';
+import { LocalFileStorage, MemoryFileStorage } from './storage';
+import { emptySeed, type LocalSms, type Observable, type SeedData } from './types';
+
+/** What the developer panel and tests drive the embedded backend with. */
+export interface LocalControls {
+  push: LocalPush;
+  links: LocalLinks;
+  auth: LocalAuth;
+  /** The SMS code "sent" last; shown on screen in local mode. */
+  lastSmsCode: Observable<LocalSms | null>;
+  /** Puts documents, accounts and stored files back as the seed has them. */
+  resetToSeed(): Promise<void>;
+  store: LocalDocStore;
+  notifications: LocalNotificationsInApp;
+  badge: LocalBadge;
+  analytics: LocalAnalytics;
+}
+
+export type LocalPlatform = Platform & { readonly kind: 'local'; readonly local: LocalControls };
+
+export interface LocalPlatformOptions {
+  /** Keep documents, accounts, boxes and files across reloads (the app); memory only (tests). */
+  persist: boolean;
+  seed?: SeedData | null;
+  /** Where uploads go: the stand-in service by default. */
+  storage?: FileStorage;
+  /** Device services to use instead of the browser's (tests). */
+  overrides?: Partial<WebDevices>;
+  /** Show each SMS code in a banner; on by default when persisting. */
+  showSmsCode?: boolean;
+  /** No console lines for codes and analytics (tests). */
+  silent?: boolean;
+  /** Draw local notifications as banners (off in tests, which read `shown`). */
+  banners?: boolean;
+}
+
+/**
+ * The local push function cannot reach a page from the dev server, so the page delivers a
+ * push addressed to this device itself once the function has accepted the request. The
+ * stand-in may describe the push in its answer ({"push": {...}}); otherwise the request's
+ * title is shown and the data is empty ("look at your notifications").
+ */
+class LocalFunctions implements Functions {
+  constructor(
+    private readonly inner: Functions,
+    private readonly push: LocalPush,
+  ) {}
+
+  async post(name: string, body: unknown): Promise<FunctionResponse> {
+    const res = await this.inner.post(name, body);
+    if (name === 'sendPushOnDemand' && res.status >= 200 && res.status < 300) {
+      const request = (body ?? {}) as Record<string, unknown>;
+      if (request.registrationToken === this.push.deviceToken) {
+        this.push.deliverForeground(pushFromAnswer(res.body) ?? pushFromRequest(request));
+      }
+    }
+    return res;
+  }
+}
+
+function pushFromAnswer(text: string): PushInput | null {
+  try {
+    const answer = JSON.parse(text) as { push?: unknown };
+    const p = answer?.push;
+    return p && typeof p === 'object' && !Array.isArray(p) ? (p as PushInput) : null;
+  } catch {
+    return null;
+  }
+}
+
+function pushFromRequest(request: Record<string, unknown>): PushInput {
+  const title =
+    typeof request.notificationTitle === 'string' ? request.notificationTitle.trim() : '';
+  return { data: {}, notification: { title: title || 'Vendoro', body: '', android: {} } };
+}
+
+function smsBanner(sms: Observable<LocalSms | null>): void {
+  let shown: BannerHandle | null = null;
+  sms.subscribe((s) => {
+    shown?.close();
+    shown = s
+      ? showBanner({
+          title: `SMS code ${s.code}`,
+          body: `Local sign-in code for ${s.phoneNumber}. No SMS is sent in local mode.`,
+          durationMs: 30_000,
+        })
+      : null;
+  });
+}
+
+export async function createLocalPlatform(opts: LocalPlatformOptions): Promise<LocalPlatform> {
+  const seed = opts.seed ?? emptySeed();
+  const docs = seed.docs ?? {};
+  const store = opts.persist
+    ? await LocalDocStore.open({ dbName: 'vendoro-local', seed: () => docs })
+    : new LocalDocStore();
+  if (!opts.persist) await store.reset(docs);
+
+  const auth = new LocalAuth({
+    accounts: seed.accounts ?? [],
+    persistKey: opts.persist ? 'vendoro-local-auth' : null,
+    silent: opts.silent,
+  });
+  if (opts.showSmsCode ?? opts.persist) smsBanner(auth.lastSmsCode);
+
+  const push = new LocalPush({ persist: opts.persist });
+  const links = new LocalLinks({ persist: opts.persist });
+  const notifications = new LocalNotificationsInApp({ banner: opts.banners ?? true });
+  const badge = new LocalBadge();
+  const analytics = new LocalAnalytics({ silent: opts.silent });
+  const storage = opts.storage ?? new LocalFileStorage();
+  const devices = { ...createWebDevices({ persist: opts.persist }), ...(opts.overrides ?? {}) };
+  const functions = new LocalFunctions(new HttpFunctions(devices.http), push);
+
+  const local: LocalControls = {
+    push,
+    links,
+    auth,
+    lastSmsCode: auth.lastSmsCode,
+    store,
+    notifications,
+    badge,
+    analytics,
+    async resetToSeed() {
+      await store.reset(docs);
+      auth.resetAccounts(seed.accounts ?? []);
+      if (storage instanceof MemoryFileStorage) storage.clear();
+    },
+  };
+
+  return {
+    ...devices,
+    localNotifications: notifications,
+    badge,
+    analytics,
+    storage,
+    functions,
+    kind: 'local',
+    store,
+    catalogue: new LocalCatalogue(seed.catalogue ?? {}),
+    auth,
+    push,
+    links,
+    local,
+  };
+}
+
+export type { LocalSms, Observable, SeedAccount, SeedData } from './types';

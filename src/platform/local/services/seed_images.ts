@@ -1,0 +1,95 @@
+/**
+ * Serves the seed's pictures, drawn on first request and kept in memory: advert photos and
+ * thumbnails, 360° frames, interior panoramas, garage pictures, banners, logos and video
+ * thumbnails. Query values only choose colours, sizes and captions, each checked and bounded.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { seedVideo } from '../seed/videos';
+import { requestUrl, sendJson, sendText } from './http_util';
+import { renderBanner, renderCarPhoto, renderInterior, renderLogoSvg, renderVideoThumb } from './pictures';
+
+const CACHE_LIMIT = 400;
+const cache = new Map<string, { type: string; body: Buffer | string }>();
+
+function remember(key: string, make: () => { type: string; body: Buffer | string }): { type: string; body: Buffer | string } {
+  const hit = cache.get(key);
+  if (hit) {
+    cache.delete(key);
+    cache.set(key, hit);
+    return hit;
+  }
+  const made = make();
+  cache.set(key, made);
+  if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+  return made;
+}
+
+/** Caption text: letters, digits and a little punctuation, at most 40 characters. */
+function label(v: string | null, fallback: string): string {
+  const cleaned = (v ?? '').replace(/[^\p{L}\p{N} .,&'()+\-/·:%#!?°–’]/gu, '').trim().slice(0, 40);
+  return cleaned || fallback;
+}
+
+function colour(v: string | null, fallback: string): string {
+  return v && /^[0-9a-f]{6}$/i.test(v) ? `#${v}` : fallback;
+}
+
+function int(v: string | null, fallback: number, min: number, max: number): number {
+  const n = v === null ? NaN : Number(v);
+  return Number.isInteger(n) ? Math.min(max, Math.max(min, n)) : fallback;
+}
+
+const JPEG = 'image/jpeg';
+const SVG = 'image/svg+xml; charset=utf-8';
+
+export async function handleSeedImage(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  const url = requestUrl(req);
+  const path = url.pathname;
+  const q = url.searchParams;
+  if (!path.startsWith('/__local/seedimg/') && !path.startsWith('/__local/youtube/img/')) return false;
+  if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'Only GET is served here.' });
+  const key = path + '?' + q.toString();
+
+  let picture: { type: string; body: Buffer | string } | null = null;
+  const video = /^\/__local\/youtube\/img\/vi\/([A-Za-z0-9_-]{6,20})\/0\.jpg$/.exec(path);
+  if (video) {
+    const known = seedVideo(video[1]);
+    picture = remember(key, () => ({
+      type: JPEG,
+      body: renderVideoThumb(known?.title ?? `Video ${video[1]}`, known?.colour ?? '#3a3f4b', 480, 360),
+    }));
+  } else if (/^\/__local\/seedimg\/logos\/[a-z0-9-]+\.svg$/.test(path) || /^\/__local\/seedimg\/uploads\/images\/dealers\/[A-Za-z0-9]+\/logo\.svg$/.test(path)) {
+    picture = remember(key, () => ({ type: SVG, body: renderLogoSvg(label(q.get('name'), 'Vendoro'), colour(q.get('colour'), '')) }));
+  } else if (/^\/__local\/seedimg\/banners\/[a-z0-9-]+\.jpg$/.test(path)) {
+    const w = int(q.get('w'), 960, 64, 1600);
+    const h = int(q.get('h'), 540, 64, 1600);
+    picture = remember(key, () => ({
+      type: JPEG,
+      body: renderBanner(label(q.get('title'), 'Vendoro'), label(q.get('subtitle'), ''), colour(q.get('colour'), '#d90429'), w, h),
+    }));
+  } else if (/^\/__local\/seedimg\/uploads\/[A-Za-z0-9_/-]+\.jpg$/.test(path) && !path.includes('..')) {
+    const make = label(q.get('make'), 'Car');
+    const model = label(q.get('model'), '');
+    const body = colour(q.get('colour'), '#8a8f98');
+    if (q.get('kind') === 'interior') {
+      picture = remember(key, () => ({ type: JPEG, body: renderInterior(make, model, body, 1600, 800) }));
+    } else {
+      const thumb = path.includes('/thumbNails/');
+      const frame = path.includes('/360/');
+      const [w, h] = thumb ? [480, 270] : frame ? [960, 540] : path.includes('/Individuals/') ? [800, 450] : [1024, 576];
+      const angle = frame ? int(q.get('angle'), 0, 0, 359) : undefined;
+      picture = remember(key, () => ({
+        type: JPEG,
+        body: renderCarPhoto({ make, model, colour: body, width: w, height: h, view: int(q.get('view'), 1, 1, 12), angle }),
+      }));
+    }
+  }
+  if (!picture) return sendJson(res, 404, { error: 'No such picture.' });
+  if (req.method === 'HEAD') {
+    res.statusCode = 200;
+    res.setHeader('Content-Type', picture.type);
+    res.end();
+    return true;
+  }
+  return sendText(res, 200, picture.type, picture.body, true);
+}

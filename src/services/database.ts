@@ -1,0 +1,622 @@
+/**
+ * The data service: every read and write of shared documents and of the car catalogue.
+ *
+ * Make a new instance for each use (`new DatabaseService().loadX(...)`); it holds only its
+ * handles (the catalogue root, "carAds", "Subscribers") and keeps nothing between calls.
+ *
+ * Conventions:
+ * - Live reads take `onNext` and an optional `onError` and return the `Unsubscribe` that ends
+ *   them, so a page can return it straight from its effect:
+ *     useEffect(() => new DatabaseService().loadUserProfile(uid, setProfile, setFailed), [uid]);
+ *   `onNext` gets a snapshot at once and after every change; `onError` is called once when the
+ *   read cannot start (an invalid id) or the store ends it.
+ * - One-shot reads return promises of the store's snapshots, or of the reshaped catalogue
+ *   lists; they reject with the store's error. A missing document is a snapshot that does not
+ *   exist, not an error.
+ * - Single-document updates reject with the store's error. Batch writers print their outcome
+ *   (a fixed success line, or the error's code and message) and say in their comment whether
+ *   the failure reaches the caller.
+ * - Times written are epoch milliseconds of the device clock.
+ */
+import { lastFeaturedAdRank } from '../models/globals';
+import { platform } from '../platform/registry';
+import {
+  FieldValue,
+  StoreError,
+  type Catalogue,
+  type DocData,
+  type DocSnapshot,
+  type Query,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../platform/ports';
+import { settings } from '../settings';
+import * as catalogue from './catalogue_reads';
+import { keysAfterRemoval, searchNotificationKey, toSavedSearch, type SearchMap } from './saved_search';
+import {
+  CollectionRef,
+  commitLogged,
+  commitQuietly,
+  describeError,
+  listOf,
+  liveDoc,
+  liveQuery,
+  segment,
+  textOf,
+  type OnError,
+  type OnSnapshot,
+} from './service_support';
+
+export type { OnError, OnSnapshot } from './service_support';
+export type { SavedSearch, SearchMap } from './saved_search';
+export { searchNotificationKey } from './saved_search';
+export { CatalogueError } from './catalogue_reads';
+export type {
+  CarEquipmentEntry,
+  CarGenEntry,
+  CarMakeEntry,
+  CarMakes,
+  CarModelEntry,
+  CarModels,
+  CarOptionEntry,
+  CarSerieEntry,
+  CarSpecSummary,
+  CarTrimEntry,
+} from './catalogue_reads';
+
+/** An advert, a notification or any other stored document as a map of its fields. */
+export type DocMap = Record<string, unknown>;
+
+export type RequestType = 'requestCallback' | 'testDrive' | 'moreInfo';
+
+/** A buyer's lead, an element of the "enquiries" record's `enquiryList`. */
+export interface Enquiry {
+  createdAt: number;
+  subTitle: string;
+  adId: string;
+  enquirerId: string;
+  description: string;
+  enquirerName: string;
+  email: string;
+  phone: string;
+  requestType: string;
+  requestedDate: number;
+  photoURL: string;
+  carBrand: string;
+  leadStatus: 'new';
+}
+
+/** An element of a `NotificationRecord`'s `AccountNotifications`, of the enquiry kind. */
+export interface AccountNotification {
+  createdAt: number;
+  subTitle: string;
+  notifLinkedId: string;
+  enquirerId: string;
+  notifType: 'enquiry';
+  summary: string;
+  description: string;
+  email: string;
+  phone: string;
+  requestType: string;
+  requestedDate: number;
+  photoURL: string;
+  enquirerName: string;
+  NotificationDocId: string;
+}
+
+/** The body posted to "sendPushOnDemand" for an enquiry. */
+export interface PushOnDemandRequest {
+  mode: 'enquiry';
+  enquiryDetails: Enquiry;
+  carAdDetails: DocMap;
+  registrationToken: string;
+  notificationTitle: string;
+  photoURL: string;
+}
+
+/** The title of the push that announces an enquiry, by request type. */
+export function enquiryPushTitle(requestType: string): string {
+  if (requestType === 'testDrive') return 'A customer has requested a test drive. Tap to view.';
+  if (requestType === 'requestCallback') return ' A customer has requested a call back. Tap to view.';
+  return ' A customer has requested more info. Tap to view.';
+}
+
+/** A dealer's pinned advert, an element of a `Subscription`'s `featStockSlots`. */
+export interface FeaturedStockSlot extends DocMap {
+  adId: string;
+  sellerPackageId: string;
+}
+
+/** The fields each `updateDealershipInfo` key writes. */
+const DEALERSHIP_FIELDS: Record<string, (value: unknown) => DocData> = {
+  enableGoogleReviews: (v) => ({ enableGoogleReviews: v }),
+  enableGoogleProfile: (v) => ({ enableGoogleProfile: v, enableGoogleReviews: v }),
+  sellerWebsite: (v) => ({ sellerWebsite: v }),
+  enableSMSinAd: (v) => ({ enableSMSinAd: v }),
+  enableWhatsAppinAd: (v) => ({ enableWhatsAppinAd: v }),
+  aboutUs: (v) => ({ aboutUs: v }),
+  emailIndividual: (v) => ({ email: v }),
+  nameIndividual: (v) => ({ name: v }),
+  removeAddressIndividual: (v) => ({ address: FieldValue.arrayRemove(v) }),
+  addAddressIndividual: (v) => ({ address: FieldValue.arrayUnion(v) }),
+  sellerSecondTel: (v) => ({ sellerSecondTel: v }),
+  sellerWhatAppTel: (v) => ({ sellerWhatAppTel: v }),
+  sellerFacebookPage: (v) => ({ sellerFacebookPage: v }),
+};
+
+function firstPhoto(carAd: DocMap): string {
+  const first = listOf(carAd, 'photoURLs')[0];
+  return typeof first === 'string' ? first : '';
+}
+
+export class DatabaseService {
+  private readonly root: Catalogue;
+  private readonly carAds: CollectionRef;
+  private readonly subscribers: CollectionRef;
+
+  constructor() {
+    const p = platform();
+    this.root = p.catalogue;
+    this.carAds = new CollectionRef(p.store, 'carAds');
+    this.subscribers = new CollectionRef(p.store, 'Subscribers');
+  }
+
+  private get store() {
+    return this.carAds.store;
+  }
+
+  // ---- Plain reads ---------------------------------------------------------------------
+
+  /** The account's `Subscriber` document, live. */
+  loadUserProfile(uid: string, onNext: OnSnapshot<DocSnapshot>, onError?: OnError): Unsubscribe {
+    return liveDoc(this.store, () => this.subscribers.doc(uid, 'uid'), onNext, onError);
+  }
+
+  /** The dealer's `Subscription` documents, live, in the store's order. */
+  loadMyMemberships(uid: string, onNext: OnSnapshot<QuerySnapshot>, onError?: OnError): Unsubscribe {
+    return this.liveSub(uid, 'Subscriptions', (q) => q, onNext, onError);
+  }
+
+  /** The dealer's bills, live, latest `billDate` first. */
+  loadDealerPayments(uid: string, onNext: OnSnapshot<QuerySnapshot>, onError?: OnError): Unsubscribe {
+    return this.liveSub(uid, 'Payments', (q) => q.orderBy('billDate', 'desc'), onNext, onError);
+  }
+
+  /** The account's notification records, live. */
+  loadPrimaryNotif(uid: string, onNext: OnSnapshot<QuerySnapshot>, onError?: OnError): Unsubscribe {
+    return this.liveSub(uid, 'Notifications', (q) => q, onNext, onError);
+  }
+
+  /** The home page's deals: at most 6, lowest `homeCarDealRank` first, live. */
+  loadCarDeals(onNext: OnSnapshot<QuerySnapshot>, onError?: OnError): Unsubscribe {
+    const q = () =>
+      this.carAds.query().where('homeCarDeal', '==', true).orderBy('homeCarDealRank', 'asc').limit(6);
+    return liveQuery(this.store, q, onNext, onError);
+  }
+
+  /** The adverts the account saved, live. */
+  loadMySavedCars(uid: string, onNext: OnSnapshot<QuerySnapshot>, onError?: OnError): Unsubscribe {
+    const q = () => this.carAds.query().where('userWatchingId', 'array-contains', uid);
+    return liveQuery(this.store, q, onNext, onError);
+  }
+
+  /** The seller's ten live adverts activated last, newest first. */
+  loadRecentAds(uid: string): Promise<QuerySnapshot> {
+    return this.store.query(
+      this.carAds
+        .query()
+        .where('sellerId', '==', uid)
+        .where('adStatus', '==', 'Live')
+        .orderBy('adActivatedAt', 'desc')
+        .limit(10),
+    );
+  }
+
+  /** Every boosted live advert of the seller, highest rank first. */
+  loadBoostedAds(uid: string): Promise<QuerySnapshot> {
+    return this.store.query(
+      this.carAds
+        .query()
+        .where('sellerId', '==', uid)
+        .where('adStatus', '==', 'Live')
+        .where('adBoosted', '==', true)
+        .orderBy('adBoostedRank', 'desc'),
+    );
+  }
+
+  /** One configuration document of "appConfigs", read once. */
+  async loadAppConfig(name: string): Promise<DocSnapshot> {
+    return this.store.get(`appConfigs/${segment(name, 'configuration name')}`);
+  }
+
+  /** The "homeScreen" configuration, live. */
+  loadAppConfig2(onNext: OnSnapshot<DocSnapshot>, onError?: OnError): Unsubscribe {
+    return liveDoc(this.store, () => 'appConfigs/homeScreen', onNext, onError);
+  }
+
+  /** The dealer directory document, live. */
+  loadDealerList(onNext: OnSnapshot<DocSnapshot>, onError?: OnError): Unsubscribe {
+    return liveDoc(this.store, () => 'carDealers/listCarDealersMauritius', onNext, onError);
+  }
+
+  private liveSub(
+    uid: string,
+    collection: string,
+    shape: (q: Query) => Query,
+    onNext: OnSnapshot<QuerySnapshot>,
+    onError?: OnError,
+  ): Unsubscribe {
+    return liveQuery(
+      this.store,
+      () => shape(new CollectionRef(this.store, this.subscribers.sub(uid, collection, 'uid')).query()),
+      onNext,
+      onError,
+    );
+  }
+
+  // ---- Car catalogue -------------------------------------------------------------------
+
+  loadCarMake(): Promise<catalogue.CarMakes> {
+    return catalogue.loadCarMake(this.root);
+  }
+  loadCarModel(makeId: string): Promise<catalogue.CarModels> {
+    return catalogue.loadCarModel(this.root, makeId);
+  }
+  /** null when the model has no generations (then use `loadCarSeriesByCarModel`). */
+  loadCarGen(modelId: string): Promise<catalogue.CarGenEntry[] | null> {
+    return catalogue.loadCarGen(this.root, modelId);
+  }
+  loadCarSeries(genId: string): Promise<catalogue.CarSerieEntry[] | null> {
+    return catalogue.loadCarSeries(this.root, genId);
+  }
+  loadCarSeriesByCarModel(modelId: string): Promise<catalogue.CarSerieEntry[] | null> {
+    return catalogue.loadCarSeriesByCarModel(this.root, modelId);
+  }
+  loadCarTrims(serieId: string): Promise<catalogue.CarTrimEntry[]> {
+    return catalogue.loadCarTrims(this.root, serieId);
+  }
+  /** Six normalised key values of a trim; null when the trim has no specification. */
+  loadCarSpecificationValue(trimId: string): Promise<catalogue.CarSpecSummary | null> {
+    return catalogue.loadCarSpecSummary(this.root, trimId);
+  }
+  /** The trim's equipment packages. */
+  loadCarOptionValue1(trimId: string): Promise<catalogue.CarEquipmentEntry[]> {
+    return catalogue.loadCarOptionValue1(this.root, trimId);
+  }
+  /** The features of one equipment package (`id_car_equipment`). */
+  loadCarOptionValue2(equipmentId: string): Promise<catalogue.CarOptionEntry[]> {
+    return catalogue.loadCarOptionValue2(this.root, equipmentId);
+  }
+  /** The logo address of a make, or "" when it has none. */
+  loadCarLogo(make: string): Promise<string> {
+    return catalogue.loadCarLogo(this.root, make);
+  }
+
+  // ---- Enquiries and notifications -----------------------------------------------------
+
+  /**
+   * Stores a buyer's enquiry on the advert and in the seller's notifications, then asks the
+   * backend to push it to the seller's phone.
+   *
+   * The "enquiries" record is created when the store has none and appended to otherwise,
+   * whatever the caller's `hasEnquiries` says: the caller's copy may predate another buyer's
+   * first enquiry. Resolves once the batch is stored (and the push, if the seller has a
+   * device, has been answered); rejects when the seller cannot be notified or the batch fails,
+   * and then posts no push. The caller's advert map is left as it is.
+   */
+  async submitEnquiry(
+    _hasEnquiries: boolean,
+    adId: string,
+    sellerId: string,
+    enquirerName: string,
+    enquirerId: string,
+    description: string,
+    email: string,
+    phone: string,
+    requestType: string,
+    requestedDate: number,
+    carAd: DocMap,
+  ): Promise<void> {
+    const adPath = this.carAds.doc(adId, 'advert id');
+    const sellerPath = this.subscribers.doc(sellerId, 'seller id');
+    const seller = await this.store.get(sellerPath);
+    if (!seller.exists) throw new StoreError('not-found', 'The seller of this advert has no account');
+    const notifDocId = seller.get('activeNotificationsPath');
+    if (typeof notifDocId !== 'string' || notifDocId === '') {
+      throw new StoreError('failed-precondition', 'The seller of this advert cannot receive enquiries');
+    }
+    const notifPath = `${this.subscribers.sub(sellerId, 'Notifications')}/${segment(notifDocId, 'notification record')}`;
+    const recordPath = `${adPath}/results/enquiries`;
+
+    const subTitle = textOf(carAd, 'ad_hdline');
+    const photoURL = firstPhoto(carAd);
+    const enquiry: Enquiry = {
+      createdAt: Date.now(),
+      subTitle,
+      adId,
+      enquirerId,
+      description,
+      enquirerName,
+      email,
+      phone,
+      requestType,
+      requestedDate,
+      photoURL,
+      carBrand: carAd.condition === 'Used' ? 'Used' : textOf(carAd, 'make'),
+      leadStatus: 'new',
+    };
+    const notification: AccountNotification = {
+      createdAt: Date.now(),
+      subTitle,
+      notifLinkedId: adId,
+      enquirerId,
+      notifType: 'enquiry',
+      summary: requestType,
+      description,
+      email,
+      phone,
+      requestType,
+      requestedDate,
+      photoURL,
+      enquirerName,
+      NotificationDocId: notifDocId,
+    };
+
+    const record = await this.store.get(recordPath);
+    const batch = this.store.batch();
+    const fresh = { sellerId, subTitle, photoURL, enquiryList: FieldValue.arrayUnion(enquiry) };
+    if (record.exists) {
+      batch.update(recordPath, fresh);
+    } else {
+      const activatedAt = carAd.adActivatedAt;
+      batch.update(adPath, { hasEnquiries: true });
+      // A merge keeps what a concurrent first enquiry has stored.
+      batch.set(
+        recordPath,
+        {
+          adId,
+          ...fresh,
+          createdAt: typeof activatedAt === 'number' ? activatedAt : enquiry.createdAt,
+        },
+        { merge: true },
+      );
+    }
+    batch.update(notifPath, { AccountNotifications: FieldValue.arrayUnion(notification) });
+    batch.update(sellerPath, { hasUnreadNotifications: true });
+    await commitLogged(batch, 'Ad Batch Updated  successfully committed');
+
+    const token = seller.get('registrationToken');
+    if (typeof token !== 'string' || token === '') return;
+    // GeoPoints do not travel as JSON.
+    const { position: _position, ...carAdDetails } = carAd;
+    const request: PushOnDemandRequest = {
+      mode: 'enquiry',
+      enquiryDetails: enquiry,
+      carAdDetails,
+      registrationToken: token,
+      notificationTitle: enquiryPushTitle(requestType),
+      photoURL: photoURL || settings.placeholderImage,
+    };
+    try {
+      await platform().functions.post('sendPushOnDemand', request);
+    } catch (error) {
+      // The enquiry is stored and shows on the seller's notifications page.
+      console.error(`sendPushOnDemand: ${describeError(error)}`);
+    }
+  }
+
+  /** Marks a notification read: the stored element is replaced by its read copy in one write. */
+  async markReadPrimaryNotif(stored: DocMap, readCopy: DocMap, uid: string): Promise<void> {
+    const path = this.notificationPath(uid, stored);
+    await this.store
+      .batch()
+      .update(path, { AccountNotifications: FieldValue.arrayRemove(stored) })
+      .update(path, { AccountNotifications: FieldValue.arrayUnion(readCopy) })
+      .commit();
+  }
+
+  /** Removes a notification, given exactly as stored. */
+  async deletePrimaryNotif(stored: DocMap, uid: string): Promise<void> {
+    await this.store.update(this.notificationPath(uid, stored), {
+      AccountNotifications: FieldValue.arrayRemove(stored),
+    });
+  }
+
+  private notificationPath(uid: string, notification: DocMap): string {
+    const docId = segment(notification.NotificationDocId, 'notification record');
+    return `${this.subscribers.sub(uid, 'Notifications', 'uid')}/${docId}`;
+  }
+
+  // ---- Saved searches and saved cars ---------------------------------------------------
+
+  /**
+   * Saves a search with its alert key. The map is turned into its stored form in place
+   * (`notificationOn` true, the list-only keys removed). Rejects when the write fails.
+   */
+  async addSavedSearch(search: SearchMap, uid: string): Promise<void> {
+    const path = this.subscribers.doc(uid, 'uid');
+    const saved = toSavedSearch(search);
+    const batch = this.store.batch().update(path, {
+      searchNotificationKeys: FieldValue.arrayUnion(searchNotificationKey(saved)),
+      searchNotifications: FieldValue.arrayUnion(saved),
+    });
+    await commitLogged(batch, 'Batch successfully committed');
+  }
+
+  /**
+   * Removes a saved search, given exactly as stored, and rewrites the alert keys from the
+   * searches the account still holds (read from the store: the caller's copy may be older).
+   * Rejects when the read or the write fails.
+   */
+  async removeSavedSearch(search: SearchMap, uid: string, _callerCopy?: readonly unknown[]): Promise<void> {
+    const path = this.subscribers.doc(uid, 'uid');
+    const account = await this.store.get(path);
+    const stored = listOf(account.data(), 'searchNotifications');
+    const batch = this.store.batch().update(path, {
+      searchNotificationKeys: keysAfterRemoval(stored, search),
+      searchNotifications: FieldValue.arrayRemove(search),
+    });
+    await commitLogged(batch, 'Batch d successfully committed');
+  }
+
+  /** Saves an advert on the account and the account on the advert; rejects when it fails. */
+  async addSavedCar(adId: string, uid: string): Promise<void> {
+    const batch = this.store
+      .batch()
+      .update(this.subscribers.doc(uid, 'uid'), { adWatchingId: FieldValue.arrayUnion(adId) })
+      .update(this.carAds.doc(adId, 'advert id'), { userWatchingId: FieldValue.arrayUnion(uid) });
+    await commitLogged(batch, 'Batch addSavedCar successfully committed');
+  }
+
+  /** Undoes `addSavedCar`; rejects when it fails. */
+  async removeSavedCar(adId: string, uid: string): Promise<void> {
+    const batch = this.store
+      .batch()
+      .update(this.subscribers.doc(uid, 'uid'), { adWatchingId: FieldValue.arrayRemove(adId) })
+      .update(this.carAds.doc(adId, 'advert id'), { userWatchingId: FieldValue.arrayRemove(uid) });
+    await commitLogged(batch, 'Batch removeSavedCar successfully committed');
+  }
+
+  // ---- Featured advert rotation --------------------------------------------------------
+
+  /**
+   * The next boosted live advert after `cursor` (the rank shown last, 0 for none), of the
+   * searched make ("All" for any), starting the make's cycle again after its highest rank and
+   * falling back to any make only when the make has none. A snapshot of at most one advert.
+   */
+  async loadFeaturedAd(cursor: number, make: string): Promise<QuerySnapshot> {
+    const lowest = (byMake: boolean, above: boolean): Promise<QuerySnapshot> => {
+      let q = this.carAds.query().where('adStatus', '==', 'Live').where('adBoosted', '==', true);
+      if (byMake && make !== 'All') q = q.where('make', '==', make);
+      q = q.orderBy('adBoostedRank', 'desc');
+      if (above) q = q.endBefore(cursor);
+      return this.store.query(q.limitToLast(1));
+    };
+    if (cursor === 0) {
+      const a = await lowest(true, false);
+      return a.empty ? lowest(false, false) : a;
+    }
+    const a = await lowest(true, true);
+    if (!a.empty) return a;
+    const b = await lowest(true, false);
+    if (!b.empty) return b;
+    const c = await lowest(false, true);
+    lastFeaturedAdRank.set(0);
+    return c;
+  }
+
+  /** A dealer's boosted live adverts, highest rank first, live; make "all" for any make. */
+  loadDealerFeaturedAd(
+    uid: string,
+    make: string,
+    onNext: OnSnapshot<QuerySnapshot>,
+    onError?: OnError,
+  ): Unsubscribe {
+    const q = () => {
+      let query = this.carAds
+        .query()
+        .where('adBoosted', '==', true)
+        .where('sellerId', '==', uid)
+        .where('adStatus', '==', 'Live');
+      if (make !== 'all') query = query.where('make', '==', make);
+      return query.orderBy('adBoostedRank', 'desc');
+    };
+    return liveQuery(this.store, q, onNext, onError);
+  }
+
+  // ---- Profile, dealership and advert field writes -------------------------------------
+
+  async updateRegistrationToken(uid: string, token: string): Promise<void> {
+    await this.store.update(this.subscribers.doc(uid, 'uid'), { registrationToken: token });
+  }
+
+  /** Ends a dealer's temporary password. */
+  async updateEmailPassword(uid: string): Promise<void> {
+    await this.store.update(this.subscribers.doc(uid, 'uid'), { isTempPasswordOn: false });
+  }
+
+  /** One profile setting by key; false when the key is unknown or the write failed. */
+  async updateDealershipInfo(uid: string, key: string, value: unknown): Promise<boolean> {
+    if (!Object.prototype.hasOwnProperty.call(DEALERSHIP_FIELDS, key)) return false;
+    try {
+      await this.store.update(this.subscribers.doc(uid, 'uid'), DEALERSHIP_FIELDS[key](value));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Mode "add" offers test drives for the plan's adverts; any other mode stops it. */
+  async updateTestDriveEnabledList(uid: string, subscriptionId: string, mode: string): Promise<void> {
+    const change = mode === 'add' ? FieldValue.arrayUnion(subscriptionId) : FieldValue.arrayRemove(subscriptionId);
+    await this.store.update(this.subscribers.doc(uid, 'uid'), { testDriveEnabled: change });
+  }
+
+  /** Mode "add" adds the option; any other mode removes it (given exactly as stored). */
+  async updateTestDriveOptions(uid: string, option: DocMap, mode: string): Promise<void> {
+    const change = mode === 'add' ? FieldValue.arrayUnion(option) : FieldValue.arrayRemove(option);
+    await this.store.update(this.subscribers.doc(uid, 'uid'), { testDriveOptions: change });
+  }
+
+  /** Replaces the plan's pinned adverts with the list in its new order. */
+  async updatefeatStockSlotsOrder(slots: DocMap[], uid: string, subscriptionId: string): Promise<void> {
+    await this.store.update(this.subscriptionPath(uid, subscriptionId), { featStockSlots: slots });
+  }
+
+  /** Unpins an advert (slot given exactly as stored). A failure is only printed. */
+  async removefeatStockSlot(slot: FeaturedStockSlot, uid: string): Promise<void> {
+    await commitQuietly(
+      () =>
+        this.store
+          .batch()
+          .update(this.carAds.doc(slot.adId, 'advert id'), { isFeatured: false })
+          .update(this.subscriptionPath(uid, slot.sellerPackageId), {
+            featStockSlots: FieldValue.arrayRemove(slot),
+          }),
+      'Batch successfully committed',
+    );
+  }
+
+  /**
+   * Sets ("New"), replaces ("Edit") or removes ("delete") an advert's video and its thumbnail
+   * in the photo lists. A failure is only printed.
+   */
+  async updateYouTubeVideo(
+    mode: string,
+    oldThumbnailURL: string,
+    newThumbnailURL: string,
+    newVideoId: string,
+    adId: string,
+  ): Promise<void> {
+    await commitQuietly(() => {
+      const path = this.carAds.doc(adId, 'advert id');
+      const batch = this.store.batch();
+      // Replacing a thumbnail by itself must not add it and then take it away again.
+      const sameThumbnail = mode === 'Edit' && oldThumbnailURL === newThumbnailURL;
+      if (mode !== 'delete') {
+        batch.update(
+          path,
+          sameThumbnail
+            ? { videoIds: [newVideoId] }
+            : {
+                photoURLs: FieldValue.arrayUnion(newThumbnailURL),
+                thumbNailURLs: FieldValue.arrayUnion(newThumbnailURL),
+                videoIds: [newVideoId],
+              },
+        );
+      }
+      if ((mode === 'Edit' && !sameThumbnail) || mode === 'delete') {
+        batch.update(path, {
+          photoURLs: FieldValue.arrayRemove(oldThumbnailURL),
+          thumbNailURLs: FieldValue.arrayRemove(oldThumbnailURL),
+          ...(mode === 'delete' ? { videoIds: [] } : {}),
+        });
+      }
+      return batch;
+    }, 'Batch successfully committed');
+  }
+
+  private subscriptionPath(uid: string, subscriptionId: unknown): string {
+    return `${this.subscribers.sub(uid, 'Subscriptions', 'uid')}/${segment(subscriptionId, 'subscription id')}`;
+  }
+}

@@ -1,0 +1,104 @@
+import { useState, type CSSProperties } from 'react';
+import { settings } from '../../settings';
+import { ImageIcon } from './icons';
+import styles from './net_image.module.css';
+
+/** Addresses that have loaded once in this run: shown at once when met again. */
+const loaded = new Set<string>();
+
+export interface NetImageProps {
+  /** The picture's address; anything but a non-empty text shows the fallback. */
+  src: unknown;
+  alt: string;
+  fit?: 'cover' | 'contain';
+  /** Width ÷ height of the box, e.g. 16 / 9; without it the box takes its size from CSS. */
+  aspectRatio?: number;
+  width?: number | string;
+  height?: number | string;
+  radius?: string;
+  className?: string;
+  /** Shown while loading; settings.placeholderImage by default, false for a plain shimmer. */
+  placeholder?: string | false;
+  /** Above the fold: load eagerly and with high priority. */
+  priority?: boolean;
+  /** Called once the picture has loaded. */
+  onLoad?: () => void;
+}
+
+/**
+ * A network picture with a placeholder while it loads and a fallback when it fails. The browser's
+ * HTTP cache keeps the bytes; the in-memory set above avoids the placeholder flash on revisits.
+ */
+export function NetImage({
+  src,
+  alt,
+  fit = 'cover',
+  aspectRatio,
+  width,
+  height,
+  radius,
+  className,
+  placeholder = settings.placeholderImage,
+  priority = false,
+  onLoad,
+}: NetImageProps) {
+  const url = typeof src === 'string' && src.trim() !== '' ? src : null;
+  // Keyed by address, so a new address starts over without an effect.
+  const [state, setState] = useState<{ url: string | null; phase: 'loading' | 'loaded' | 'error' }>(
+    () => ({
+      url,
+      phase: url ? (loaded.has(url) ? 'loaded' : 'loading') : 'error',
+    }),
+  );
+  const phase =
+    state.url === url ? state.phase : url ? (loaded.has(url) ? 'loaded' : 'loading') : 'error';
+  if (state.url !== url) setState({ url, phase });
+
+  const box: CSSProperties = {
+    aspectRatio: aspectRatio ? String(aspectRatio) : undefined,
+    width,
+    height,
+    borderRadius: radius,
+  };
+  const showPlaceholder = phase !== 'loaded' && placeholder;
+  return (
+    <div
+      className={`${styles.box} ${phase === 'loading' ? styles.shimmer : ''} ${className ?? ''}`}
+      style={box}
+    >
+      {showPlaceholder && (
+        <img
+          className={`${styles.img} ${styles.placeholder}`}
+          src={placeholder}
+          alt=""
+          aria-hidden="true"
+          draggable={false}
+        />
+      )}
+      {phase === 'error' && !placeholder && (
+        <span className={styles.fallbackIcon}>
+          <ImageIcon size="2rem" />
+        </span>
+      )}
+      {url && phase !== 'error' && (
+        <img
+          className={`${styles.img} ${phase === 'loaded' ? styles.shown : styles.hiddenImg}`}
+          style={{ objectFit: fit }}
+          src={url}
+          alt={alt}
+          loading={priority ? 'eager' : 'lazy'}
+          decoding="async"
+          fetchPriority={priority ? 'high' : undefined}
+          draggable={false}
+          onLoad={() => {
+            loaded.add(url);
+            setState({ url, phase: 'loaded' });
+            onLoad?.();
+          }}
+          onError={() => setState({ url, phase: 'error' })}
+        />
+      )}
+      {phase === 'error' && alt && <span className="vo-visually-hidden">{alt}</span>}
+    </div>
+  );
+}
