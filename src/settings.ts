@@ -98,6 +98,11 @@ export const settings = {
     username: read('VITE_PAYMENT_USERNAME', 'local-mips-user'),
     password: read('VITE_PAYMENT_PASSWORD', 'local-mips-password'),
   },
+  /** Download address of the guest page's "Let's Go" picture in the backend's file storage. */
+  letsGoPicture: read(
+    'VITE_LETS_GO_PICTURE',
+    `${localBase}/seedimg/banners/offroad-car.jpg?title=Vendoro&subtitle=Let%27s%20Go&colour=%23d90429`,
+  ),
   placeholderImage: read('VITE_PLACEHOLDER_IMAGE', '/img/placeholder.jpg'),
   productWebSite: read('VITE_PRODUCT_WEB_SITE', `${localBase}/site`),
   /** Display names given to business and administrator accounts outside the app. */

@@ -263,9 +263,7 @@ export function handleCountsSnapshot(
   s: CountsState,
   data: DocData | undefined,
   showroomUid: string | null,
-  log: (line: string) => void = () => {},
 ): CountsState {
-  log('Test');
   const filters = data?.carFilters;
   if (typeof filters !== 'object' || filters === null || Array.isArray(filters)) {
     return { ...s, carFilterItems: [] };
@@ -279,10 +277,7 @@ export function handleCountsSnapshot(
     const it = read.item;
     // The top of the price slider covers every seller, the showroom's own or not.
     if (typeof count === 'number' && Number.isInteger(count) && count > 0 && it.price > highest) highest = it.price;
-    if (own !== null) {
-      if (read.dealer !== own) continue;
-      log(read.dealer);
-    }
+    if (own !== null && read.dealer !== own) continue;
     items.push(it);
   }
   lowerKeysOf(items);
@@ -496,9 +491,6 @@ export interface FilterParams {
   dealerId: string;
   [key: string]: unknown;
 }
-
-/** The nearby search's argument: one key. */
-export const nearbyParams: Readonly<{ searchNear: true }> = Object.freeze({ searchNear: true });
 
 /** `dealerUid`: the showroom dealer's uid in showroom mode, else null. */
 export function buildFilterParams(s: CountsState, dealerUid: string | null): FilterParams {

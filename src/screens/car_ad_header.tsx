@@ -341,7 +341,7 @@ export function HeaderBlock({
                 <NetImage src={logo} alt="" fit="cover" placeholder={false} />
               </span>
               <span className={styles.sellerText}>
-                <span className={styles.sellerName}>{text(seller.name)}</span>
+                <span className={styles.sellerName}>{text(seller.name)}</span>{' '}
                 {seller.enableGoogleReviews === true ? (
                   <Stars rating={googleRating} />
                 ) : (

@@ -96,7 +96,7 @@ export function CarouselSlide({ page, dealerPicture, tablet, onTap }: CarouselSl
   const title = textField(page, 'title');
   const date = textField(page, 'date');
   return (
-    <button type="button" className={styles.slide} onClick={onTap} aria-label={title || carouselLabel(page.mode, tablet)}>
+    <button type="button" className={styles.slide} onClick={onTap}>
       <span className={styles.head}>
         <span className={styles.texts}>
           <span className={styles.label}>{carouselLabel(page.mode, tablet)}</span>
@@ -135,7 +135,33 @@ export interface HomeCarouselProps {
 export function HomeCarousel({ pages, height, loading, tablet, tabletCompare, dealerPicture }: HomeCarouselProps) {
   if (loading) return <WaveDots height={height} label="Loading carousel" />;
   if (pages.length === 0) return null;
+  if (!canSlide()) return <PlainTrack pages={pages} height={height} tablet={tablet} tabletCompare={tabletCompare} dealerPicture={dealerPicture} />;
   return <CarouselTrack pages={pages} height={height} tablet={tablet} tabletCompare={tabletCompare} dealerPicture={dealerPicture} />;
+}
+
+/** The sliding carousel needs media queries and element observers from the browser. */
+function canSlide(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    typeof ResizeObserver === 'function' &&
+    typeof IntersectionObserver === 'function'
+  );
+}
+
+/** Without them: the same pages in a row that scrolls by hand. */
+function PlainTrack({ pages, height, tablet, tabletCompare, dealerPicture }: Omit<HomeCarouselProps, 'loading'>) {
+  const nav = useMaybeNavigator();
+  const ctx: CarouselContext = { nav, tablet, tabletCompare };
+  return (
+    <div className={`${styles.carousel} ${styles.plain}`} style={{ height }} aria-roledescription="carousel" aria-label="Highlights">
+      {pages.map((page, i) => (
+        <div key={i} className={`${styles.cell} ${styles.current}`} aria-roledescription="slide" aria-label={`${i + 1} of ${pages.length}`}>
+          {carousselSlide(page, { tablet, dealerPicture, onTap: () => carouselTap(page, ctx) })}
+        </div>
+      ))}
+    </div>
+  );
 }
 
 function CarouselTrack({ pages, height, tablet, tabletCompare, dealerPicture }: Omit<HomeCarouselProps, 'loading'>) {

@@ -64,8 +64,8 @@ describe('normal listener', () => {
     await handleNormalSnapshot(config(), draft, h.ctx);
 
     expect(h.fetched).toEqual(['https://feed.example/rss']);
-    expect(titles(draft.carousselPages)).toEqual(['P1', 'P2', 'Car Review Weekly']);
-    expect(draft.carousselPages?.[2]).toEqual({
+    expect(titles(draft._carousselPages)).toEqual(['P1', 'P2', 'Car Review Weekly']);
+    expect(draft._carousselPages?.[2]).toEqual({
       mode: 'Car Review',
       rank: 3,
       title: 'Car Review Weekly',
@@ -99,7 +99,7 @@ describe('normal listener', () => {
   ])('carousel: %s', async (_name, patch, expected) => {
     const draft: Partial<HomeConfigValues> = {};
     await handleNormalSnapshot(config(patch), draft, harness().ctx);
-    expect(titles(draft.carousselPages)).toEqual(expected);
+    expect(titles(draft._carousselPages)).toEqual(expected);
   });
 
   it('with exclusive dealers switched off, publishes none but still fills the page list', async () => {
@@ -118,7 +118,7 @@ describe('normal listener', () => {
     await handleNormalSnapshot(config(), draft, h.ctx);
     expect(draft).toMatchObject({ isLoading: false, reviewFeedLoaded: true });
     expect(draft.rss?.items).toEqual([]);
-    expect(titles(draft.carousselPages)).toEqual(['P1', 'P2']);
+    expect(titles(draft._carousselPages)).toEqual(['P1', 'P2']);
     expect(h.gates.map((g) => g.title)).toEqual(['App Update Available']);
     expect(carColourList.get()).toHaveLength(1);
   });
@@ -174,7 +174,7 @@ describe('showroom listener', () => {
     const draft: Partial<HomeConfigValues> = { isLoading: true };
     handleShowroomSnapshot(config(), draft, h.ctx);
     expect(h.fetched).toEqual([]);
-    expect(titles(draft.carousselPages)).toEqual(['Toyota Yaris']);
+    expect(titles(draft._carousselPages)).toEqual(['Toyota Yaris']);
     expect(draft.isLoading).toBe(false);
     expect(draft.rss).toBeUndefined();
     expect(carReviewFeed.get()).toBeNull();

@@ -8,7 +8,7 @@
  * read before that key keep their new values and the later ones keep what they held.
  */
 import { formatDate } from '../helpers/format';
-import { emptyReviewFeed, itemDate, parseRssFeed, type RssFeed } from '../helpers/rss_feed';
+import type { RssFeed } from '../helpers/rss_feed';
 import {
   canShowLeaseInAd,
   carAdsLeaseDetails,
@@ -35,7 +35,7 @@ export interface HomeConfigValues {
   appLive: boolean | undefined;
   appLaunchMsg: string | undefined;
   /** The carousel's `CarousselPage` maps. */
-  carousselPages: DocMap[];
+  _carousselPages: DocMap[];
   carServices: DocMap[];
   primeCarServices: DocMap[];
   dragRaces: DocMap[];
@@ -53,6 +53,15 @@ export interface HomeConfigValues {
   isLoading: boolean;
 }
 
+const emptyFeed = (): RssFeed => ({ items: [] });
+
+/** A feed item's publication date as a time, or null when it has none that reads as one. */
+export function feedItemDate(item: { pubDate?: string }): Date | null {
+  if (!item.pubDate) return null;
+  const d = new Date(item.pubDate);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
 export function initialConfigValues(): HomeConfigValues {
   return {
     playStoreLink: undefined,
@@ -60,7 +69,7 @@ export function initialConfigValues(): HomeConfigValues {
     latestVersion: 'Unknown',
     appLive: undefined,
     appLaunchMsg: undefined,
-    carousselPages: [],
+    _carousselPages: [],
     carServices: [],
     primeCarServices: [],
     dragRaces: [],
@@ -72,7 +81,7 @@ export function initialConfigValues(): HomeConfigValues {
     carReviewEnabled: undefined,
     youTubeReviewDetails: {},
     carReviewDetails: {},
-    rss: emptyReviewFeed(),
+    rss: emptyFeed(),
     reviewFeedLoaded: false,
     isLoading: false,
   };
@@ -227,7 +236,7 @@ function featuredServices(list: DocMap[], name: string): DocMap[] {
 export function carReviewPage(feed: RssFeed, rank: number): DocMap | null {
   const first = feed.items[0];
   if (!first || first.media.length < 2) return null;
-  const date = itemDate(first);
+  const date = feedItemDate(first);
   if (!date) return null;
   return {
     mode: 'Car Review',
@@ -272,7 +281,7 @@ function readCommon(
 ) {
   draft.playStoreLink = text(doc, 'playStoreLink');
   draft.appStoreLink = text(doc, 'appStoreLink');
-  if (showroom) draft.carousselPages = ctx.pinnedPages();
+  if (showroom) draft._carousselPages = ctx.pinnedPages();
   draft.latestVersion = text(
     doc,
     ctx.platformKind === 'android' ? 'latestAndroidAppVersion' : 'latestAppVersion',
@@ -363,11 +372,14 @@ export async function handleNormalSnapshot(
   const url = draft.carReviewDetails?.FEED_URL;
   try {
     if (typeof url !== 'string' || url === '') throw new Error('carReviewDetails has no FEED_URL');
-    feed = parseRssFeed(await ctx.fetchFeed(url));
+    const body = await ctx.fetchFeed(url);
+    // The parser loads with the first feed, not with the page.
+    const { parseRssFeed } = await import('../helpers/rss_feed');
+    feed = parseRssFeed(body);
   } catch (e) {
     if (!ctx.isCurrent()) throw new SupersededError();
     console.error('Car review feed:', e instanceof Error ? e.message : e);
-    feed = emptyReviewFeed();
+    feed = emptyFeed();
   }
   if (!ctx.isCurrent()) throw new SupersededError();
 
@@ -380,7 +392,7 @@ export async function handleNormalSnapshot(
 
   const showroom = ctx.showroom();
   const pages = showroom ? [] : [...active];
-  draft.carousselPages = pages;
+  draft._carousselPages = pages;
 
   const position = integer(doc, 'carReviewPosition');
   if (position !== -1 && !showroom) {
@@ -395,7 +407,7 @@ export async function handleNormalSnapshot(
 
   publishLease(doc);
 
-  draft.carousselPages = byRank(pages, '_carousselPages');
+  draft._carousselPages = byRank(pages, '_carousselPages');
 }
 
 /** The showroom listener's handling: no feed and no carousel pages of its own. */

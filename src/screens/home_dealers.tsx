@@ -36,7 +36,7 @@ export function ExclusiveDealerTile({ entry }: { entry: DocMap }) {
   const title = textField(entry, 'title');
   const label = textField(entry, 'label');
   return (
-    <button type="button" className={styles.tile} onClick={() => void exclusiveDealerTap(entry, nav)} aria-label={title || label || 'Dealer'}>
+    <button type="button" className={styles.tile} onClick={() => void exclusiveDealerTap(entry, nav)}>
       <span className={styles.picture}>
         <NetImage src={entry.imageUrl} alt="" placeholder={false} />
         {label !== '' && <span className={styles.badge}>{label}</span>}

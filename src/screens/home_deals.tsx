@@ -20,7 +20,7 @@ function CarCard({ ad, showLogo, onTap, fill = false }: { ad: DocMap; showLogo: 
   const hasMileage = Number.isFinite(mileage) && mileage > 0;
   const price = `Rs ${formatAmount(ad.price, '###,###,000')}`;
   return (
-    <button type="button" className={`${styles.card} ${fill ? styles.fill : ''}`} onClick={onTap} aria-label={`${name}, ${price}`}>
+    <button type="button" className={`${styles.card} ${fill ? styles.fill : ''}`} onClick={onTap}>
       <span className={styles.photo}>
         <NetImage src={photo} alt="" aspectRatio={fill ? undefined : 16 / 9} placeholder={false} className={fill ? styles.fillImage : undefined} />
         {showLogo && typeof ad.sellerProfileUrl === 'string' && ad.sellerProfileUrl !== '' && (

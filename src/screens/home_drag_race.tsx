@@ -22,7 +22,7 @@ export function DragRaceCard({ race, tabletCompare }: { race: DocMap; tabletComp
   const car1 = textField(race, 'car1');
   const car2 = textField(race, 'car2');
   return (
-    <button type="button" className={styles.card} onClick={() => dragRaceTap(race, tabletCompare)} aria-label={`${car1} vs ${car2}`}>
+    <button type="button" className={styles.card} onClick={() => dragRaceTap(race, tabletCompare)}>
       <NetImage src={race.imageUrl} alt="" aspectRatio={16 / 9} placeholder={false} />
       <span className={styles.texts}>
         <span className={styles.car}>{car1}</span>

@@ -183,7 +183,7 @@ export function HomeFrame({ kind, controller, values: v, scroll }: HomeFrameProp
           {gate && <UpdateNotice text={gate.notice} />}
 
           <HomeCarousel
-            pages={v.carousselPages}
+            pages={v._carousselPages}
             height={v.carouselHeight}
             loading={loading}
             tablet={tablet}
@@ -247,7 +247,7 @@ export function HomeFrame({ kind, controller, values: v, scroll }: HomeFrameProp
           {!loading && signedInNotShowroom && v.savedCars.length > 0 && (
             <SectionHeading title="Saved Cars" bar="black" action={{ label: 'See All', onPress: () => void nav?.push(<ShowFavoritesScreen />) }} />
           )}
-          {!loading && signedInNotShowroom && <SavedCarsStrip ads={v.savedCars} label="Saved Cars" tablet={tablet} />}
+          {!loading && signedInNotShowroom && v.savedCars.length > 0 && <SavedCarsStrip ads={v.savedCars} label="Saved Cars" tablet={tablet} />}
 
           <div className={styles.bottomGap} />
         </div>

@@ -5,11 +5,12 @@
 import { useState } from 'react';
 import { useMaybeNavigator } from '../app/navigator';
 import { formatDate } from '../helpers/format';
-import { itemDate, type RssFeedItem } from '../helpers/rss_feed';
+import type { RssFeedItem } from '../helpers/rss_feed';
 import type { ReviewFeedItem } from '../models/globals';
 import { settings } from '../settings';
 import { AppBar, NetImage, Page, Spinner } from '../widgets/ui';
 import { Strip, StripItem } from './home_blocks';
+import { feedItemDate } from './home_config';
 import styles from './home_reviews.module.css';
 
 /** Only web addresses are shown in a frame: anything else could run as the app itself. */
@@ -73,7 +74,7 @@ export function VideoScreen({ videoId, title = 'Video' }: { videoId: string; tit
 /** The car-review card: the second media content's picture, the date and the title. */
 export function RssCard({ item }: { item: ReviewFeedItem }) {
   const nav = useMaybeNavigator();
-  const date = itemDate(item);
+  const date = feedItemDate(item);
   return (
     <button
       type="button"

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _homeNavigatorKey, rootNavigator } from '../app/keys';
 import { Navigator } from '../app/navigator';
 import { globalKey, resetGlobals, searchBanners } from '../models/globals';
-import type { DocData, Http } from '../platform/ports';
+import type { DocData, Http, HttpResponse } from '../platform/ports';
 import { setPlatform } from '../platform/registry';
 import { makeTestPlatform, type TestPlatform } from '../test/platform';
 import { clearOverlays, OverlayHost } from '../widgets/ui';
@@ -13,13 +13,10 @@ import { HomeScreen } from './home_screen';
 import { resetHomeRun } from './home_state';
 import { FEED } from './home_test_fixtures';
 
+const answer = (text: string): HttpResponse => ({ status: 200, headers: {}, text, json: <T,>() => JSON.parse(text) as T });
 const http: Http = {
-  async get() {
-    return { status: 200, headers: {}, text: FEED, json: () => ({}) };
-  },
-  async post() {
-    return { status: 200, headers: {}, text: '{}', json: () => ({}) };
-  },
+  get: async () => answer(FEED),
+  post: async () => answer('{}'),
 };
 
 // The carousel library asks the browser for media queries and element observers.
@@ -104,10 +101,10 @@ describe('HomeScreen on the seed world', () => {
     await open({ signedInAs: person('priya').uid });
     await screen.findByRole('heading', { name: 'Saved Cars' });
     const strip = screen.getByRole('list', { name: 'Saved Cars' });
-    expect(within(strip).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Volkswagen Golf, Rs 1,150,000',
-      'Honda Vezel, Rs 1,150,000',
-      'Toyota Yaris, Rs 1,150,000',
+    expect(within(strip).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Rs 1,150,000Volkswagen Golf2020 · 35,000km',
+      'Rs 1,150,000Honda Vezel2021 · 22,000km',
+      'Rs 1,150,000Toyota YarisNew',
     ]);
     await userEvent.click(screen.getByRole('button', { name: 'See All' }));
     expect(_homeNavigatorKey.current?.routes).toHaveLength(2);
@@ -133,11 +130,11 @@ describe('recently viewed', () => {
     });
     const strip = await screen.findByRole('list', { name: 'Recently Viewed' });
     const cards = within(strip).getAllByRole('button');
-    expect(cards.map((b) => b.getAttribute('aria-label'))).toEqual(['BMW X, Rs 100', 'Citroen X, Rs 100', 'Audi X, Rs 100']);
+    expect(cards.map((b) => b.textContent)).toEqual(['Rs 100BMW X', 'Rs 100Citroen X', 'Rs 100Audi X']);
 
     await userEvent.click(cards[0]);
     expect(_homeNavigatorKey.current?.routes).toHaveLength(2);
-    act(() => _homeNavigatorKey.current?.pop());
+    act(() => void _homeNavigatorKey.current?.pop());
 
     await userEvent.click(screen.getByRole('button', { name: 'Clear' }));
     await waitFor(() => expect(screen.queryByRole('list', { name: 'Recently Viewed' })).not.toBeInTheDocument());

@@ -36,7 +36,7 @@ export function CarServiceTile({ item }: { item: DocMap }) {
   const nav = useMaybeNavigator();
   const caption = textField(item, 'subTitle');
   return (
-    <button type="button" className={styles.tile} onClick={() => void carServiceTap(item, nav)} aria-label={caption || textField(item, 'provider') || 'Service'}>
+    <button type="button" className={styles.tile} onClick={() => void carServiceTap(item, nav)}>
       <span className={styles.picture}>
         <NetImage src={item.imageUrl} alt="" placeholder={false} />
       </span>

@@ -107,7 +107,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const titles = (c: HomeController) => c.getSnapshot().carousselPages.map((p) => p.title);
+const titles = (c: HomeController) => c.getSnapshot()._carousselPages.map((p) => p.title);
 const ids = (list: readonly DocData[]) => list.map((a) => a.id);
 
 describe('account modes', () => {
@@ -152,7 +152,7 @@ describe('account modes', () => {
     // Only adverts with an activation time are ordered by it.
     await vi.waitFor(() => expect(ids(c.getSnapshot().dealerRecentAds)).toEqual(['B1', 'B2']));
     expect(ids(c.getSnapshot().dealerBoostedAds)).toEqual(['B2', 'B1']);
-    expect(c.getSnapshot().carousselPages[0]).toEqual({ mode: 'inAppCarAd', title: 'Toyota Yaris', link: 'B1', imageUrl: 'https://img.example/y.jpg', date: '' });
+    expect(c.getSnapshot()._carousselPages[0]).toEqual({ mode: 'inAppCarAd', title: 'Toyota Yaris', link: 'B1', imageUrl: 'https://img.example/y.jpg', date: '' });
     expect(c.getSnapshot().isLoading).toBe(false);
     expect(c.showroom).toBe(true);
     expect(http.urls).toEqual([]);

@@ -244,7 +244,7 @@ export class HomeController {
     );
     this.update({ currentUser: p.auth.currentUser() });
     this.userAuthSub = p.auth.onUserChanged((user) => this.onAccount(user));
-    void this.initPackageInfo();
+    void this._initPackageInfo();
     if (this.values.currentUser === null && (this.kind === 'tablet' || !getStartedShown)) {
       if (this.kind === 'phone') getStartedShown = true;
       this.firstRunTimer = setTimeout(() => {
@@ -325,7 +325,7 @@ export class HomeController {
     else this.showDialogBox();
   }
 
-  private async initPackageInfo(): Promise<void> {
+  private async _initPackageInfo(): Promise<void> {
     const run = this.run;
     try {
       const { version } = await platform().appInfo.version();
@@ -409,7 +409,7 @@ export class HomeController {
         (snap) => {
           if (!this.isRun(run)) return;
           this.pinnedPages = pinnedStockPages(snap.docs.map((d) => d.data() ?? {}));
-          this.update({ carousselPages: this.pinnedPages });
+          this.update({ _carousselPages: this.pinnedPages });
         },
         (e) => console.error('Memberships:', message(e)),
       );
@@ -458,7 +458,7 @@ export class HomeController {
   loadData(): void {
     if (!this.alive) return;
     const run = this.run;
-    this.update({ isLoading: true, carousselPages: [] });
+    this.update({ isLoading: true, _carousselPages: [] });
     this.appConfigSub?.();
     this.appConfigSub = new DatabaseService().loadAppConfig2(
       (snap) => void this.onConfig(snap, 'normal', run),

@@ -5,10 +5,10 @@
  * the home page's first-run page (launch mode 1, return tab 0; that page draws the bar), which
  * it closes after a sign-in.
  */
+import { settings } from '../settings';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMaybeNavigator } from '../app/navigator';
 import { selectTab } from '../models/globals';
-import { platform } from '../platform/registry';
 import { AddAlertIcon, BellIcon, Button, HeartIcon, Page, showSnackBar } from '../widgets/ui';
 import { BusinessAuthAcreen } from './auth_business';
 import styles from './my_account_screen.module.css';
@@ -21,7 +21,7 @@ export interface MyAccountScreenProps {
 }
 
 /** The picture pre-loaded before the "Let's Go" picture slides in. */
-export const PRELOAD_PICTURE = 'appImages/Offroad-car-mockup-05_small.png';
+export const PRELOAD_PICTURE = settings.letsGoPicture;
 /** The waits of the page (ms): the picture's pre-loading ends by `preloadLimit` at the latest. */
 export const guestTimings = { preloadLimit: 4000, openDelay: 900 };
 
@@ -44,19 +44,13 @@ const ENTRIES: { icon: ReactNode; title: string; subtitle: string }[] = [
 ];
 
 /** Pre-loads a picture of the file storage; resolves when it has loaded or failed. */
-function preload(path: string): Promise<void> {
-  return platform()
-    .storage.downloadURL(path)
-    .then(
-      (url) =>
-        new Promise<void>((resolve) => {
-          const img = new Image();
-          img.onload = () => resolve();
-          img.onerror = () => resolve();
-          img.src = url;
-        }),
-    )
-    .catch(() => {});
+function preload(url: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve();
+    img.onerror = () => resolve();
+    img.src = url;
+  });
 }
 
 export function MyAccountScreen({ launchMode, returnTab }: MyAccountScreenProps) {

@@ -185,9 +185,13 @@ function useWhenShown(onShown: () => void, active: boolean) {
       latest.current();
       return;
     }
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) latest.current();
-    }, { rootMargin: '400px 0px' });
+    // Measured against the page's own scrolling body, so the next page is read a little early.
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) latest.current();
+      },
+      { root: el.closest('main'), rootMargin: '400px 0px' },
+    );
     io.observe(el);
     return () => io.disconnect();
   }, [active]);

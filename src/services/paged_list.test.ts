@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalDocStore } from '../platform/local/docstore';
 import { Query, type DocData, type DocStore, type QuerySnapshot } from '../platform/ports';
 import { PagedLiveList, usePagedList, type PagedListState } from './paged_list';
@@ -16,6 +16,8 @@ async function storeWith(docs: Record<string, DocData>): Promise<LocalDocStore> 
   await store.reset(docs);
   return store;
 }
+
+afterEach(() => vi.restoreAllMocks());
 
 const liveByRank = Query.collection('carAds').where('adStatus', '==', 'Live').orderBy('rank', 'desc');
 
