@@ -28,8 +28,11 @@ async function start(page: Page, phone?: string): Promise<void> {
     }, phone);
     await page.reload();
   }
+  // The first-run page: "Skip" on phones, a back arrow on tablets.
   await page
     .getByRole('button', { name: 'Skip' })
+    .or(page.getByRole('button', { name: 'Back' }))
+    .first()
     .click({ timeout: 3000 })
     .catch(() => {});
   await page.getByRole('tab', { name: 'Search' }).click();
@@ -97,7 +100,9 @@ test('results: featured first, live paging, sorting and the colour filter', asyn
   }).toBe(true);
 });
 
-test('results: cars nearby and the search alert bar, signed in', async ({ page }) => {
+test('results: cars nearby and the search alert bar, signed in', async ({ page }, info) => {
+  // The tablet page speaks of alerts where the phone page speaks of searches.
+  const saved = info.project.name === 'tablet' ? 'Saved Alerts' : 'Saved Searches';
   await start(page, '+23057123456');
   await page.getByRole('button', { name: 'Cars Nearby' }).click();
   await expect(page.getByRole('heading', { name: 'Cars Nearby' })).toBeVisible();
@@ -111,10 +116,10 @@ test('results: cars nearby and the search alert bar, signed in', async ({ page }
   const bar = results(page).getByRole('switch', { name: 'Set Vendo Alerts for this Search' });
   await expect(bar).not.toBeChecked();
   await bar.click();
-  await expect(page.getByRole('status')).toHaveText('Added to your Saved Searches');
+  await expect(page.getByRole('status')).toHaveText(`Added to your ${saved}`);
   const on = results(page).getByRole('switch', { name: 'Vendo Alerts On for this Search' });
   await expect(on).toBeChecked();
   await on.click();
-  await expect(page.getByRole('status')).toHaveText('Removed from your Saved Searches');
+  await expect(page.getByRole('status')).toHaveText(`Removed from your ${saved}`);
   await expect(results(page).getByRole('switch', { name: 'Set Vendo Alerts for this Search' })).not.toBeChecked();
 });

@@ -68,7 +68,14 @@ export const settings = {
     key: read('VITE_SHORT_LINK_KEY', 'local-short-link-key'),
     /** Domain prefix of the app's dynamic links. */
     domainUriPrefix: read('VITE_LINK_DOMAIN', 'https://vendoro.page.link'),
+    /** The advert's long link: this address + "?Adid=" + the advert id. */
+    adLinkBase: read('VITE_AD_LINK_BASE', 'https://vendoro.mu/carad'),
+    androidPackageName: read('VITE_ANDROID_PACKAGE_NAME', 'mu.vendoro.app'),
+    iosBundleId: read('VITE_FIREBASE_IOS_BUNDLE_ID', 'mu.vendoro.app'),
+    iosAppStoreId: read('VITE_IOS_APP_STORE_ID', '0000000000'),
   },
+  /** The chat app's click-to-chat link: + the number + "?text=" + the message. */
+  chatAppLink: read('VITE_CHAT_APP_LINK', 'https://wa.me/'),
   chatSummary: {
     endpoint: read('VITE_CHAT_SUMMARY_ENDPOINT', `${localBase}/chatsummary`),
     key: read('VITE_CHAT_SUMMARY_KEY', 'local-chat-summary-key'),

@@ -7,12 +7,38 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { bench, describe } from 'vitest';
-import { calculateFilterCounts, handleCountsSnapshot, initialCountsState, type CountsState } from './match_counts';
+import {
+  calculateFilterCounts,
+  handleCountsSnapshot,
+  initialCountsState,
+  type CountsState,
+} from './match_counts';
 
 const BUDGET_MS = 16;
 const KEYS = 20_000;
 
-const makes = ['Toyota', 'Nissan', 'Honda', 'Suzuki', 'Mazda', 'Hyundai', 'Kia', 'BMW', 'Mercedes-Benz', 'Volkswagen', 'Audi', 'Ford', 'Peugeot', 'Renault', 'Mitsubishi', 'Subaru', 'Lexus', 'Isuzu', 'Chery', 'Haval'];
+const makes = [
+  'Toyota',
+  'Nissan',
+  'Honda',
+  'Suzuki',
+  'Mazda',
+  'Hyundai',
+  'Kia',
+  'BMW',
+  'Mercedes-Benz',
+  'Volkswagen',
+  'Audi',
+  'Ford',
+  'Peugeot',
+  'Renault',
+  'Mitsubishi',
+  'Subaru',
+  'Lexus',
+  'Isuzu',
+  'Chery',
+  'Haval',
+];
 const fuels = ['Petrol', 'Diesel', 'Hybrid', 'Electric'];
 const gearboxes = ['Automatic', 'Manual'];
 const conditions = ['New', 'UsedUsedrecon', 'UsedUsedlocal'];
@@ -27,9 +53,9 @@ export function syntheticCarCount(n: number): { carFilters: Record<string, numbe
     seed = (seed + 0x6d2b79f5) | 0;
     let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
     t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return (((t ^ (t >>> 14)) >>> 0) % k);
+    return ((t ^ (t >>> 14)) >>> 0) % k;
   };
-  for (let made = 0; made < n; ) {
+  for (let made = 0; made < n;) {
     const make = makes[rnd(makes.length)];
     const model = `${make.slice(0, 3)}${rnd(12)}`;
     const cond = conditions[rnd(3)];
@@ -78,7 +104,6 @@ describe(`match counts, ${KEYS.toLocaleString('en-US')} keys`, () => {
   bench('snapshot (read every key, full rebuild)', () => {
     handleCountsSnapshot(initialCountsState(2026), snapshot, null);
   });
-
 });
 
 /** The figures beside the budget: median of 200 recounts and the heap one recount allocates. */
@@ -103,7 +128,9 @@ function summary(): void {
     }
   }
   const ms = median(times);
-  const heap = bytes.length ? `${(median(bytes) / 1024).toFixed(0)} KB allocated per recount` : 'allocation not measured';
+  const heap = bytes.length
+    ? `${(median(bytes) / 1024).toFixed(0)} KB allocated per recount`
+    : 'allocation not measured';
   process.stdout.write(
     `\nmatch counts: median ${ms.toFixed(2)} ms per change recount (budget ${BUDGET_MS} ms) ${ms <= BUDGET_MS ? 'OK' : 'OVER BUDGET'}; ${heap}\n`,
   );

@@ -28,15 +28,25 @@ const world: Record<string, number> = {
   Nissan_Navara_Manual_Diesel_UsedUsedlocal_p1000000_y2017_m110000_cGrey: 0,
 };
 
-function load(filters: Record<string, unknown> = world, year = 2024, uid: string | null = null): CountsState {
+function load(
+  filters: Record<string, unknown> = world,
+  year = 2024,
+  uid: string | null = null,
+): CountsState {
   return handleCountsSnapshot(initialCountsState(year), { carFilters: filters }, uid);
 }
 
-const recount = (s: CountsState, change: Partial<CountsState>) => calculateFilterCounts({ ...s, ...change }, 2);
+const recount = (s: CountsState, change: Partial<CountsState>) =>
+  calculateFilterCounts({ ...s, ...change }, 2);
 
 describe('reading a key', () => {
   it('reads every field of a dealer key', () => {
-    expect(carFilterItemOf('Toyota_Vitz_Automatic_Petrol_UsedUsedrecon_p500000_y2016_m300000_cSilver_idQw3Ty', 4)).toEqual({
+    expect(
+      carFilterItemOf(
+        'Toyota_Vitz_Automatic_Petrol_UsedUsedrecon_p500000_y2016_m300000_cSilver_idQw3Ty',
+        4,
+      ),
+    ).toEqual({
       item: 'Toyota_Vitz_Automatic_Petrol_UsedUsedrecon_p500000_y2016_m300000_cSilver_idQw3Ty',
       count: 4,
       make: 'Toyota',
@@ -53,7 +63,11 @@ describe('reading a key', () => {
   it.each([
     ['no year', 'Kia_Rio_Manual_Petrol_New_p600000_m0_cRed', { year: 0, colour: 'Red' }],
     ['no colour', 'Kia_Rio_Manual_Petrol_New_p600000_y2020_m0', { year: 2020, colour: '0' }],
-    ['a two-word colour', 'Kia_Rio_Manual_Petrol_New_p600000_y2020_m0_cDarkBlue', { colour: 'Dark' }],
+    [
+      'a two-word colour',
+      'Kia_Rio_Manual_Petrol_New_p600000_y2020_m0_cDarkBlue',
+      { colour: 'Dark' },
+    ],
     ['no mileage', 'Kia_Rio_Manual_Petrol_New_p600000_y2020', { mileage: null }],
   ])('%s', (_name, key, expected) => {
     expect(carFilterItemOf(key, 1)).toMatchObject(expected);
@@ -114,7 +128,11 @@ describe('a snapshot', () => {
 
   it('without any positive count replaces only the items', () => {
     const before = load();
-    const after = handleCountsSnapshot(before, { carFilters: { 'BMW_X3_Automatic_Petrol_New_p5000000_y2024_m0_cBlack': 0 } }, null);
+    const after = handleCountsSnapshot(
+      before,
+      { carFilters: { BMW_X3_Automatic_Petrol_New_p5000000_y2024_m0_cBlack: 0 } },
+      null,
+    );
     expect(after.carFilterItems.map((i) => i.make)).toEqual(['BMW']);
     expect(after.highestPrice).toBe(before.highestPrice);
     expect(after.totalFilterCounts).toBe(before.totalFilterCounts);
@@ -122,14 +140,18 @@ describe('a snapshot', () => {
   });
 
   it('a malformed key does not stop the others', () => {
-    const s = load({ broken: 5, 'Kia_Rio_Manual_Petrol_New_y2020': 2, ...world });
+    const s = load({ broken: 5, Kia_Rio_Manual_Petrol_New_y2020: 2, ...world });
     expect(s.carFilterItems).toHaveLength(5);
     expect(s.totalFilterCounts).toBe(7);
   });
 
   it('while a make is chosen refreshes items and price range but keeps the shown counts', () => {
     const chosen = recount(load(), { selectedMake: 'Nissan' });
-    const later = handleCountsSnapshot(chosen, { carFilters: { ...world, 'Nissan_Note_Automatic_Hybrid_New_p2000000_y2024_m0_cRed': 4 } }, null);
+    const later = handleCountsSnapshot(
+      chosen,
+      { carFilters: { ...world, Nissan_Note_Automatic_Hybrid_New_p2000000_y2024_m0_cRed: 4 } },
+      null,
+    );
     expect(later.carFilterItems).toHaveLength(6);
     expect(later.highestPrice).toBe(2_000_000);
     expect(later.priceRangeValues).toEqual([0, 40]);
@@ -140,17 +162,21 @@ describe('a snapshot', () => {
   it('puts the lower bound back with the lower thumb', () => {
     const narrowed = movePriceSlider(load(), 9, 22);
     expect(narrowed.minPrice).toBe(450_000);
-    const later = handleCountsSnapshot({ ...narrowed, selectedMake: 'Toyota' }, { carFilters: world }, null);
+    const later = handleCountsSnapshot(
+      { ...narrowed, selectedMake: 'Toyota' },
+      { carFilters: world },
+      null,
+    );
     expect(later.minPrice).toBe(0);
     expect(priceText(later)).toBe('All');
   });
 
   it('in showroom mode keeps only the dealer’s own keys, yet takes the top price from all', () => {
     const filters = {
-      'Toyota_Vitz_Automatic_Petrol_UsedUsedrecon_p500000_y2016_m30000_cSilver_idQw3Ty': 1,
-      'Toyota_Yaris_Automatic_Petrol_New_p900000_y2024_m0_cRed_idQw3Ty': 2,
-      'BMW_X5_Automatic_Diesel_New_p9000000_y2024_m0_cBlack_idAb1Cd': 1,
-      'Kia_Rio_Manual_Petrol_New_p600000_y2024_m0_cRed': 1,
+      Toyota_Vitz_Automatic_Petrol_UsedUsedrecon_p500000_y2016_m30000_cSilver_idQw3Ty: 1,
+      Toyota_Yaris_Automatic_Petrol_New_p900000_y2024_m0_cRed_idQw3Ty: 2,
+      BMW_X5_Automatic_Diesel_New_p9000000_y2024_m0_cBlack_idAb1Cd: 1,
+      Kia_Rio_Manual_Petrol_New_p600000_y2024_m0_cRed: 1,
     };
     const s = load(filters, 2024, 'Qw3rTyUi0p');
     expect(s.carFilterItems.map((i) => i.model)).toEqual(['Vitz', 'Yaris']);
@@ -168,7 +194,12 @@ describe('the item test', () => {
     ['new cars', { selectedCondition: 'New' }, 3, ['Aqua']],
     ['used cars', { selectedCondition: 'Used' }, 4, ['Vitz', 'Vitz', 'Note', 'Navara']],
     ['recon only', { selectedCondition: 'Used', selectedUsedOption: 'recon' }, 3, ['Vitz', 'Note']],
-    ['local only', { selectedCondition: 'Used', selectedUsedOption: 'local' }, 1, ['Vitz', 'Navara']],
+    [
+      'local only',
+      { selectedCondition: 'Used', selectedUsedOption: 'local' },
+      1,
+      ['Vitz', 'Navara'],
+    ],
     ['price equal to the lower bound fails', { minPrice: 470_000 }, 5, ['Vitz', 'Aqua', 'Navara']],
     ['price equal to the upper bound passes', { maxPrice: 470_000 }, 2, ['Vitz', 'Note']],
     ['up to 5 years: 2019 on', { maxYear: 5 }, 5, ['Vitz', 'Aqua', 'Note']],
@@ -180,16 +211,19 @@ describe('the item test', () => {
   });
 
   it('a make matches its text in any segment of the key', () => {
-    const s = load({ ...world, 'Mazda_Note2_Manual_Petrol_New_p500000_y2024_m0_cRed': 1 });
-    expect(recount(s, { selectedMake: 'Note' }).matchingItems.map((i) => i.make)).toEqual(['Nissan', 'Mazda']);
+    const s = load({ ...world, Mazda_Note2_Manual_Petrol_New_p500000_y2024_m0_cRed: 1 });
+    expect(recount(s, { selectedMake: 'Note' }).matchingItems.map((i) => i.make)).toEqual([
+      'Nissan',
+      'Mazda',
+    ]);
   });
 
   it('a price of 0 fails at the start', () => {
-    expect(load({ 'Kia_Rio_Manual_Petrol_New_p0_y2024_m0_cRed': 1 }).matchingItems).toEqual([]);
+    expect(load({ Kia_Rio_Manual_Petrol_New_p0_y2024_m0_cRed: 1 }).matchingItems).toEqual([]);
   });
 
   it('a key without a year passes only at any age', () => {
-    const s = load({ 'Kia_Rio_Manual_Petrol_New_p600000_m0_cRed': 1 });
+    const s = load({ Kia_Rio_Manual_Petrol_New_p600000_m0_cRed: 1 });
     expect(s.totalFilterCounts).toBe(1);
     expect(recount(s, { maxYear: 10 }).totalFilterCounts).toBe(0);
   });
@@ -205,7 +239,7 @@ describe('the item test', () => {
   });
 
   it('the model list follows the chosen model’s text', () => {
-    const s = load({ ...world, 'Toyota_Vitzz_Manual_Petrol_New_p500000_y2024_m0_cRed': 1 });
+    const s = load({ ...world, Toyota_Vitzz_Manual_Petrol_New_p500000_y2024_m0_cRed: 1 });
     expect(recount(s, { selectedMake: 'Toyota', selectedModel: 'Vitz' }).modelOptions).toEqual([
       'All',
       'Vitz',
@@ -216,10 +250,10 @@ describe('the item test', () => {
 
   it('sorts by character code: capitals first', () => {
     const s = load({
-      'kia_Rio_Manual_Petrol_New_p600000_y2024_m0_cRed': 1,
-      'Kia_Rio_Manual_Petrol_New_p600000_y2024_m0_cRed': 1,
-      'BMW_X1_Manual_Petrol_New_p600000_y2024_m0_cRed': 1,
-      'Audi_A1_Manual_Petrol_New_p600000_y2024_m0_cRed': 1,
+      kia_Rio_Manual_Petrol_New_p600000_y2024_m0_cRed: 1,
+      Kia_Rio_Manual_Petrol_New_p600000_y2024_m0_cRed: 1,
+      BMW_X1_Manual_Petrol_New_p600000_y2024_m0_cRed: 1,
+      Audi_A1_Manual_Petrol_New_p600000_y2024_m0_cRed: 1,
     });
     expect(s.makeOptions).toEqual(['All', 'Audi', 'BMW', 'Kia', 'kia', brandAlertEntry]);
   });
@@ -294,7 +328,11 @@ describe('the price slider', () => {
   it.each<[string, Partial<CountsState>, string]>([
     ['before the first snapshot', {}, 'Rs0 - Rs1,000,000'],
     ['the whole range', { priceRangeValues: [0, 20] }, 'All'],
-    ['a narrowed range', { priceRangeValues: [1, 20], minPrice: 50_000, maxPrice: 1_000_000 }, 'Rs50,000 - Rs1,000,000'],
+    [
+      'a narrowed range',
+      { priceRangeValues: [1, 20], minPrice: 50_000, maxPrice: 1_000_000 },
+      'Rs50,000 - Rs1,000,000',
+    ],
     ['an upper bound of 0', { priceRangeValues: [0, 0], maxPrice: 0 }, 'Rs0 - Rs000'],
   ])('price text: %s', (_name, change, text) => {
     expect(priceText({ ...initialCountsState(2024), ...change })).toBe(text);
@@ -322,10 +360,19 @@ describe('the year slider text', () => {
 describe('refresh', () => {
   it('restores the first state', () => {
     const first = load();
-    let s = recount(first, { selectedMake: 'Toyota', selectedCondition: 'Used', selectedUsedOption: 'local', maxYear: 3 });
+    let s = recount(first, {
+      selectedMake: 'Toyota',
+      selectedCondition: 'Used',
+      selectedUsedOption: 'local',
+      maxYear: 3,
+    });
     s = toggleChip(movePriceSlider(s, 2, 10), 'gearbox', 0);
     const back = refreshCriteria(s);
-    expect(back).toEqual({ ...first, selectedFuels: first.allFuels, selectedGearboxes: first.allGearboxes });
+    expect(back).toEqual({
+      ...first,
+      selectedFuels: first.allFuels,
+      selectedGearboxes: first.allGearboxes,
+    });
   });
 });
 

@@ -9,9 +9,9 @@ import type { DocData } from '../platform/ports';
 import { shortSellerId } from './car_filter_key';
 
 /** Last entry of the make list: opens the alert form instead of choosing a make. */
-export const brandAlertEntry = '🔔 𝗖𝗮𝗻\'𝘁 𝗳𝗶𝗻𝗱 𝗮 𝗯𝗿𝗮𝗻𝗱? 𝗦𝗲𝘁 𝗮𝗻 𝗔𝗹𝗲𝗿𝘁.';
+export const brandAlertEntry = "🔔 𝗖𝗮𝗻'𝘁 𝗳𝗶𝗻𝗱 𝗮 𝗯𝗿𝗮𝗻𝗱? 𝗦𝗲𝘁 𝗮𝗻 𝗔𝗹𝗲𝗿𝘁.";
 /** Last entry of the model list: opens the alert form instead of choosing a model. */
-export const modelAlertEntry = '🔔 𝗖𝗮𝗻\'𝘁 𝗳𝗶𝗻𝗱 𝗮 𝗺𝗼𝗱𝗲𝗹? 𝗦𝗲𝘁 𝗮𝗻 𝗔𝗹𝗲𝗿𝘁.';
+export const modelAlertEntry = "🔔 𝗖𝗮𝗻'𝘁 𝗳𝗶𝗻𝗱 𝗮 𝗺𝗼𝗱𝗲𝗹? 𝗦𝗲𝘁 𝗮𝗻 𝗔𝗹𝗲𝗿𝘁.";
 
 /** One entry of `carFilters`, read back from its key. */
 export interface CarFilterItem {
@@ -150,7 +150,9 @@ export function upperPriceText(price: number): string {
 }
 
 /** The text beside "Price": "All" over the whole range, else "Rs<low> - Rs<high>". */
-export function priceText(s: Pick<CountsState, 'priceRangeValues' | 'highestPrice' | 'minPrice' | 'maxPrice'>): string {
+export function priceText(
+  s: Pick<CountsState, 'priceRangeValues' | 'highestPrice' | 'minPrice' | 'maxPrice'>,
+): string {
   const [low, high] = s.priceRangeValues;
   if (roundHalfAwayFromZero(low) === 0 && high === sliderStepsFor(s.highestPrice)) return 'All';
   return `Rs${lowerPriceText(s.minPrice)} - Rs${upperPriceText(s.maxPrice)}`;
@@ -177,7 +179,10 @@ export function carFilterItemOf(key: string, count: unknown): CarFilterItem | nu
   return readKey(key, count)?.item ?? null;
 }
 
-function readKey(key: string, count: unknown): { item: CarFilterItem; dealer: string | null } | null {
+function readKey(
+  key: string,
+  count: unknown,
+): { item: CarFilterItem; dealer: string | null } | null {
   // The first four segments, split at "_".
   const u1 = key.indexOf('_');
   const u2 = u1 < 0 ? -1 : key.indexOf('_', u1 + 1);
@@ -230,7 +235,8 @@ function digitsAfter(key: string, mark: string): string | null {
 
 function colourOf(key: string): string {
   for (let i = key.indexOf('_c'); i >= 0; i = key.indexOf('_c', i + 1)) {
-    if (isUpper(key.charCodeAt(i + 2)) && isLower(key.charCodeAt(i + 3))) return key[i + 2] + runFrom(key, i + 3, isLower);
+    if (isUpper(key.charCodeAt(i + 2)) && isLower(key.charCodeAt(i + 3)))
+      return key[i + 2] + runFrom(key, i + 3, isLower);
   }
   return '0';
 }
@@ -276,7 +282,8 @@ export function handleCountsSnapshot(
     if (!read) continue;
     const it = read.item;
     // The top of the price slider covers every seller, the showroom's own or not.
-    if (typeof count === 'number' && Number.isInteger(count) && count > 0 && it.price > highest) highest = it.price;
+    if (typeof count === 'number' && Number.isInteger(count) && count > 0 && it.price > highest)
+      highest = it.price;
     if (own !== null && read.dealer !== own) continue;
     items.push(it);
   }
@@ -338,7 +345,8 @@ function countPass(s: CountsState, applyChips: boolean): Pass {
     if (!(it.price > minPrice) || !(it.price <= maxPrice)) continue;
     if (minYear !== null && !(it.year >= minYear)) continue;
     items.push(it);
-    if (it.colour !== '0' && it.count > 0) colours[it.colour] = (colours[it.colour] ?? 0) + Math.ceil(it.count);
+    if (it.colour !== '0' && it.count > 0)
+      colours[it.colour] = (colours[it.colour] ?? 0) + Math.ceil(it.count);
     makes.add(it.make);
     models.add(it.model);
     fuelSet.add(it.fuel);
@@ -371,7 +379,8 @@ function byCodeUnits(list: readonly string[]): string[] {
  */
 export function calculateFilterCounts(state: CountsState, mode: CountMode): CountsState {
   let s = state;
-  if (mode === 2) s = { ...s, selectedGearboxes: [...s.allGearboxes], selectedFuels: [...s.allFuels] };
+  if (mode === 2)
+    s = { ...s, selectedGearboxes: [...s.allGearboxes], selectedFuels: [...s.allFuels] };
   const r = countPass(s, mode !== 0);
   let next: CountsState = {
     ...s,
@@ -383,7 +392,8 @@ export function calculateFilterCounts(state: CountsState, mode: CountMode): Coun
     colourCounts: r.colours,
     totalFilterCounts: r.total,
   };
-  if (mode === 0 || mode === 2) next = { ...next, gearboxOptions: [...r.gearboxes], fuelOptions: [...r.fuels] };
+  if (mode === 0 || mode === 2)
+    next = { ...next, gearboxOptions: [...r.gearboxes], fuelOptions: [...r.fuels] };
   if (mode === 0) {
     next = {
       ...next,
@@ -398,7 +408,11 @@ export function calculateFilterCounts(state: CountsState, mode: CountMode): Coun
     next = {
       ...next,
       selectedFuels: withoutDeselected(next.selectedFuels, next.fuelOptions, next.fuelChipStates),
-      selectedGearboxes: withoutDeselected(next.selectedGearboxes, next.gearboxOptions, next.gearboxChipStates),
+      selectedGearboxes: withoutDeselected(
+        next.selectedGearboxes,
+        next.gearboxOptions,
+        next.gearboxChipStates,
+      ),
     };
     return calculateFilterCounts(next, 1);
   }
@@ -406,7 +420,11 @@ export function calculateFilterCounts(state: CountsState, mode: CountMode): Coun
 }
 
 /** Drops from `selected` the chip texts whose position holds a deselected state. */
-function withoutDeselected(selected: readonly string[], options: readonly string[], states: readonly boolean[]): string[] {
+function withoutDeselected(
+  selected: readonly string[],
+  options: readonly string[],
+  states: readonly boolean[],
+): string[] {
   const off = new Set<string>();
   for (let i = 0; i < options.length; i++) if (states[i] === false) off.add(options[i]);
   return off.size === 0 ? [...selected] : selected.filter((x) => !off.has(x));
@@ -416,7 +434,11 @@ function withoutDeselected(selected: readonly string[], options: readonly string
 
 /** Every chip state true again, as long as the lists of the last full rebuild. */
 export function resetChipStates(s: CountsState): CountsState {
-  return { ...s, fuelChipStates: s.allFuels.map(() => true), gearboxChipStates: s.allGearboxes.map(() => true) };
+  return {
+    ...s,
+    fuelChipStates: s.allFuels.map(() => true),
+    gearboxChipStates: s.allGearboxes.map(() => true),
+  };
 }
 
 /**
@@ -431,7 +453,11 @@ export function toggleChip(s: CountsState, strip: 'fuel' | 'gearbox', index: num
   states[index] = on;
   const label = options[index];
   const selected = strip === 'fuel' ? s.selectedFuels : s.selectedGearboxes;
-  const nextSelected = on ? (selected.includes(label) ? [...selected] : [...selected, label]) : selected.filter((x) => x !== label);
+  const nextSelected = on
+    ? selected.includes(label)
+      ? [...selected]
+      : [...selected, label]
+    : selected.filter((x) => x !== label);
   const next: CountsState =
     strip === 'fuel'
       ? { ...s, fuelChipStates: states, selectedFuels: nextSelected }
@@ -442,7 +468,11 @@ export function toggleChip(s: CountsState, strip: 'fuel' | 'gearbox', index: num
 /** The price slider moved: both positions become prices, then the change recount. */
 export function movePriceSlider(s: CountsState, low: number, high: number): CountsState {
   const next = calculateFilterCounts(
-    { ...s, minPrice: priceAtPosition(low, s.highestPrice), maxPrice: priceAtPosition(high, s.highestPrice) },
+    {
+      ...s,
+      minPrice: priceAtPosition(low, s.highestPrice),
+      maxPrice: priceAtPosition(high, s.highestPrice),
+    },
     2,
   );
   return { ...next, priceRangeValues: [low, high] };
@@ -501,7 +531,8 @@ export function buildFilterParams(s: CountsState, dealerUid: string | null): Fil
     condition_type: s.selectedCondition === '' ? 'All' : s.selectedCondition,
     selectedUsedOption: s.selectedUsedOption,
     // Lists are compared by their lengths only; an empty list places no restriction.
-    trans_type: s.matchingGearboxes.length === s.allGearboxes.length ? [] : [...s.matchingGearboxes],
+    trans_type:
+      s.matchingGearboxes.length === s.allGearboxes.length ? [] : [...s.matchingGearboxes],
     min_price: s.minPrice,
     max_price: roundHalfAwayFromZero(s.maxPrice * 1.05),
     min_year: 1,

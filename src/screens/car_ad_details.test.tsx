@@ -283,6 +283,18 @@ describe('actions', () => {
     expect(view.getByText(' -5%', { normalizer: (s) => s })).toBeInTheDocument();
   });
 
+  it('cuts a long description and opens it, in either language', async () => {
+    await setUp();
+    const long = 'A well kept car. '.repeat(20);
+    const user = await open(advert({ ad_desc: long, enableFrench: true, ad_hdlineFR: 'Vitz', ad_descFR: 'Une voiture soignée. '.repeat(20) }));
+    const view = page();
+    await user.click(view.getByRole('button', { name: 'Show more' }));
+    await user.click(view.getByRole('button', { name: 'Show less' }));
+    await user.click(view.getByRole('radio', { name: 'FR' }));
+    await user.click(view.getByRole('button', { name: 'Afficher plus' }));
+    expect(view.getByRole('button', { name: 'Afficher moins' })).toBeInTheDocument();
+  });
+
   it('shows the loan teaser once the loan settings come, and its tap logs the event', async () => {
     const p = await setUp();
     canShowLeaseInAd.set(true);

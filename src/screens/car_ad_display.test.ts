@@ -128,6 +128,9 @@ describe('detail sections', () => {
       { kind: 'warranty', warranty: '5', label: 'Year \nWarranty' },
     ]);
     expect(overviewTiles({ CarColour: 'VariousColours', carWarranty: '' }, []).map((t) => t.kind)).toEqual(['gearbox', 'fuel']);
+    const shield = (carWarranty: string) => overviewTiles({ carWarranty }, []).find((t) => t.kind === 'warranty');
+    expect(shield('3 years')).toMatchObject({ warranty: '3' });
+    expect(shield('6 months')).toMatchObject({ warranty: '6 months' });
   });
 
   it.each<[string, unknown, string | null]>([

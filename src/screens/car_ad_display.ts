@@ -250,7 +250,9 @@ export function overviewTiles(ad: DocData, colourList: readonly CarColourItem[])
     tiles.push({ kind: 'colour', fill: colourTileFill(ad.CarColour, colourList), label: ad.CarColour });
   }
   if (ad.carWarranty !== undefined && ad.carWarranty !== null && text(ad.carWarranty) !== '') {
-    tiles.push({ kind: 'warranty', warranty: text(ad.carWarranty), label: 'Year \nWarranty' });
+    // "3 years" reads as "3" on the shield, beside "Year Warranty"; other texts stay whole.
+    const w = text(ad.carWarranty).trim();
+    tiles.push({ kind: 'warranty', warranty: /^(\d+)\s*years?$/i.exec(w)?.[1] ?? w, label: 'Year \nWarranty' });
   }
   return tiles;
 }

@@ -58,7 +58,7 @@ function TilePicture({ tile }: { tile: OverviewTile }) {
       return (
         <span className={styles.shield} aria-hidden="true">
           <ShieldIcon size="2.1875rem" />
-          <span className={styles.shieldText}>{tile.warranty}</span>
+          <span className={`${styles.shieldText} ${tile.warranty.length > 2 ? styles.shieldLong : ''}`}>{tile.warranty}</span>
         </span>
       );
   }

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { renderHook, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetGlobals, userProfile2 } from '../models/globals';
 import { pointSettingsAtLocalServices, startLocalServicesServer } from '../platform/local/services/router';
 import type { DocData } from '../platform/ports';
 import { makeTestPlatform, type TestPlatform } from '../test/platform';
@@ -10,6 +12,7 @@ import {
   openHive,
   RECENTLY_VIEWED_BOX,
   searchCarReviews,
+  useCarAdDetails,
 } from './car_ad_state';
 
 let p: TestPlatform;
@@ -146,5 +149,23 @@ describe('compareEntryFor', () => {
     expect((entry.carAdDetails as DocData).sellerPrimaryTel).toBe(number);
     // A copy: the page's own map keeps its number.
     expect(advert.sellerPrimaryTel).toBe('+23050000000');
+  });
+});
+
+describe('useCarAdDetails by id, for the seller of a sold advert', () => {
+  afterEach(() => resetGlobals());
+
+  it.each([
+    ['the phone page stays open', 'phone', 0],
+    ['the tablet page closes', 'tablet', 1],
+  ] as const)('%s', async (_, page, closes) => {
+    p = await makeTestPlatform({ docs: { 'carAds/ad1': ad('ad1', { adStatus: 'Sold', sellerId: 'seller1' }) } });
+    userProfile2.set({ id: 'seller1' });
+    await (await box()).put('ad1', { id: 'ad1' });
+    const close = vi.fn();
+    const { result } = renderHook(() => useCarAdDetails('ad1', { page, close }));
+    await waitFor(() => expect(result.current.carAdDetails.id).toBe('ad1'));
+    expect(close).toHaveBeenCalledTimes(closes);
+    await waitFor(async () => expect((await box()).get('ad1')).toBeUndefined());
   });
 });

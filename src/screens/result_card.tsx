@@ -6,6 +6,7 @@
  */
 import { format } from 'date-fns';
 import {
+  memo,
   useCallback,
   useRef,
   useSyncExternalStore,
@@ -475,15 +476,15 @@ function ResultCardView({
   );
 }
 
-/** The phone result card. */
-export function ResultCard(props: ResultCardProps) {
+/** The phone result card. It redraws only when its props change (keep the advert map's identity). */
+export const ResultCard = memo(function ResultCard(props: ResultCardProps) {
   return <ResultCardView {...props} variant="phone" />;
-}
+});
 
 /** The tablet result card. */
-export function ResultCardTablet(props: ResultCardProps) {
+export const ResultCardTablet = memo(function ResultCardTablet(props: ResultCardProps) {
   return <ResultCardView {...props} variant="tablet" />;
-}
+});
 
 // ---- Featured card ---------------------------------------------------------------------------
 
@@ -572,11 +573,11 @@ function FeaturedCardView({
 }
 
 /** The phone "FEATURED" card. */
-export function FeaturedCard(props: FeaturedCardProps) {
+export const FeaturedCard = memo(function FeaturedCard(props: FeaturedCardProps) {
   return <FeaturedCardView {...props} variant="phone" />;
-}
+});
 
 /** The tablet "FEATURED" card. */
-export function FeaturedCardTablet(props: FeaturedCardProps) {
+export const FeaturedCardTablet = memo(function FeaturedCardTablet(props: FeaturedCardProps) {
   return <FeaturedCardView {...props} variant="tablet" />;
-}
+});

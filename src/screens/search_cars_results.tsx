@@ -363,6 +363,26 @@ function dataOf(doc: DocSnapshot): DocData {
   return d;
 }
 
+/**
+ * The data maps of a live list, keeping the previous map of every document whose content
+ * did not change, so that only the cards of changed adverts draw again.
+ */
+function useStableMaps(docs: readonly DocSnapshot[]): DocData[] {
+  const previous = useRef(new Map<string, DocData>());
+  return useMemo(() => {
+    const next = new Map<string, DocData>();
+    const maps = docs.map((doc) => {
+      const fresh = dataOf(doc);
+      const old = previous.current.get(doc.id);
+      const kept = old !== undefined && (old === fresh || sameValue(old, fresh)) ? old : fresh;
+      next.set(doc.id, kept);
+      return kept;
+    });
+    previous.current = next;
+    return maps;
+  }, [docs]);
+}
+
 export function SearchCarsResultsScreen({ args }: SearchCarsResultsScreenProps) {
   return <ResultsPage args={args} variant="phone" />;
 }
@@ -456,6 +476,7 @@ function CriteriaResults({ filterParams, variant }: { filterParams: DocData; var
   // The first result: the first document listed after the marker was cleared. When that
   // document has left the list, the current first one takes its place.
   const docs = list.docs;
+  const ads = useStableMaps(docs);
   const firstResultId =
     firstMark !== null && docs.some((d) => d.id === firstMark) ? firstMark : (docs[0]?.id ?? firstMark ?? '');
   useEffect(() => {
@@ -498,7 +519,7 @@ function CriteriaResults({ filterParams, variant }: { filterParams: DocData; var
     body = (
       <div className={styles.list}>
         {docs.map((doc, i) => {
-          const ad = dataOf(doc);
+          const ad = ads[i];
           const last = i === docs.length - 1;
           const showFeatured = featured !== null && doc.id === firstResultId;
           const showCard = priceInRange(ad, filterParams) && !(featured !== null && doc.id === featured.id);
@@ -682,6 +703,8 @@ export function nearbyBaseQuery(): Query {
 
 type NearbyFailure = 'location' | 'query' | null;
 
+const NO_DOCS: readonly DocSnapshot[] = [];
+
 function NearbyResults({ variant }: { variant: ResultsVariant }) {
   const [isLoaded, setIsLoaded] = useState(false);
   const [nearbyDocs, setNearbyDocs] = useState<DocSnapshot[] | null>(null);
@@ -773,6 +796,7 @@ function NearbyResults({ variant }: { variant: ResultsVariant }) {
 
   const tablet = variant === 'tablet';
   const Card = tablet ? ResultCardTablet : ResultCard;
+  const nearbyAds = useStableMaps(nearbyDocs ?? NO_DOCS);
 
   let listArea: ReactNode;
   if (failure === 'location') {
@@ -803,8 +827,8 @@ function NearbyResults({ variant }: { variant: ResultsVariant }) {
   } else {
     listArea = (
       <div className={styles.list}>
-        {nearbyDocs.map((doc) => (
-          <Card key={doc.id} ad={dataOf(doc)} nearFrom={currentLocation} />
+        {nearbyDocs.map((doc, i) => (
+          <Card key={doc.id} ad={nearbyAds[i]} nearFrom={currentLocation} />
         ))}
       </div>
     );

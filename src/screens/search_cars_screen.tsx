@@ -93,7 +93,12 @@ interface PageValues {
   modelText: string;
 }
 
-const startValues: PageValues = { conditionIndex: 0, showModelPicker: false, makeText: '', modelText: '' };
+const startValues: PageValues = {
+  conditionIndex: 0,
+  showModelPicker: false,
+  makeText: '',
+  modelText: '',
+};
 
 type Feed = 'waiting' | 'live' | 'failed';
 
@@ -153,10 +158,14 @@ export function SearchCarsScreen() {
   const alertFlow = async (kind: 'brand' | 'model') => {
     const clear = () => {
       recount((prev) =>
-        kind === 'brand' ? { ...prev, selectedMake: '', selectedModel: '' } : { ...prev, selectedModel: '' },
+        kind === 'brand'
+          ? { ...prev, selectedMake: '', selectedModel: '' }
+          : { ...prev, selectedModel: '' },
       );
       setUi((u) =>
-        kind === 'brand' ? { ...u, makeText: '', modelText: '', showModelPicker: false } : { ...u, modelText: '' },
+        kind === 'brand'
+          ? { ...u, makeText: '', modelText: '', showModelPicker: false }
+          : { ...u, modelText: '' },
       );
     };
     if (currentUid.get() === null) {
@@ -240,7 +249,10 @@ export function SearchCarsScreen() {
         )}
         {feed === 'failed' && (
           <div className={styles.notice} role="alert">
-            <p>Could not load the latest car counts. Please check your internet connectivity and try again</p>
+            <p>
+              Could not load the latest car counts. Please check your internet connectivity and try
+              again
+            </p>
             <Button variant="text" size="small" onClick={retry}>
               Try again
             </Button>
@@ -375,7 +387,13 @@ export function SearchCarsScreen() {
         <button type="button" className={styles.searchButton} onClick={search}>
           <SearchLabel total={s.totalFilterCounts} found={hasMatches(s)} />
         </button>
-        <button type="button" className={styles.refresh} aria-label="Refresh" title="Refresh" onClick={refresh}>
+        <button
+          type="button"
+          className={styles.refresh}
+          aria-label="Refresh"
+          title="Refresh"
+          onClick={refresh}
+        >
           <RefreshIcon />
         </button>
       </div>
@@ -385,7 +403,15 @@ export function SearchCarsScreen() {
 
 // ---- Parts ----------------------------------------------------------------------------------
 
-function Shortcut({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {
+function Shortcut({
+  label,
+  icon,
+  onClick,
+}: {
+  label: string;
+  icon: ReactNode;
+  onClick: () => void;
+}) {
   return (
     <button type="button" className={styles.shortcut} onClick={onClick}>
       <span className={styles.shortcutIcon}>{icon}</span>
@@ -413,7 +439,8 @@ const elasticOut = (() => {
   const pts: string[] = [];
   for (let i = 0; i <= 40; i++) {
     const t = i / 40;
-    const v = t === 0 ? 0 : t === 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
+    const v =
+      t === 0 ? 0 : t === 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
     pts.push(v.toFixed(4));
   }
   return `linear(${pts.join(', ')})`;
@@ -431,7 +458,10 @@ function RollingNumber({ value }: { value: number }) {
         <span key={digits.length - i} className={styles.digitBox}>
           <span
             className={styles.digitColumn}
-            style={{ transform: `translateY(${-Number(d) * 10}%)`, transitionTimingFunction: elasticOut }}
+            style={{
+              transform: `translateY(${-Number(d) * 10}%)`,
+              transitionTimingFunction: elasticOut,
+            }}
           >
             {DIGITS.map((x) => (
               <span key={x}>{x}</span>
@@ -444,7 +474,15 @@ function RollingNumber({ value }: { value: number }) {
   );
 }
 
-function Segments({ index, onChange, height }: { index: number; onChange: (i: number) => void; height: string }) {
+function Segments({
+  index,
+  onChange,
+  height,
+}: {
+  index: number;
+  onChange: (i: number) => void;
+  height: string;
+}) {
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
   const onKey = (e: KeyboardEvent) => {
     const d = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
@@ -462,7 +500,11 @@ function Segments({ index, onChange, height }: { index: number; onChange: (i: nu
       style={{ '--segment-height': height } as CSSProperties}
       onKeyDown={onKey}
     >
-      <span className={styles.segmentThumb} style={{ transform: `translateX(${index * 100}%)` }} aria-hidden="true" />
+      <span
+        className={styles.segmentThumb}
+        style={{ transform: `translateX(${index * 100}%)` }}
+        aria-hidden="true"
+      />
       {segments.map((label, i) => (
         <button
           key={label}
@@ -503,7 +545,12 @@ function ChipStrip({
         {waiting &&
           [0, 1, 2].map((i) => <span key={i} className={styles.chipSkeleton} aria-hidden="true" />)}
         {options.map((o, i) => (
-          <Chip key={`${i}-${o}`} label={o} selected={states[i] === true} onClick={() => onTap(i)} />
+          <Chip
+            key={`${i}-${o}`}
+            label={o}
+            selected={states[i] === true}
+            onClick={() => onTap(i)}
+          />
         ))}
       </div>
     </div>
@@ -539,9 +586,12 @@ function PriceSlider({
   const release = () => setActive(null);
   return (
     <div className={styles.slider} onPointerUp={release} onPointerCancel={release}>
-      <div className={styles.rail} aria-hidden="true">
-        <div className={styles.fill} style={{ left: thumbAt(low, 0, max), right: `calc(100% - ${thumbAt(high, 0, max)})` }} />
-      </div>
+      <div className={styles.rail} aria-hidden="true" />
+      <div
+        className={styles.fill}
+        style={{ left: thumbAt(low, 0, max), right: `calc(100% - ${thumbAt(high, 0, max)})` }}
+        aria-hidden="true"
+      />
       <input
         type="range"
         className={`${styles.range} ${lowOnTop ? styles.onTop : ''}`}
@@ -569,7 +619,11 @@ function PriceSlider({
         onChange={(e) => onChange(low, Math.max(Number(e.target.value), low))}
       />
       {active && (
-        <span className={styles.bubble} style={{ left: thumbAt(active === 'low' ? low : high, 0, max) }} aria-hidden="true">
+        <span
+          className={styles.bubble}
+          style={{ left: thumbAt(active === 'low' ? low : high, 0, max) }}
+          aria-hidden="true"
+        >
           {active === 'low' ? lowLabel : highLabel}
         </span>
       )}
@@ -582,9 +636,15 @@ function YearSlider({ value, onChange }: { value: number; onChange: (v: number) 
   const release = () => setActive(false);
   return (
     <div className={styles.slider} onPointerUp={release} onPointerCancel={release}>
-      <div className={styles.rail} aria-hidden="true">
-        <div className={styles.fill} style={{ left: 0, right: `calc(100% - ${thumbAt(value, 1, ANY_AGE)})` }} />
-      </div>
+      <div className={styles.rail} aria-hidden="true" />
+      <div
+        className={styles.fill}
+        style={{
+          left: thumbAt(1, 1, ANY_AGE),
+          right: `calc(100% - ${thumbAt(value, 1, ANY_AGE)})`,
+        }}
+        aria-hidden="true"
+      />
       <input
         type="range"
         className={`${styles.range} ${styles.onTop}`}
@@ -599,7 +659,11 @@ function YearSlider({ value, onChange }: { value: number; onChange: (v: number) 
         onChange={(e) => onChange(Number(e.target.value))}
       />
       {active && (
-        <span className={styles.bubble} style={{ left: thumbAt(value, 1, ANY_AGE) }} aria-hidden="true">
+        <span
+          className={styles.bubble}
+          style={{ left: thumbAt(value, 1, ANY_AGE) }}
+          aria-hidden="true"
+        >
           {yearText(value)}
         </span>
       )}
@@ -666,7 +730,9 @@ function SearchablePicker({ label, hint, text, entries, inert, onChoose }: Picke
           aria-expanded={open}
           aria-controls={listId}
           aria-autocomplete="list"
-          aria-activedescendant={open && shown[active] !== undefined ? `${id}-${active}` : undefined}
+          aria-activedescendant={
+            open && shown[active] !== undefined ? `${id}-${active}` : undefined
+          }
           className={styles.pickerInput}
           placeholder={hint}
           value={query ?? text}
@@ -721,7 +787,14 @@ function SearchablePicker({ label, hint, text, entries, inert, onChoose }: Picke
 
 function PinIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="1.05rem" height="1.05rem" fill="currentColor" aria-hidden="true" focusable="false">
+    <svg
+      viewBox="0 0 24 24"
+      width="1.05rem"
+      height="1.05rem"
+      fill="currentColor"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z" />
     </svg>
   );
@@ -739,7 +812,14 @@ function AlertsIcon() {
 
 function RefreshIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="1.5rem" height="1.5rem" fill="currentColor" aria-hidden="true" focusable="false">
+    <svg
+      viewBox="0 0 24 24"
+      width="1.5rem"
+      height="1.5rem"
+      fill="currentColor"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" />
     </svg>
   );

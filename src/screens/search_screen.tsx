@@ -66,7 +66,9 @@ export function SearchScreen({ args }: SearchScreenProps) {
   // Inner pages are made when first shown and kept while hidden.
   const [seen, setSeen] = useState<readonly number[]>([0]);
   if (!seen.includes(index)) setSeen([...seen, index]);
-  const [factor] = useState(() => computePixelRatio(typeof window === 'undefined' ? 0 : window.innerWidth));
+  const [factor] = useState(() =>
+    computePixelRatio(typeof window === 'undefined' ? 0 : window.innerWidth),
+  );
   const banners = useGlobal(searchBanners);
   const idPrefix = `search${useId().replace(/:/g, '')}`;
 
@@ -107,20 +109,28 @@ export function SearchScreen({ args }: SearchScreenProps) {
             title={`Search ${titles[index]}`}
             background={
               banner ? (
-                <FadeInPicture
-                  src={banner}
-                  className={index === 0 ? styles.fitWidth : undefined}
-                />
+                <FadeInPicture src={banner} className={index === 0 ? styles.fitWidth : undefined} />
               ) : undefined
             }
             actions={
               <span className={styles.bell}>
-                <IconButton label="Search alerts" icon={<AddAlertIcon size="var(--bell-size)" />} onClick={onBell} />
+                <IconButton
+                  label="Search alerts"
+                  icon={<AddAlertIcon size="var(--bell-size)" />}
+                  onClick={onBell}
+                />
               </span>
             }
             bottom={
               <div className={`${styles.tabs} ${banner ? styles.veil : ''}`}>
-                <TabBar tabs={titles} index={index} onChange={setIndex} tone="onPrimary" label="Search" idPrefix={idPrefix} />
+                <TabBar
+                  tabs={titles}
+                  index={index}
+                  onChange={setIndex}
+                  tone="onPrimary"
+                  label="Search"
+                  idPrefix={idPrefix}
+                />
               </div>
             }
           />

@@ -29,7 +29,10 @@ export function SearchScreenDemo({ args }: SearchScreenDemoProps) {
   return (
     <Page
       appBar={
-        <div className={`${styles.barWrap} ${styles.demoBar}`} style={{ '--vo-app-bar-height': '60px' } as CSSProperties}>
+        <div
+          className={`${styles.barWrap} ${styles.demoBar}`}
+          style={{ '--vo-app-bar-height': '60px' } as CSSProperties}
+        >
           <AppBar
             variant="solid"
             back={false}

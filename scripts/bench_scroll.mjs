@@ -1,0 +1,87 @@
+// Scrolls 200 search results in Chromium at 390 px with 4x CPU throttling; reports dropped
+// frames during the scroll and the JS heap after a forced garbage collection.
+import { chromium } from 'playwright-core';
+import { execSync } from 'node:child_process';
+
+const origin = process.argv[2] ?? 'http://127.0.0.1:4173';
+const executablePath =
+  process.env.CHROME_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+
+const browser = await chromium.launch({ executablePath });
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(origin);
+  await page.waitForFunction(() => Boolean(globalThis.__vendoro?.store));
+  // Enough Live adverts for 200 results: copies of the seed's Live adverts under new ids.
+  const added = await page.evaluate(async () => {
+    const { store } = globalThis.__vendoro;
+    const live = Object.entries(store.dump()).filter(
+      ([path, d]) => /^carAds\/[^/]+$/.test(path) && d.adStatus === 'Live' && d.sellerMembershipActive,
+    );
+    let n = 0;
+    while (n < 230) {
+      const batch = store.batch();
+      for (const [, d] of live) {
+        const id = store.newId();
+        batch.set(`carAds/${id}`, { ...d, id, adBoosted: false, adBoostedRank: 0, adActivatedAt: d.adActivatedAt - n * 60000 });
+        if (++n >= 230) break;
+      }
+      await batch.commit();
+    }
+    return n;
+  });
+  const skip = page.getByRole('button', { name: 'Skip' });
+  await skip.first().click({ timeout: 5000 }).catch(() => {});
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByRole('button', { name: /^Search \d+ Cars$/ }).click();
+  await page.getByText('Search Results').first().waitFor();
+  await page.waitForTimeout(1500);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const result = await page.evaluate(async () => {
+    const scrollers = [...document.querySelectorAll('*')].filter((el) => {
+      const s = getComputedStyle(el);
+      return /(auto|scroll)/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 10 && el.getClientRects().length;
+    });
+    const box = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+    if (!box) return { error: 'no scrolling list' };
+    const frames = [];
+    let last = performance.now();
+    let running = true;
+    const tick = (t) => {
+      frames.push(t - last);
+      last = t;
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const cards = () => box.querySelectorAll('article, [data-ad-id], [data-result]').length;
+    const start = performance.now();
+    while (performance.now() - start < 60000) {
+      box.scrollBy(0, 120);
+      await new Promise((r) => requestAnimationFrame(r));
+      if (box.scrollTop + box.clientHeight >= box.scrollHeight - 2) {
+        await new Promise((r) => setTimeout(r, 300));
+        if (box.scrollTop + box.clientHeight >= box.scrollHeight - 2 && box.scrollHeight > 200 * 100) break;
+      }
+    }
+    running = false;
+    const dropped = frames.filter((d) => d > 1000 / 60 * 1.5).length;
+    return { frames: frames.length, dropped, cards: cards(), height: box.scrollHeight };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  console.log(`adverts added for the scroll: ${added}`);
+  if (result.error) console.log(`scroll: ${result.error}`);
+  else
+    console.log(
+      `scroll through the results: ${result.frames} frames, ${result.dropped} dropped (${((100 * result.dropped) / Math.max(1, result.frames)).toFixed(1)}%), list height ${result.height} px`,
+    );
+  console.log(`JS heap after scrolling 200 results: ${(heap / 1024 / 1024).toFixed(2)} MB (budget <= 20 MB)`);
+} finally {
+  await browser.close();
+}
