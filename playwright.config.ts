@@ -14,6 +14,8 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
+const port = Number(process.env.E2E_PORT ?? 4173);
+
 const launchOptions = {
   executablePath: chromiumPath(),
   args: [
@@ -32,14 +34,14 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   workers: 4,
   reporter: [['list']],
-  use: { baseURL: 'http://127.0.0.1:4173', launchOptions, trace: 'off' },
+  use: { baseURL: `http://127.0.0.1:${port}`, launchOptions, trace: 'off' },
   projects: [
     { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true } },
     { name: 'tablet', use: { viewport: { width: 820, height: 1180 }, hasTouch: true } },
   ],
   webServer: {
-    command: 'node_modules/.bin/vite build --logLevel error && node_modules/.bin/vite preview',
-    url: 'http://127.0.0.1:4173',
+    command: `node_modules/.bin/vite build --logLevel error && node_modules/.bin/vite preview --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
   },
