@@ -42,11 +42,12 @@ try {
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const result = await page.evaluate(async () => {
-    const scrollers = [...document.querySelectorAll('*')].filter((el) => {
-      const s = getComputedStyle(el);
-      return /(auto|scroll)/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 10 && el.getClientRects().length;
+    const route = document.querySelector('[data-route="/SearchCarsResults"]');
+    const inRoute = route ? [route, ...route.querySelectorAll('*')] : [];
+    const box = inRoute.find((el) => {
+      const st = getComputedStyle(el);
+      return /(auto|scroll)/.test(st.overflowY) && el.scrollHeight > el.clientHeight + 10;
     });
-    const box = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
     if (!box) return { error: 'no scrolling list' };
     const frames = [];
     let last = performance.now();

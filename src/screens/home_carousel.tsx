@@ -3,84 +3,119 @@
  * the tap of each page kind.
  */
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { rootNavigator } from '../app/keys';
 import { useMaybeNavigator, useRoute, type NavigatorHandle } from '../app/navigator';
-import { DealerPageScreen, PromoAdDetailsScreen, SearchCarAdDetailsScreen } from '../app/navigators';
-import { selectTab } from '../models/globals';
+import { DealerPageScreen, named, PromoAdDetailsScreen, SearchCarAdDetailsScreen } from '../app/navigators';
 import { platform } from '../platform/registry';
 import { NetImage } from '../widgets/ui';
-import { CompareScreen } from './compare_screen';
-import { CompareScreenTablet } from './compare_screen_tablt';
 import { noBlanks, textField, WaveDots } from './home_blocks';
 import type { DocMap } from './home_config';
+import { sendToCompare } from './home_drag_race';
 import { openOutside } from './home_launch';
 import { VendoroLogo } from './home_logo';
-import { ReviewArticleScreen, VideoScreen } from './home_reviews';
+import { ReviewArticlePage } from './home_reviews';
+import { LoanQuoteFormScreen } from './home_services';
 import styles from './home_carousel.module.css';
 
 export const CAROUSEL_INTERVAL_MS = 10_000;
+/** The centre page is drawn this much larger than the pages beside it. */
+const ENLARGEMENT = 0.3;
+
+const VideoPage = named<{ videoId: unknown }>(() => import('./video_page'), 'VideoPage');
 
 /** The small label above a page's title. */
 export function carouselLabel(mode: unknown, tablet: boolean): string {
   if (mode === 'dealerAd') return 'DEALERSHIP SPOTLIGHT';
   if (mode === 'inAppCarAd') return 'Featured';
   if (mode === 'inAppAd' && !tablet) return 'PROMO AD';
-  return String(mode ?? '').toUpperCase();
+  return typeof mode === 'string' ? mode.toUpperCase() : '';
 }
 
 export interface CarouselContext {
+  /** The Home tab's navigator. */
   nav: NavigatorHandle | null;
   tablet: boolean;
   /** The Compare tab shows the tablet comparison (every page set but the guest's, on tablets). */
   tabletCompare: boolean;
 }
 
-/** What a tap on a carousel page does, by its `mode`; then its event is logged. */
+/**
+ * What a tap on a carousel page does, by its `mode`; then its event is logged. Pushed pages
+ * are not waited for, and the event never holds the action up.
+ */
 export function carouselTap(page: DocMap, ctx: CarouselContext): void {
   const mode = page.mode;
-  const link = page.link;
+  const link = textField(page, 'link');
   const title = textField(page, 'title');
   switch (mode) {
     case 'Car Review':
-      void ctx.nav?.push(<ReviewArticleScreen title={title} link={textField(page, 'link')} />);
+      void ctx.nav?.push(<ReviewArticlePage title={title} link={link} />, { name: '', argument: link });
       break;
     case 'inAppAd':
-      void ctx.nav?.push(<PromoAdDetailsScreen args={textField(page, 'link')} />);
+      void ctx.nav?.push(<PromoAdDetailsScreen args={link} />, { name: '', argument: link });
       break;
-    case 'drag race': {
-      selectTab(3);
-      const cars = page.dragRaceCars;
-      if (Array.isArray(cars)) {
-        const entries = cars.filter((c): c is DocMap => typeof c === 'object' && c !== null);
-        if (ctx.tabletCompare) CompareScreenTablet.printFromAnotherWorld(entries);
-        else CompareScreen.printFromAnotherWorld(entries);
-      }
+    case 'drag race':
+      sendToCompare(page.dragRaceCars, ctx.tabletCompare);
       break;
-    }
     case 'extAd':
-      void openOutside(link);
+      void openOutside(page.link);
       break;
     case 'inAppCarAd':
-      void ctx.nav?.push(<SearchCarAdDetailsScreen args={textField(page, 'link')} />);
+      // The phone advert page on tablets too.
+      void ctx.nav?.push(<SearchCarAdDetailsScreen args={link} />, { name: '', argument: link });
       break;
-    case 'lease':
-      // The loan calculator opens here once it exists; the tap still logs its event.
+    case 'lease': {
+      // Above the tabs on phones; tablets keep the bottom bar.
+      const nav = ctx.tablet ? ctx.nav : rootNavigator.current;
+      const args = { genericMode: true };
+      void nav?.push(<LoanQuoteFormScreen args={args} />, { name: '', argument: args });
       break;
+    }
     case 'dealerAd':
-      void ctx.nav?.push(<DealerPageScreen args={textField(page, 'link')} />);
+      void ctx.nav?.push(<DealerPageScreen args={link} />, { name: '', argument: link });
       break;
     case '3dAd':
       break;
     case 'video':
-      void rootNavigator.current?.push(<VideoScreen videoId={textField(page, 'link')} />, { keepAlive: false });
+      void rootNavigator.current?.push(<VideoPage videoId={link} />, { name: '', argument: link, keepAlive: false });
       break;
     default:
-      void openOutside(link);
+      void openOutside(page.link);
   }
   platform()
     .analytics.logEvent(noBlanks(title), { mode: noBlanks(mode) })
     .catch((e: unknown) => console.error('Analytics:', e));
+}
+
+/** The title on one line, shrunk step by step to fit its width, never below 12. */
+function FitTitle({ text, tablet }: { text: string; tablet: boolean }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+    const largest = (tablet ? 1.375 : 1.25) * rem;
+    const smallest = 0.75 * rem;
+    const fit = () => {
+      let size = largest;
+      el.style.fontSize = `${size}px`;
+      while (size > smallest && el.scrollWidth > el.clientWidth) {
+        size = Math.max(smallest, size - 1);
+        el.style.fontSize = `${size}px`;
+      }
+    };
+    fit();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [text, tablet]);
+  return (
+    <span ref={ref} className={styles.title}>
+      {text}
+    </span>
+  );
 }
 
 export interface CarouselSlideProps {
@@ -100,14 +135,20 @@ export function CarouselSlide({ page, dealerPicture, tablet, onTap }: CarouselSl
       <span className={styles.head}>
         <span className={styles.texts}>
           <span className={styles.label}>{carouselLabel(page.mode, tablet)}</span>
-          <span className={styles.title}>{title}</span>
+          <FitTitle text={title} tablet={tablet} />
           {date !== '' && <span className={styles.date}>{date}</span>}
         </span>
         <span className={styles.mark}>
           {dealerPicture ? (
-            <NetImage src={dealerPicture} alt="" className={styles.dealerPicture} placeholder={false} />
+            <NetImage
+              src={dealerPicture}
+              alt=""
+              fit="cover"
+              className={tablet ? styles.dealerPictureTablet : styles.dealerPicture}
+              placeholder={false}
+            />
           ) : (
-            <VendoroLogo size="2.25rem" />
+            <VendoroLogo size={tablet ? '2.5rem' : '2.25rem'} />
           )}
         </span>
       </span>
@@ -120,6 +161,33 @@ export function CarouselSlide({ page, dealerPicture, tablet, onTap }: CarouselSl
 
 export function carousselSlide(page: DocMap, props: Omit<CarouselSlideProps, 'page'>) {
   return <CarouselSlide page={page} {...props} />;
+}
+
+/** What the automatic advance needs of the carousel. */
+export interface CarouselStepper {
+  canScrollNext(): boolean;
+  scrollNext(): void;
+  scrollTo(index: number): void;
+}
+
+/**
+ * Advances to the next page every 10 s and from the last back to the first. While `held` no
+ * turn is taken, and letting go starts a full interval again; `skip()` passes single turns.
+ */
+export function useAutoAdvance(stepper: CarouselStepper | undefined, held: boolean, skip: () => boolean): void {
+  const skipRef = useRef(skip);
+  useEffect(() => {
+    skipRef.current = skip;
+  }, [skip]);
+  useEffect(() => {
+    if (!stepper || held) return;
+    const timer = setInterval(() => {
+      if (skipRef.current()) return;
+      if (stepper.canScrollNext()) stepper.scrollNext();
+      else stepper.scrollTo(0);
+    }, CAROUSEL_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [stepper, held]);
 }
 
 export interface HomeCarouselProps {
@@ -149,6 +217,8 @@ function canSlide(): boolean {
   );
 }
 
+const slideKey = (page: DocMap, i: number) => `${textField(page, 'mode')}-${textField(page, 'link')}-${i}`;
+
 /** Without them: the same pages in a row that scrolls by hand. */
 function PlainTrack({ pages, height, tablet, tabletCompare, dealerPicture }: Omit<HomeCarouselProps, 'loading'>) {
   const nav = useMaybeNavigator();
@@ -156,7 +226,7 @@ function PlainTrack({ pages, height, tablet, tabletCompare, dealerPicture }: Omi
   return (
     <div className={`${styles.carousel} ${styles.plain}`} style={{ height }} aria-roledescription="carousel" aria-label="Highlights">
       {pages.map((page, i) => (
-        <div key={i} className={`${styles.cell} ${styles.current}`} aria-roledescription="slide" aria-label={`${i + 1} of ${pages.length}`}>
+        <div key={slideKey(page, i)} className={styles.cell} aria-roledescription="slide" aria-label={`${i + 1} of ${pages.length}`}>
           {carousselSlide(page, { tablet, dealerPicture, onTap: () => carouselTap(page, ctx) })}
         </div>
       ))}
@@ -169,35 +239,53 @@ function CarouselTrack({ pages, height, tablet, tabletCompare, dealerPicture }: 
   const route = useRoute();
   const covered = route !== null && !route.isTop;
   const coveredRef = useRef(covered);
-  const [emblaRef, embla] = useEmblaCarousel({ loop: false, align: 'center', containScroll: false });
-  const [selected, setSelected] = useState(0);
+  const [emblaRef, embla] = useEmblaCarousel({ loop: false, align: 'center', containScroll: false, duration: 38 });
   const [held, setHeld] = useState(false);
+  const scalers = useRef<(HTMLDivElement | null)[]>([]);
 
   useEffect(() => {
     coveredRef.current = covered;
   }, [covered]);
 
+  // A touch stops the automatic advance; lifting the finger starts a full interval again.
   useEffect(() => {
     if (!embla) return;
-    const onSelect = () => setSelected(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    embla.on('reInit', onSelect);
+    const down = () => setHeld(true);
+    const up = () => setHeld(false);
+    embla.on('pointerDown', down);
+    embla.on('pointerUp', up);
     return () => {
-      embla.off('select', onSelect);
-      embla.off('reInit', onSelect);
+      embla.off('pointerDown', down);
+      embla.off('pointerUp', up);
     };
   }, [embla]);
 
-  // The automatic advance; a touch stops it, lifting the finger starts a full interval again.
+  // The page in the centre at full size, its neighbours smaller by their distance from it.
   useEffect(() => {
-    if (!embla || held) return;
-    const timer = setInterval(() => {
-      if (coveredRef.current) return;
-      if (embla.canScrollNext()) embla.scrollNext();
-      else embla.scrollTo(0);
-    }, CAROUSEL_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [embla, held]);
+    if (!embla) return;
+    const tween = () => {
+      const snaps = embla.scrollSnapList();
+      const progress = embla.scrollProgress();
+      const span = Math.max(1, snaps.length - 1);
+      embla.slideNodes().forEach((_, i) => {
+        const el = scalers.current[i];
+        if (!el) return;
+        const distance = snaps.length > 1 ? Math.min(1, Math.abs((snaps[i] ?? 0) - progress) * span) : 0;
+        el.style.transform = `scale(${1 - ENLARGEMENT * distance})`;
+      });
+    };
+    tween();
+    embla.on('scroll', tween);
+    embla.on('reInit', tween);
+    embla.on('slideFocus', tween);
+    return () => {
+      embla.off('scroll', tween);
+      embla.off('reInit', tween);
+      embla.off('slideFocus', tween);
+    };
+  }, [embla]);
+
+  useAutoAdvance(embla, held, () => coveredRef.current);
 
   const ctx: CarouselContext = { nav, tablet, tabletCompare };
   return (
@@ -213,13 +301,15 @@ function CarouselTrack({ pages, height, tablet, tabletCompare, dealerPicture }: 
       <div className={styles.viewport} ref={emblaRef}>
         <div className={styles.container}>
           {pages.map((page, i) => (
-            <div
-              key={`${textField(page, 'mode')}-${textField(page, 'link')}-${i}`}
-              className={`${styles.cell} ${i === selected ? styles.current : ''}`}
-              aria-roledescription="slide"
-              aria-label={`${i + 1} of ${pages.length}`}
-            >
-              {carousselSlide(page, { tablet, dealerPicture, onTap: () => carouselTap(page, ctx) })}
+            <div key={slideKey(page, i)} className={styles.cell} aria-roledescription="slide" aria-label={`${i + 1} of ${pages.length}`}>
+              <div
+                className={styles.scaler}
+                ref={(el) => {
+                  scalers.current[i] = el;
+                }}
+              >
+                {carousselSlide(page, { tablet, dealerPicture, onTap: () => carouselTap(page, ctx) })}
+              </div>
             </div>
           ))}
         </div>

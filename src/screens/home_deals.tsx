@@ -2,7 +2,7 @@
  * The home page's advert cards: the car-deal card ("Car Deals" grid) and the saved-car card
  * (saved cars, recently viewed and the showroom's lists), with their sections.
  */
-import { useMaybeNavigator } from '../app/navigator';
+import { useMaybeNavigator, type NavigatorHandle } from '../app/navigator';
 import { SearchCarAdDetailsScreen, SearchCarAdDetailsScreenTablet } from '../app/navigators';
 import { formatAmount } from '../helpers/format';
 import { platform } from '../platform/registry';
@@ -47,16 +47,25 @@ function CarCard({ ad, showLogo, onTap, fill = false }: { ad: DocMap; showLogo: 
   );
 }
 
+/** The car-deal event: "CarDl_" + the model + "_" + the short reference ("0" without one). */
+export function carDealEvent(ad: DocMap): { name: string; params: { car: string } } {
+  const ref = textField(ad, 'adShortRef') || '0';
+  return { name: `CarDl_${noBlanks(ad.model)}_${ref}`, params: { car: `${noBlanks(ad.make)}_${noBlanks(ad.model)}` } };
+}
+
+/** Opens the phone advert page with the advert map (tablets too), then logs the event. */
+export function carDealTap(ad: DocMap, nav: NavigatorHandle | null): void {
+  void nav?.push(<SearchCarAdDetailsScreen args={ad} />, { name: '', argument: ad });
+  const { name, params } = carDealEvent(ad);
+  platform()
+    .analytics.logEvent(name, params)
+    .catch((e: unknown) => console.error('Analytics:', e));
+}
+
 /** The car-deal card: opens the phone advert page with the advert map and logs its event. */
 export function CarDealsCard({ ad }: { ad: DocMap }) {
   const nav = useMaybeNavigator();
-  const onTap = () => {
-    void nav?.push(<SearchCarAdDetailsScreen args={ad} />);
-    const ref = typeof ad.adShortRef === 'string' && ad.adShortRef !== '' ? ad.adShortRef : '0';
-    platform()
-      .analytics.logEvent(`CarDl_${noBlanks(ad.model)}_${ref}`, { car: `${noBlanks(ad.make)}_${noBlanks(ad.model)}` })
-      .catch((e: unknown) => console.error('Analytics:', e));
-  };
+  const onTap = () => carDealTap(ad, nav);
   // In the grid the photo takes the height the 3:4 tile leaves above the texts.
   return <CarCard ad={ad} showLogo onTap={onTap} fill />;
 }
@@ -74,7 +83,10 @@ export function SavedCard({ ad, tablet = false }: { ad: DocMap; tablet?: boolean
   const onTap = () => {
     const arg = 'recentlyViewed' in ad ? textField(ad, 'id') : ad;
     if (arg === '') return;
-    void nav?.push(tablet ? <SearchCarAdDetailsScreenTablet args={arg} /> : <SearchCarAdDetailsScreen args={arg} />);
+    void nav?.push(tablet ? <SearchCarAdDetailsScreenTablet args={arg} /> : <SearchCarAdDetailsScreen args={arg} />, {
+      name: '',
+      argument: arg,
+    });
   };
   return <CarCard ad={ad} showLogo={ad.sellerMembershipType === 'business'} onTap={onTap} />;
 }

@@ -7,22 +7,29 @@ import { Strip, StripItem, textField } from './home_blocks';
 import type { DocMap } from './home_config';
 import styles from './home_drag_race.module.css';
 
-/** Selects Compare, then hands the race's cars to the comparison that tab shows. */
-export function dragRaceTap(race: DocMap, tabletCompare: boolean): void {
+/** The entries of a `dragRaceCars` value, or null when it is not a list. */
+export function compareEntries(cars: unknown): DocMap[] | null {
+  if (!Array.isArray(cars)) return null;
+  return cars.filter((c): c is DocMap => typeof c === 'object' && c !== null && !Array.isArray(c));
+}
+
+/**
+ * Selects Compare, then hands the cars to the comparison that tab now shows: the tablet one
+ * when `tabletCompare`, else the phone one. Nothing is handed over without a list of cars.
+ */
+export function sendToCompare(cars: unknown, tabletCompare: boolean): void {
   selectTab(3);
-  const cars = Array.isArray(race.dragRaceCars)
-    ? race.dragRaceCars.filter((c): c is DocMap => typeof c === 'object' && c !== null)
-    : [];
-  if (cars.length === 0) return;
-  if (tabletCompare) CompareScreenTablet.printFromAnotherWorld(cars);
-  else CompareScreen.printFromAnotherWorld(cars);
+  const entries = compareEntries(cars);
+  if (entries === null || entries.length === 0) return;
+  if (tabletCompare) CompareScreenTablet.printFromAnotherWorld(entries);
+  else CompareScreen.printFromAnotherWorld(entries);
 }
 
 export function DragRaceCard({ race, tabletCompare }: { race: DocMap; tabletCompare: boolean }) {
   const car1 = textField(race, 'car1');
   const car2 = textField(race, 'car2');
   return (
-    <button type="button" className={styles.card} onClick={() => dragRaceTap(race, tabletCompare)}>
+    <button type="button" className={styles.card} onClick={() => sendToCompare(race.dragRaceCars, tabletCompare)}>
       <NetImage src={race.imageUrl} alt="" aspectRatio={16 / 9} placeholder={false} />
       <span className={styles.texts}>
         <span className={styles.car}>{car1}</span>
@@ -38,9 +45,10 @@ export function buildDragRaceCard(race: DocMap, tabletCompare = false) {
 }
 
 export function DragRaceStrip({ races, tabletCompare }: { races: readonly DocMap[]; tabletCompare: boolean }) {
+  const usable = races.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r));
   return (
     <Strip label="Drag Race">
-      {races.map((r, i) => (
+      {usable.map((r, i) => (
         <StripItem key={i}>
           <div className={styles.box}>{buildDragRaceCard(r, tabletCompare)}</div>
         </StripItem>

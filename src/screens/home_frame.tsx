@@ -194,18 +194,18 @@ export function HomeFrame({ kind, controller, values: v, scroll }: HomeFrameProp
           <SearchButton showroom={showroom} />
 
           {primeOn && !loading && <SectionHeading title="Prime Services" bar="red" />}
-          {primeOn && (loading ? <LoadingDots label="Loading Prime Services" /> : <CarServicesGrid services={v.primeCarServices} label="Prime Services" />)}
+          {primeOn && (loading ? <LoadingDots label="Loading Prime Services" /> : <CarServicesGrid services={v.primeCarServices} label="Prime Services" tablet={tablet} />)}
 
           {on(v.exclDealerOn) && (guest || (!loading && !showroom)) && <SectionHeading title="Exclusive Dealers" bar="red" />}
           {exclArea &&
             (loading ? (
               <LoadingDots label="Loading Exclusive Dealers" />
             ) : on(v.exclDealerOn) ? (
-              <ExclusiveDealersGrid dealers={v.exclusiveDealers} />
+              <ExclusiveDealersGrid dealers={v.exclusiveDealers} tablet={tablet} />
             ) : null)}
 
           {servicesOn && !loading && <SectionHeading title="Services" bar="red" />}
-          {servicesOn && (loading ? <LoadingDots label="Loading Services" /> : <CarServicesGrid services={v.carServices} label="Services" />)}
+          {servicesOn && (loading ? <LoadingDots label="Loading Services" /> : <CarServicesGrid services={v.carServices} label="Services" tablet={tablet} />)}
 
           {!loading && showroom && v.dealerBoostedAds.length > 0 && (
             <>

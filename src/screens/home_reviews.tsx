@@ -1,91 +1,54 @@
 /**
- * The review strips of the home page (car reviews from the feed, video reviews) and the pages
- * their cards open: the review article page and the full-screen video page.
+ * The review strips of the home page: car reviews from the feed, whose cards open the review
+ * article page, and video reviews.
  */
-import { useState } from 'react';
+import { rootNavigator } from '../app/keys';
 import { useMaybeNavigator } from '../app/navigator';
+import { named } from '../app/navigators';
 import { formatDate } from '../helpers/format';
-import type { RssFeedItem } from '../helpers/rss_feed';
 import type { ReviewFeedItem } from '../models/globals';
-import { settings } from '../settings';
-import { AppBar, NetImage, Page, Spinner } from '../widgets/ui';
+import { NetImage } from '../widgets/ui';
 import { Strip, StripItem } from './home_blocks';
 import { feedItemDate } from './home_config';
 import styles from './home_reviews.module.css';
 
-/** Only web addresses are shown in a frame: anything else could run as the app itself. */
-export function webAddress(link: unknown): string | null {
-  if (typeof link !== 'string') return null;
-  try {
-    const url = new URL(link, typeof location !== 'undefined' ? location.href : 'http://localhost/');
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : null;
-  } catch {
-    return null;
-  }
+// The article and video pages load when first opened.
+export const ReviewArticlePage = named<{ title: string; link: string }>(
+  () => import('./review_article_page'),
+  'ReviewArticlePage',
+);
+const ReviewVideoPage = named<{ videoId: string; title: string }>(() => import('./review_article_page'), 'ReviewVideoPage');
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The card's picture: the second media content, never the first. */
+export function reviewPicture(item: Partial<ReviewFeedItem>): string | undefined {
+  return Array.isArray(item.media) && typeof item.media[1] === 'string' ? item.media[1] : undefined;
 }
 
-/** An in-app web view of `link`, with a centred progress indicator until the page has loaded. */
-export function WebFrame({ link, title, dark = false }: { link: string; title: string; dark?: boolean }) {
-  const url = webAddress(link);
-  const [loading, setLoading] = useState(true);
-  return (
-    <div className={`${styles.frameBox} ${dark ? styles.dark : ''}`}>
-      {url ? (
-        <iframe
-          className={`${styles.frame} ${dark && loading ? styles.hidden : ''}`}
-          src={url}
-          title={title}
-          sandbox="allow-scripts allow-same-origin allow-popups allow-forms allow-presentation"
-          allow="autoplay; fullscreen; picture-in-picture"
-          referrerPolicy="no-referrer"
-          onLoad={() => setLoading(false)}
-        />
-      ) : (
-        <p className={styles.frameError}>This page cannot be shown.</p>
-      )}
-      {url && loading && (
-        <div className={styles.frameSpinner}>
-          <Spinner label="Loading page" tone={dark ? 'inherit' : 'primary'} />
-        </div>
-      )}
-    </div>
-  );
-}
-
-/** The review article page, pushed on the Home tab's navigator. */
-export function ReviewArticleScreen({ title, link }: { title: string; link: string }) {
-  return (
-    <Page appBar={<AppBar title={title} />} bodyClassName={styles.articleBody}>
-      <WebFrame link={link} title={title} />
-    </Page>
-  );
-}
-
-/** The full-screen video page: a black bar titled "Video" over the video service's player. */
-export function VideoScreen({ videoId, title = 'Video' }: { videoId: string; title?: string }) {
-  const src = `${settings.video.embedBase}/${encodeURIComponent(videoId)}`;
-  return (
-    <Page appBar={<AppBar title={title} backIcon="close" className={styles.videoBar} />} background="#000" bodyClassName={styles.articleBody}>
-      <WebFrame link={src} title={title} dark />
-    </Page>
-  );
+/** The card's date line, "dd MMMM yy" with English month names; "" without a readable date. */
+export function reviewDate(item: Partial<ReviewFeedItem>): string {
+  const date = feedItemDate({ pubDate: text(item.pubDate) });
+  return date ? formatDate(date, 'dd MMMM yy') : '';
 }
 
 /** The car-review card: the second media content's picture, the date and the title. */
 export function RssCard({ item }: { item: ReviewFeedItem }) {
   const nav = useMaybeNavigator();
-  const date = feedItemDate(item);
+  const title = text(item.title);
+  const link = text(item.link);
+  const date = reviewDate(item);
   return (
     <button
       type="button"
       className={styles.card}
-      onClick={() => void nav?.push(<ReviewArticleScreen title={item.title} link={item.link} />)}
+      onClick={() => void nav?.push(<ReviewArticlePage title={title} link={link} />, { name: '', argument: link })}
     >
-      <NetImage src={item.media[1]} alt="" aspectRatio={16 / 9} placeholder={false} />
+      <NetImage src={reviewPicture(item)} alt="" aspectRatio={16 / 9} placeholder={false} />
       <span className={styles.cardTexts}>
-        {date && <span className={styles.date}>{formatDate(date, 'dd MMMM yy')}</span>}
+        {date !== '' && <span className={styles.date}>{date}</span>}
         <span className={styles.divider} aria-hidden="true" />
-        <span className={styles.title}>{item.title}</span>
+        <span className={styles.title}>{title || 'Car review'}</span>
       </span>
     </button>
   );
@@ -96,11 +59,12 @@ export function buildRssCard(item: ReviewFeedItem) {
 }
 
 /** The car reviews strip, one card per feed item in feed order. */
-export function CarReviewStrip({ items }: { items: readonly (ReviewFeedItem | RssFeedItem)[] }) {
+export function CarReviewStrip({ items, label = 'Car reviews' }: { items: readonly ReviewFeedItem[]; label?: string }) {
+  const usable = Array.isArray(items) ? items.filter((i) => typeof i === 'object' && i !== null) : [];
   return (
-    <Strip label="Car reviews">
-      {items.map((item, i) => (
-        <StripItem key={`${item.link}-${i}`}>
+    <Strip label={label}>
+      {usable.map((item, i) => (
+        <StripItem key={`${text(item.link)}-${i}`}>
           <div className={styles.cardBox}>{buildRssCard(item)}</div>
         </StripItem>
       ))}
@@ -118,7 +82,6 @@ function path(entry: unknown, ...keys: string[]): unknown {
 }
 
 export function YouTubeRssCard({ entry, title }: { entry: VideoReviewEntry; title: string }) {
-  const nav = useMaybeNavigator();
   const videoId = path(entry, 'id', 'videoId');
   const date = formatDate(path(entry, 'snippet', 'publishTime'), 'dd MMMM yy');
   return (
@@ -126,7 +89,11 @@ export function YouTubeRssCard({ entry, title }: { entry: VideoReviewEntry; titl
       type="button"
       className={`${styles.card} ${styles.videoCard}`}
       disabled={typeof videoId !== 'string'}
-      onClick={() => typeof videoId === 'string' && void nav?.push(<VideoScreen videoId={videoId} title={title} />, { keepAlive: false })}
+      onClick={() =>
+        typeof videoId === 'string' &&
+        // Full screen above the tabs.
+        void rootNavigator.current?.push(<ReviewVideoPage videoId={videoId} title={title} />, { name: '', argument: videoId, keepAlive: false })
+      }
     >
       <NetImage src={path(entry, 'snippet', 'thumbnails', 'high', 'url')} alt="" aspectRatio={16 / 9} fit="contain" placeholder={false} />
       <span className={styles.cardTexts}>{date && <span className={styles.date}>{date}</span>}</span>

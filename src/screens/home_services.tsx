@@ -1,6 +1,8 @@
 /** The "Prime Services" and "Services" grids: partner tiles opening forms, promotions or links. */
+import { rootNavigator } from '../app/keys';
 import { useMaybeNavigator, type NavigatorHandle } from '../app/navigator';
-import { PromoAdDetailsScreen } from '../app/navigators';
+import { named, PromoAdDetailsScreen } from '../app/navigators';
+import type { DocData } from '../platform/ports';
 import { platform } from '../platform/registry';
 import { NetImage } from '../widgets/ui';
 import { Grid, GridItem, noBlanks, textField } from './home_blocks';
@@ -8,52 +10,84 @@ import type { DocMap } from './home_config';
 import { openOutside } from './home_launch';
 import styles from './home_tiles.module.css';
 
-function logServiceEvent(item: DocMap): Promise<void> {
-  return platform()
-    .analytics.logEvent(textField(item, 'provider'), { type: 'Services', cat: noBlanks(item.subTitle) })
+// The quote forms load when first opened.
+export const TyreQuoteFormScreen = named<{ args: DocData }>(() => import('./tyres_quote_form_screen'), 'TyreQuoteFormScreen');
+export const LoanQuoteFormScreen = named<{ args: DocData }>(() => import('./loan_quote_form_screen'), 'LoanQuoteFormScreen');
+export const InsuranceQuoteFormScreen = named<object>(() => import('./insurance_quote_form_screen'), 'InsuranceQuoteFormScreen');
+
+function logServiceEvent(item: DocMap): void {
+  const provider = textField(item, 'provider');
+  if (provider === '') return;
+  platform()
+    .analytics.logEvent(provider, { type: 'Services', cat: noBlanks(item.subTitle) })
     .catch((e: unknown) => console.error('Analytics:', e));
 }
 
-export async function carServiceTap(item: DocMap, nav: NavigatorHandle | null): Promise<void> {
-  switch (item.type) {
-    case 'tyre':
-    case 'insurance':
-    case 'lease':
-      // The quote forms open here once they exist; the event is logged as for every tile.
-      await logServiceEvent(item);
-      break;
-    case 'inAppAd':
-      void nav?.push(<PromoAdDetailsScreen args={textField(item, 'link')} />);
-      await logServiceEvent(item);
-      break;
-    default:
-      void openOutside(item.link);
-      await logServiceEvent(item);
-  }
+export interface ServiceContext {
+  /** The Home tab's navigator. */
+  nav: NavigatorHandle | null;
+  tablet: boolean;
 }
 
-export function CarServiceTile({ item }: { item: DocMap }) {
+/** What a tap on a service tile opens, by its `type` (matched exactly); then its event. */
+export function carServiceTap(item: DocMap, { nav, tablet }: ServiceContext): void {
+  switch (item.type) {
+    case 'tyre':
+      void nav?.push(<TyreQuoteFormScreen args={item} />, { name: '', argument: item });
+      break;
+    case 'insurance':
+      void nav?.push(<InsuranceQuoteFormScreen />, { name: '' });
+      break;
+    case 'lease': {
+      // Above the tabs on phones; tablets keep the bottom bar.
+      const args = { genericMode: true };
+      void (tablet ? nav : rootNavigator.current)?.push(<LoanQuoteFormScreen args={args} />, { name: '', argument: args });
+      break;
+    }
+    case 'inAppAd': {
+      const link = textField(item, 'link');
+      void nav?.push(<PromoAdDetailsScreen args={link} />, { name: '', argument: link });
+      break;
+    }
+    default:
+      void openOutside(item.link);
+  }
+  logServiceEvent(item);
+}
+
+/** The caption, or the provider's name when the item has none. */
+function captionOf(item: DocMap): string {
+  return textField(item, 'subTitle') || textField(item, 'provider');
+}
+
+export function CarServiceTile({ item, tablet = false }: { item: DocMap; tablet?: boolean }) {
   const nav = useMaybeNavigator();
-  const caption = textField(item, 'subTitle');
   return (
-    <button type="button" className={styles.tile} onClick={() => void carServiceTap(item, nav)}>
+    <button type="button" className={styles.tile} onClick={() => carServiceTap(item, { nav, tablet })}>
       <span className={styles.picture}>
         <NetImage src={item.imageUrl} alt="" placeholder={false} />
       </span>
-      <span className={styles.caption}>{caption}</span>
+      <span className={styles.caption}>{captionOf(item)}</span>
     </button>
   );
 }
 
-export function buildCarServices(item: DocMap) {
-  return <CarServiceTile item={item} />;
+export function buildCarServices(item: DocMap, tablet = false) {
+  return <CarServiceTile item={item} tablet={tablet} />;
 }
 
-export function CarServicesGrid({ services, label }: { services: readonly DocMap[]; label: string }) {
+/** The items a tile can be drawn for: maps with a caption to name the tile by. */
+export function drawableServices(services: readonly unknown[]): DocMap[] {
+  return services.filter(
+    (s): s is DocMap => typeof s === 'object' && s !== null && !Array.isArray(s) && captionOf(s as DocMap) !== '',
+  );
+}
+
+export function CarServicesGrid({ services, label, tablet = false }: { services: readonly DocMap[]; label: string; tablet?: boolean }) {
   return (
     <Grid ratio={10 / 7} label={label}>
-      {services.map((s, i) => (
-        <GridItem key={`${textField(s, 'provider')}-${i}`}>{buildCarServices(s)}</GridItem>
+      {drawableServices(services).map((s, i) => (
+        <GridItem key={`${textField(s, 'provider')}-${i}`}>{buildCarServices(s, tablet)}</GridItem>
       ))}
     </Grid>
   );
