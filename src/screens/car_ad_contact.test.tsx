@@ -174,7 +174,8 @@ describe('the chat sheet', () => {
   ])('offers the rows the seller allows: %j', async (flags, rows) => {
     await makeTestPlatform();
     render(<OverlayHost />);
-    void openChatSheet(context({ seller: { ...dealer, enableWhatsAppinAd: undefined, enableSMSinAd: undefined, ...flags } }).ctx);
+    const { enableWhatsAppinAd: _w, enableSMSinAd: _s, ...rest } = dealer;
+    void openChatSheet(context({ seller: { ...rest, ...flags } }).ctx);
     const sheet = await screen.findByRole('dialog');
     const titles = [...sheet.querySelectorAll('button')].map((b) => b.querySelector('span span')?.textContent);
     expect(titles).toEqual(rows);

@@ -6,7 +6,21 @@
  */
 import type { NavigatorHandle } from '../app/navigator';
 import type { DocData } from '../platform/ports';
-import { PlaceholderPage } from './placeholder';
+import { strings } from './car_ad_display';
+import {
+  callSeller,
+  enquireNow,
+  open360View,
+  openCarSpecification,
+  openChatSheet,
+  openGallery,
+  openReportPage,
+  openVideoPage,
+  shareAdvert,
+  testDrive,
+  type AdvertContext,
+} from './car_ad_contact';
+import { _controllerMain } from './car_ad_header';
 
 export interface CarAdActionContext {
   /** The advert shown (on the map path, the caller's own map). */
@@ -19,6 +33,8 @@ export interface CarAdActionContext {
   rootNavigator: NavigatorHandle | null;
   /** Sets `isSharing` (the "Share" button's spinner) and redraws. */
   setSharing: (busy: boolean) => void;
+  /** Whether the page is still shown (a share answer arriving later is then dropped). */
+  isActive?: () => boolean;
 }
 
 export interface CarAdPageActions {
@@ -40,24 +56,20 @@ export interface CarAdPageActions {
   onEnquire(): void;
 }
 
-/** A page that is still to come, pushed where the finished one will be. */
-function comingSoon(nav: NavigatorHandle | null, title: string, summary: string): void {
-  void nav?.push(<PlaceholderPage title={title} summary={summary} />, { name: '' });
-}
-
 /** The actions of one advert page. */
 export function carAdPageActions(ctx: CarAdActionContext): CarAdPageActions {
-  const { navigator, rootNavigator } = ctx;
+  const { ad, navigator, rootNavigator } = ctx;
+  const contact: AdvertContext = { ad, seller: ctx.seller, navigator, rootNavigator, logEvents: true };
   return {
-    onOpenGallery: () => comingSoon(rootNavigator, 'Photos', 'All photos of this car, full screen.'),
-    onOpenVideo: () => comingSoon(rootNavigator, 'Video', 'The video of this car.'),
-    onShare: () => {},
-    onView360: () => comingSoon(navigator, '360° View', 'Turn the car around and look inside.'),
-    onOpenSpecification: () => comingSoon(navigator, 'Car Specifications', 'The full specification sheet of this car.'),
-    onReport: () => comingSoon(navigator, 'Report this ad', 'Tell us what is wrong with this advert.'),
-    onCall: () => {},
-    onChat: () => {},
-    onTestDrive: () => {},
-    onEnquire: () => {},
+    onOpenGallery: (index) => openGallery(rootNavigator, index, strings(ad.photoURLs), _controllerMain),
+    onOpenVideo: () => openVideoPage(rootNavigator, ad),
+    onShare: () => void shareAdvert(ad, { setSharing: ctx.setSharing, isActive: ctx.isActive }),
+    onView360: () => open360View(navigator, ad),
+    onOpenSpecification: () => openCarSpecification(navigator, ad),
+    onReport: () => openReportPage(navigator, ad),
+    onCall: () => void callSeller(contact),
+    onChat: () => void openChatSheet(contact),
+    onTestDrive: () => void testDrive(contact),
+    onEnquire: () => enquireNow(contact),
   };
 }

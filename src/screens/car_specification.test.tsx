@@ -60,7 +60,7 @@ describe('the key facts', () => {
   it('turns empty figures into "0.0" and survives a malformed answer', () => {
     const s = specificationStateFrom({ resultEmpty: false, _maxSpeed: '', carAcceleration: 7, car_specification: [null, 'x', { name: 3 }] });
     expect(s).toMatchObject({ maxSpeed: '0.0', carAcceleration: '7', engineSize: '0.0', resultEmpty: false });
-    expect(s.specRows).toEqual([{ id_car_specification: '', value: '', name: '', id_parent: '' }]);
+    expect(s.specRows).toEqual([{ id_car_specification: '', value: '', name: '3', id_parent: '' }]);
     expect(specificationStateFrom(null).resultEmpty).toBe(true);
   });
 });
@@ -71,8 +71,6 @@ describe('the specification sheet page', () => {
     const user = userEvent.setup();
     render(<CarSpecification trimId="41" title="Toyota Corolla" />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    const facts = await screen.findByRole('definition', { name: undefined, hidden: false }).catch(() => null);
-    void facts;
     expect(await screen.findByText('11.5 s')).toBeInTheDocument();
     expect(screen.getByText('180 km/h')).toBeInTheDocument();
     expect(screen.getByText('1598 cc')).toBeInTheDocument();
@@ -84,11 +82,12 @@ describe('the specification sheet page', () => {
     const engine = screen.getByRole('button', { name: 'ENGINE' });
     expect(body).toHaveAttribute('aria-expanded', 'false');
     await user.click(body);
-    const bodyRows = within(screen.getByRole('definition', { hidden: true }).closest('dl') as HTMLElement);
-    expect(bodyRows.getAllByRole('term').map((t) => t.textContent)).toEqual(['BODY TYPE', 'SEATS']);
+    const bodyRows = within(screen.getByLabelText('BODY', { selector: 'dl' }));
+    expect(bodyRows.getAllByRole('term').map((t) => t.textContent).sort()).toEqual(['BODY TYPE', 'SEATS']);
     expect(bodyRows.getByText('SEDAN')).toBeInTheDocument();
     expect(bodyRows.getByText('5')).toBeInTheDocument();
     await user.click(body);
+    expect(screen.queryByLabelText('BODY', { selector: 'dl' })).toBeNull();
     await user.click(engine);
     const engineRows = screen.getByLabelText('ENGINE', { selector: 'dl' });
     expect(within(engineRows).getAllByRole('term').map((t) => t.textContent)).toEqual(

@@ -1,5 +1,5 @@
 /** Mounting a home section under the root and Home navigators, as the shell holds it (tests). */
-import { render, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import type { ReactElement } from 'react';
 import { _homeNavigatorKey, rootNavigator } from '../app/keys';
@@ -53,4 +53,28 @@ export async function mountSection(
 export function unmountSection(): void {
   globalKey.current = null;
   clearOverlays();
+}
+
+/**
+ * Taps a control inside an awaited act, so that a lazily loaded page it opens is drawn once
+ * its chunk arrives (a page that suspends in a synchronous act is never drawn again).
+ */
+export async function tap(el: HTMLElement): Promise<void> {
+  await act(async () => {
+    el.click();
+  });
+}
+
+/**
+ * The heading of a page that loads lazily. Its chunk settles inside an awaited act, so React
+ * draws the page once it has arrived.
+ */
+export async function findPageHeading(name: string, timeoutMs = 5000): Promise<HTMLElement> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const found = screen.queryByRole('heading', { name });
+    if (found) return found;
+    if (Date.now() > until) return screen.getByRole('heading', { name });
+    await act(() => new Promise<void>((r) => setTimeout(r, 25)));
+  }
 }

@@ -1,8 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CarServicesGrid } from './home_services';
-import { mountSection, silentAnalytics, unmountSection } from './home_sections_test_kit';
+import { findPageHeading, mountSection, tap, silentAnalytics, unmountSection } from './home_sections_test_kit';
 
 const tyre = {
   type: 'tyre',
@@ -41,23 +40,23 @@ describe('service tiles', () => {
     ['inAppAd', false, 'home', 'Offer'],
   ] as const)('a "%s" tile (tablet %s) opens its page on the %s navigator', async (type, tablet, where, heading) => {
     const s = await mountSection(<CarServicesGrid services={[type === 'tyre' ? tyre : item(type)]} label="Services" tablet={tablet} />);
-    await userEvent.click(screen.getByRole('button'));
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    await tap(screen.getByRole('button'));
+    expect(await findPageHeading(heading)).toBeInTheDocument();
     expect([s.homeRoutes(), s.rootRoutes()]).toEqual(where === 'home' ? [2, 1] : [1, 2]);
     expect(s.p.fakes.launcher.opened).toEqual([]);
   });
 
   it('hands the tyre form the whole service item and logs the provider\'s event', async () => {
     const s = await mountSection(<CarServicesGrid services={[tyre]} label="Services" />);
-    await userEvent.click(screen.getByRole('button', { name: 'Tyre quotes' }));
-    const page = await screen.findByRole('main', { name: undefined, hidden: false }).catch(() => document.body);
-    expect(within(page).getByText('TyrePlus Mauritius')).toBeInTheDocument();
+    await tap(screen.getByRole('button', { name: 'Tyre quotes' }));
+    await findPageHeading('TyrePlus Quote');
+    expect(screen.getByText('TyrePlus Mauritius')).toBeInTheDocument();
     expect(s.events()).toEqual([{ name: 'TyrePlus', params: { type: 'Services', cat: 'Tyrequotes' } }]);
   });
 
   it('opens the page at once even when the analytics service never answers', async () => {
     const s = await mountSection(<CarServicesGrid services={[tyre]} label="Services" />, { analytics: silentAnalytics });
-    await userEvent.click(screen.getByRole('button', { name: 'Tyre quotes' }));
+    await tap(screen.getByRole('button', { name: 'Tyre quotes' }));
     expect(s.homeRoutes()).toBe(2);
   });
 
@@ -69,7 +68,7 @@ describe('service tiles', () => {
   ] as const)('a "%s" tile opens its link outside when the device can (%s)', async (type, canOpen, opened) => {
     const s = await mountSection(<CarServicesGrid services={[item(type, { subTitle: 'Car wash  & detailing' })]} label="Services" />);
     s.p.fakes.launcher.canOpenResult = canOpen;
-    await userEvent.click(screen.getByRole('button', { name: 'Car wash & detailing' }));
+    await tap(screen.getByRole('button', { name: 'Car wash & detailing' }));
     await waitFor(() => expect(s.events()).toEqual([{ name: `${type}Co`, params: { type: 'Services', cat: 'Carwash&detailing' } }]));
     await waitFor(() => expect(s.p.fakes.launcher.opened.map((o) => [o.url, o.external])).toEqual(opened.map((u) => [u, true])));
     expect(s.homeRoutes()).toBe(1);
@@ -77,7 +76,7 @@ describe('service tiles', () => {
 
   it('refuses links of schemes a configuration may not open', async () => {
     const s = await mountSection(<CarServicesGrid services={[item('webUrl', { link: 'javascript:alert(1)' })]} label="Services" />);
-    await userEvent.click(screen.getByRole('button'));
+    await tap(screen.getByRole('button'));
     await waitFor(() => expect(s.events()).toHaveLength(1));
     expect(s.p.fakes.launcher.opened).toEqual([]);
     expect(console.log).toHaveBeenCalledWith('Could not launch javascript:alert(1)');

@@ -20,6 +20,7 @@ import {
   type UpdateData,
   type WriteBatch,
 } from '../ports/docstore';
+import { DocPool } from './docstore_index';
 import { IdbPersistence } from './docstore_persist';
 import { compileQuery, runQuery, type CompiledQuery, type StoredDoc } from './docstore_query';
 import {
@@ -184,8 +185,9 @@ export interface LocalDocStoreOptions {
 
 export class LocalDocStore implements DocStore {
   private readonly docs = new Map<string, StoredDoc>();
-  private readonly byCollection = new Map<string, Map<string, StoredDoc>>();
-  private readonly byGroup = new Map<string, Map<string, StoredDoc>>();
+  /** Documents by collection path, keyed by id; and by collection id, keyed by path. */
+  private readonly byCollection = new Map<string, DocPool>();
+  private readonly byGroup = new Map<string, DocPool>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   /** Query listeners by "c:" + collection path or "g:" + collection id. */
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
@@ -365,7 +367,7 @@ export class LocalDocStore implements DocStore {
 
   private run(q: CompiledQuery): StoredDoc[] {
     const pool = (q.group ? this.byGroup : this.byCollection).get(q.target);
-    return pool ? runQuery(q, pool.values()) : [];
+    return pool ? runQuery(q, pool.sorted(q.orderKey, q.orderBy, q.compare)) : [];
   }
 
   /**
@@ -427,8 +429,8 @@ export class LocalDocStore implements DocStore {
   private put(path: string, data: MapValue): StoredDoc {
     const doc = storedDoc(path, data);
     this.docs.set(path, doc);
-    ensure(this.byCollection, doc.parent).set(doc.id, doc);
-    ensure(this.byGroup, doc.group).set(path, doc);
+    poolOf(this.byCollection, doc.parent, false).set(doc.id, doc);
+    poolOf(this.byGroup, doc.group, true).set(path, doc);
     return doc;
   }
 
@@ -446,6 +448,9 @@ export class LocalDocStore implements DocStore {
     next: Map<string, MapValue>,
   ): Map<string, { before?: StoredDoc; after?: StoredDoc }> {
     const changed = new Map<string, { before?: StoredDoc; after?: StoredDoc }>();
+    // Sorted views are built again when next asked for, cheaper than one step per document.
+    for (const p of this.byCollection.values()) p.dropViews();
+    for (const p of this.byGroup.values()) p.dropViews();
     for (const [path, before] of [...this.docs]) {
       if (!next.has(path)) {
         this.remove(path);
@@ -484,13 +489,13 @@ export class LocalDocStore implements DocStore {
   }
 }
 
-function ensure<K, V>(m: Map<string, Map<K, V>>, key: string): Map<K, V> {
-  let inner = m.get(key);
-  if (!inner) {
-    inner = new Map();
-    m.set(key, inner);
+function poolOf(m: Map<string, DocPool>, key: string, group: boolean): DocPool {
+  let p = m.get(key);
+  if (!p) {
+    p = new DocPool(group);
+    m.set(key, p);
   }
-  return inner;
+  return p;
 }
 
 function addTo<T>(m: Map<string, Set<T>>, key: string, item: T): void {

@@ -1,10 +1,10 @@
 /**
  * Queries of the embedded document store: a QuerySpec is checked once and compiled into a
- * filter and a comparator, then run over the documents of its collection (or collection id).
+ * filter and a comparator, then run over the documents of its collection (or collection id)
+ * taken already in the query's order.
  */
 import {
   StoreError,
-  Timestamp,
   type Cursor,
   type DocSnapshot,
   type QuerySpec,
@@ -12,7 +12,6 @@ import {
 } from '../ports/docstore';
 import {
   compareSegments,
-  compareUtf8,
   compareValues,
   getField,
   invalid,
@@ -25,6 +24,7 @@ import {
   type MapValue,
   type Value,
 } from './docstore_values';
+import { orderComparator, orderKey } from './docstore_index';
 
 /** One stored version of a document. A write makes a new object, so identity means version. */
 export interface StoredDoc {
@@ -38,7 +38,7 @@ export interface StoredDoc {
   readonly data: MapValue;
 }
 
-interface Order {
+export interface Order {
   /** Field segments; null orders by the document's path. */
   readonly field: readonly string[] | null;
   readonly dir: 1 | -1;
@@ -56,11 +56,20 @@ export interface CompiledQuery {
   /** The collection path, or for a group query the collection id. */
   readonly target: string;
   readonly orderBy: readonly Order[];
+  /** Names the ordering: queries with equal keys order alike. */
+  readonly orderKey: string;
   readonly limit?: number;
   readonly limitToLast?: number;
   matches(doc: StoredDoc): boolean;
   /** The query's own order (also for limitToLast). */
   compare(a: StoredDoc, b: StoredDoc): number;
+  /**
+   * The start cursors as a test that fails for a leading run of documents in query order
+   * and holds for the rest; null without a start cursor.
+   */
+  readonly afterStart: ((doc: StoredDoc) => boolean) | null;
+  /** The end cursors likewise: holds for a leading run, fails for the rest; null without. */
+  readonly beforeEnd: ((doc: StoredDoc) => boolean) | null;
 }
 
 const INEQUALITY: ReadonlySet<WhereOp> = new Set<WhereOp>(['<', '<=', '>', '>=', '!=', 'not-in']);
@@ -196,30 +205,21 @@ function compile(spec: QuerySpec): CompiledQuery {
   if (spec.endAt) ends.push(toBound(spec.endAt, true, 'endAt', ctx));
   if (spec.endBefore) ends.push(toBound(spec.endBefore, false, 'endBefore', ctx));
 
-  const compare = (a: StoredDoc, b: StoredDoc): number => {
-    for (const o of orderBy) {
-      const c =
-        o.field === null
-          ? group
-            ? compareSegments(a.segments, b.segments)
-            : compareUtf8(a.id, b.id)
-          : compareValues(getField(a.data, o.field) as Value, getField(b.data, o.field) as Value);
-      if (c !== 0) return c * o.dir;
-    }
-    return 0;
-  };
+  const compare = orderComparator(orderBy, group);
 
+  const startChecks = starts.map((b) => (d: StoredDoc) => {
+    const c = boundCompare(b, orderBy, d);
+    return b.inclusive ? c <= 0 : c < 0;
+  });
+  const endChecks = ends.map((b) => (d: StoredDoc) => {
+    const c = boundCompare(b, orderBy, d);
+    return b.inclusive ? c >= 0 : c > 0;
+  });
   const checks: ((d: StoredDoc) => boolean)[] = [
     ...required.map((f) => (d: StoredDoc) => getField(d.data, f) !== undefined),
     ...tests,
-    ...starts.map((b) => (d: StoredDoc) => {
-      const c = boundCompare(b, orderBy, d);
-      return b.inclusive ? c <= 0 : c < 0;
-    }),
-    ...ends.map((b) => (d: StoredDoc) => {
-      const c = boundCompare(b, orderBy, d);
-      return b.inclusive ? c >= 0 : c > 0;
-    }),
+    ...startChecks,
+    ...endChecks,
   ];
   const n = checks.length;
   const matches = (d: StoredDoc): boolean => {
@@ -227,7 +227,24 @@ function compile(spec: QuerySpec): CompiledQuery {
     return true;
   };
 
-  return { group, target, orderBy, limit, limitToLast, matches, compare };
+  return {
+    group,
+    target,
+    orderBy,
+    orderKey: orderKey(orderBy),
+    limit,
+    limitToLast,
+    matches,
+    compare,
+    afterStart: allOf(startChecks),
+    beforeEnd: allOf(endChecks),
+  };
+}
+
+function allOf(tests: ((d: StoredDoc) => boolean)[]): ((d: StoredDoc) => boolean) | null {
+  if (tests.length === 0) return null;
+  if (tests.length === 1) return tests[0];
+  return (d) => tests.every((t) => t(d));
 }
 
 function checkLimit(n: unknown, name: string): number {
@@ -474,84 +491,42 @@ function boundCompare(b: Bound, orderBy: readonly Order[], d: StoredDoc): number
   return 0;
 }
 
-/** A matching document with the values it is ordered by, read once. */
-interface Ranked {
-  readonly doc: StoredDoc;
-  readonly keys: readonly (Value | undefined)[];
-  /** The first key as a plain number when it is a number or a timestamp (0: neither). */
-  readonly fastType: number;
-  readonly fast: number;
+/**
+ * The query's result, in its order, from `sorted`: the documents of its collection or group
+ * that hold every ordering field, already in the query's order. The cursors narrow the run
+ * that is read, and a limited query stops at its last match.
+ */
+export function runQuery(q: CompiledQuery, sorted: readonly StoredDoc[]): StoredDoc[] {
+  const { afterStart, beforeEnd, matches } = q;
+  const lo = afterStart ? firstWhere(sorted, 0, afterStart) : 0;
+  const hi = beforeEnd ? firstWhere(sorted, lo, (d) => !beforeEnd(d)) : sorted.length;
+  const out: StoredDoc[] = [];
+  if (q.limitToLast !== undefined) {
+    const k = q.limitToLast;
+    for (let i = hi - 1; i >= lo && out.length < k; i--) {
+      if (matches(sorted[i])) out.push(sorted[i]);
+    }
+    return out.reverse();
+  }
+  const k = q.limit ?? Infinity;
+  for (let i = lo; i < hi && out.length < k; i++) {
+    if (matches(sorted[i])) out.push(sorted[i]);
+  }
+  return out;
 }
 
-/** The query's result, in its order, from the documents of its collection or group. */
-export function runQuery(q: CompiledQuery, candidates: Iterable<StoredDoc>): StoredDoc[] {
-  const last = q.limitToLast !== undefined;
-  const k = last ? q.limitToLast : q.limit;
-  const sign = last ? -1 : 1;
-  const fields = q.orderBy.map((o) => o.field);
-  const dirs = q.orderBy.map((o) => o.dir * sign);
-  const rank = (doc: StoredDoc): Ranked => {
-    const keys = fields.map((f) => (f === null ? undefined : getField(doc.data, f)));
-    // A number that orders like the first key, for numbers and timestamps. Rounding keeps
-    // the order (never reverses it), so equal fast keys still take the full comparison.
-    const first = keys[0];
-    if (typeof first === 'number' && !Number.isNaN(first))
-      return { doc, keys, fastType: 1, fast: first };
-    if (first instanceof Timestamp) {
-      return { doc, keys, fastType: 2, fast: first.seconds * 1e9 + first.nanoseconds };
-    }
-    return { doc, keys, fastType: 0, fast: 0 };
-  };
-  const cmp = (a: Ranked, b: Ranked): number => {
-    if (a.fastType !== 0 && a.fastType === b.fastType && a.fast !== b.fast) {
-      return (a.fast < b.fast ? -1 : 1) * dirs[0];
-    }
-    for (let i = 0; i < fields.length; i++) {
-      const c =
-        fields[i] === null
-          ? q.group
-            ? compareSegments(a.doc.segments, b.doc.segments)
-            : compareUtf8(a.doc.id, b.doc.id)
-          : compareValues(a.keys[i] as Value, b.keys[i] as Value);
-      if (c !== 0) return c * dirs[i];
-    }
-    return 0;
-  };
-  let out: Ranked[];
-  if (k === undefined || k > 64) {
-    out = [];
-    for (const d of candidates) if (q.matches(d)) out.push(rank(d));
-    out.sort(cmp);
-    if (k !== undefined && out.length > k) out.length = k;
-  } else {
-    out = selectFirst(candidates, q.matches, rank, cmp, k);
+/** The first index from `from` on where `test` holds, for a test that fails and then holds. */
+function firstWhere(
+  docs: readonly StoredDoc[],
+  from: number,
+  test: (d: StoredDoc) => boolean,
+): number {
+  let lo = from;
+  let hi = docs.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (test(docs[mid])) hi = mid;
+    else lo = mid + 1;
   }
-  const docs = out.map((r) => r.doc);
-  return last ? docs.reverse() : docs;
-}
-
-/** The first k matches in order, without sorting everything that matches. */
-function selectFirst(
-  candidates: Iterable<StoredDoc>,
-  matches: (d: StoredDoc) => boolean,
-  rank: (d: StoredDoc) => Ranked,
-  cmp: (a: Ranked, b: Ranked) => number,
-  k: number,
-): Ranked[] {
-  const best: Ranked[] = [];
-  for (const d of candidates) {
-    if (!matches(d)) continue;
-    const r = rank(d);
-    if (best.length === k && cmp(r, best[k - 1]) >= 0) continue;
-    let lo = 0;
-    let hi = best.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (cmp(best[mid], r) <= 0) lo = mid + 1;
-      else hi = mid;
-    }
-    best.splice(lo, 0, r);
-    if (best.length > k) best.pop();
-  }
-  return best;
+  return lo;
 }

@@ -1,0 +1,234 @@
+import { act, renderHook, screen, waitFor, within } from '@testing-library/react';
+import type * as Navigators from '../app/navigators';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CompareScreen } from './compare_screen';
+import { CompareScreenTablet } from './compare_screen_tablt';
+import { CAROUSEL_INTERVAL_MS, carouselLabel, HomeCarousel, useAutoAdvance, type CarouselStepper } from './home_carousel';
+import type { DocMap } from './home_config';
+import { findPageHeading, mountSection, tap, unmountSection } from './home_sections_test_kit';
+
+// The advert page reads the advert itself; here it only shows what it was given.
+vi.mock('../app/navigators', async (original) => ({
+  ...(await original<typeof Navigators>()),
+  SearchCarAdDetailsScreen: ({ args }: { args: unknown }) => <h1>Advert {String(args)}</h1>,
+}));
+
+const cars = [
+  { carMake: 'Volkswagen', carModel: 'Golf', trimId: 't1', imageUrl: 'https://img.example/1.jpg' },
+  { carMake: 'Honda', carModel: 'Civic', trimId: 't2', imageUrl: 'https://img.example/2.jpg' },
+];
+
+const slide = (mode: unknown, extra: DocMap = {}): DocMap => ({
+  mode,
+  title: 'Car Review Weekly',
+  link: 'https://reviews.example/1',
+  imageUrl: 'https://img.example/p.jpg',
+  date: '',
+  rank: 1,
+  ...extra,
+});
+
+async function mountCarousel(pages: DocMap[], opts: { tablet?: boolean; tabletCompare?: boolean; dealerPicture?: string } = {}) {
+  return mountSection(
+    <HomeCarousel
+      pages={pages}
+      height={290}
+      loading={false}
+      tablet={opts.tablet ?? false}
+      tabletCompare={opts.tabletCompare ?? false}
+      dealerPicture={opts.dealerPicture ?? null}
+    />,
+  );
+}
+
+const slideButtons = () => within(screen.getByRole('generic', { name: 'Highlights' })).getAllByRole('button');
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  unmountSection();
+  vi.restoreAllMocks();
+});
+
+describe('carousel labels', () => {
+  it.each([
+    ['dealerAd', false, 'DEALERSHIP SPOTLIGHT'],
+    ['inAppCarAd', false, 'Featured'],
+    ['inAppAd', false, 'PROMO AD'],
+    ['inAppAd', true, 'INAPPAD'],
+    ['video', false, 'VIDEO'],
+    ['Car Review', true, 'CAR REVIEW'],
+    [undefined, false, ''],
+  ])('mode %s on tablet %s is labelled %s', (mode, tablet, label) => {
+    expect(carouselLabel(mode, tablet)).toBe(label);
+  });
+});
+
+describe('carousel page', () => {
+  it('shows label, title and a date line only when the date is not empty', async () => {
+    await mountCarousel([slide('extAd', { title: 'Road Safety Week', date: '01 December 26' }), slide('extAd', { title: 'No date' })]);
+    expect(slideButtons().map((b) => b.textContent)).toEqual(['EXTADRoad Safety Week01 December 26', 'EXTADNo date']);
+    expect(screen.getAllByRole('img', { name: 'Vendoro' })).toHaveLength(2);
+  });
+
+  it("shows the dealer's picture instead of the app's logo in showroom mode", async () => {
+    await mountCarousel([slide('inAppCarAd', { link: 'ad1' })], { dealerPicture: 'https://img.example/dealer.jpg' });
+    expect(screen.queryByRole('img', { name: 'Vendoro' })).not.toBeInTheDocument();
+    expect(document.querySelector('img[src="https://img.example/dealer.jpg"]')).not.toBeNull();
+  });
+
+  it('draws a page without title, picture or date as an empty page rather than failing', async () => {
+    await mountCarousel([{ mode: 'extAd', title: 7 as unknown as string, imageUrl: null, date: {} }]);
+    expect(slideButtons()).toHaveLength(1);
+  });
+});
+
+describe('carousel taps', () => {
+  it.each([
+    // mode, tablet, heading of the page opened, navigator it stands on
+    ['Car Review', false, 'Car Review Weekly', 'home'],
+    ['inAppAd', false, 'Offer', 'home'],
+    ['inAppCarAd', false, 'Advert ad42', 'home'],
+    ['inAppCarAd', true, 'Advert ad42', 'home'],
+    ['dealerAd', false, 'Dealer', 'home'],
+    ['lease', false, 'Car Loan', 'root'],
+    ['lease', true, 'Car Loan', 'home'],
+    ['video', false, 'Video', 'root'],
+  ] as const)('a "%s" page (tablet %s) opens "%s" on the %s navigator', async (mode, tablet, heading, where) => {
+    const link = mode === 'inAppCarAd' ? 'ad42' : mode === 'video' ? 'vdoCClassL1' : 'https://reviews.example/1';
+    const s = await mountCarousel([slide(mode, { link })], { tablet });
+    await tap(slideButtons()[0]);
+    await findPageHeading(heading);
+    expect([s.homeRoutes(), s.rootRoutes()]).toEqual(where === 'home' ? [2, 1] : [1, 2]);
+    expect(s.events()).toEqual([{ name: 'CarReviewWeekly', params: { mode: mode.replace(/ /g, '') } }]);
+  });
+
+  it('the loan calculator opens in its generic mode', async () => {
+    const s = await mountCarousel([slide('lease', { link: '' })]);
+    await tap(slideButtons()[0]);
+    await findPageHeading('Car Loan');
+    expect(screen.getByText('Any car')).toBeInTheDocument();
+    expect(s.rootRoutes()).toBe(2);
+  });
+
+  it.each([
+    ['extAd', 'https://partner.example/a', ['https://partner.example/a']],
+    ['anything else', 'mailto:sales@dealer.example', ['mailto:sales@dealer.example']],
+    [undefined, 'https://partner.example/b', ['https://partner.example/b']],
+    // Plain http and script addresses stay closed.
+    ['extAd', 'http://partner.example/a', []],
+    ['extAd', 'javascript:alert(1)', []],
+  ])('a "%s" page with %s opens its link outside when allowed', async (mode, link, opened) => {
+    const s = await mountCarousel([slide(mode, { link, title: 'Road Safety Week' })]);
+    await tap(slideButtons()[0]);
+    await waitFor(() => expect(s.events()).toHaveLength(1));
+    await waitFor(() => expect(s.p.fakes.launcher.opened.map((o) => o.url)).toEqual(opened));
+    expect(s.p.fakes.launcher.opened.every((o) => o.external)).toBe(true);
+    expect(s.homeRoutes()).toBe(1);
+  });
+
+  it('a "3dAd" page does nothing but log its event', async () => {
+    const s = await mountCarousel([slide('3dAd', { title: 'Showroom in 3D' })]);
+    await tap(slideButtons()[0]);
+    await waitFor(() => expect(s.events()).toEqual([{ name: 'Showroomin3D', params: { mode: '3dAd' } }]));
+    expect([s.homeRoutes(), s.rootRoutes(), s.p.fakes.launcher.opened.length]).toEqual([1, 1, 0]);
+  });
+
+  it.each([
+    ['phone', false],
+    ['tablet', true],
+  ])('a "drag race" page selects Compare and fills both slots of the %s comparison', async (_, tabletCompare) => {
+    const phone = vi.spyOn(CompareScreen, 'printFromAnotherWorld');
+    const tablet = vi.spyOn(CompareScreenTablet, 'printFromAnotherWorld');
+    const s = await mountCarousel([slide('drag race', { dragRaceCars: cars, title: 'Drag race of the week' })], { tablet: true, tabletCompare });
+    await tap(slideButtons()[0]);
+    expect(s.taps).toEqual([3]);
+    expect((tabletCompare ? tablet : phone).mock.calls).toEqual([[cars]]);
+    expect((tabletCompare ? phone : tablet)).not.toHaveBeenCalled();
+    expect(s.events()).toEqual([{ name: 'Dragraceoftheweek', params: { mode: 'dragrace' } }]);
+  });
+
+  it('a "drag race" page without a list of cars selects Compare and hands nothing over', async () => {
+    const phone = vi.spyOn(CompareScreen, 'printFromAnotherWorld');
+    const s = await mountCarousel([slide('drag race', { dragRaceCars: 'Golf vs Civic' })]);
+    await tap(slideButtons()[0]);
+    expect(s.taps).toEqual([3]);
+    expect(phone).not.toHaveBeenCalled();
+  });
+});
+
+describe('automatic advance', () => {
+  /** A carousel of `count` pages that records the page it shows. */
+  function stepper(count: number) {
+    const shown: number[] = [];
+    let at = 0;
+    const s: CarouselStepper = {
+      canScrollNext: () => at < count - 1,
+      scrollNext: () => shown.push(++at),
+      scrollTo: (i) => shown.push((at = i)),
+    };
+    return { s, shown };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('turns every 10 s and goes back to the first page after the last', () => {
+    const { s, shown } = stepper(3);
+    renderHook(() => useAutoAdvance(s, false, () => false));
+    act(() => {
+      vi.advanceTimersByTime(CAROUSEL_INTERVAL_MS * 4 - 1);
+    });
+    expect(shown).toEqual([1, 2, 0]);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(shown).toEqual([1, 2, 0, 1]);
+  });
+
+  it('stops while held and starts a full interval when let go', () => {
+    const { s, shown } = stepper(3);
+    const { rerender } = renderHook(({ held }) => useAutoAdvance(s, held, () => false), { initialProps: { held: false } });
+    act(() => {
+      vi.advanceTimersByTime(CAROUSEL_INTERVAL_MS - 1000);
+    });
+    rerender({ held: true });
+    act(() => {
+      vi.advanceTimersByTime(CAROUSEL_INTERVAL_MS * 3);
+    });
+    expect(shown).toEqual([]);
+    rerender({ held: false });
+    act(() => {
+      vi.advanceTimersByTime(CAROUSEL_INTERVAL_MS - 1);
+    });
+    expect(shown).toEqual([]);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(shown).toEqual([1]);
+  });
+
+  it('skips its turns while a page covers the home page, and stays on a single page', () => {
+    let covered = true;
+    const many = stepper(3);
+    renderHook(() => useAutoAdvance(many.s, false, () => covered));
+    act(() => {
+      vi.advanceTimersByTime(CAROUSEL_INTERVAL_MS * 2);
+    });
+    expect(many.shown).toEqual([]);
+    covered = false;
+    act(() => {
+      vi.advanceTimersByTime(CAROUSEL_INTERVAL_MS);
+    });
+    expect(many.shown).toEqual([1]);
+
+    const one = stepper(1);
+    renderHook(() => useAutoAdvance(one.s, false, () => false));
+    act(() => {
+      vi.advanceTimersByTime(CAROUSEL_INTERVAL_MS * 2);
+    });
+    expect(one.shown).toEqual([0, 0]);
+  });
+});
