@@ -3,7 +3,13 @@ import type * as Navigators from '../app/navigators';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompareScreen } from './compare_screen';
 import { CompareScreenTablet } from './compare_screen_tablt';
-import { CAROUSEL_INTERVAL_MS, carouselLabel, HomeCarousel, useAutoAdvance, type CarouselStepper } from './home_carousel';
+import {
+  CAROUSEL_INTERVAL_MS,
+  carouselLabel,
+  HomeCarousel,
+  useAutoAdvance,
+  type CarouselStepper,
+} from './home_carousel';
 import type { DocMap } from './home_config';
 import { findPageHeading, mountSection, tap, unmountSection } from './home_sections_test_kit';
 
@@ -28,7 +34,10 @@ const slide = (mode: unknown, extra: DocMap = {}): DocMap => ({
   ...extra,
 });
 
-async function mountCarousel(pages: DocMap[], opts: { tablet?: boolean; tabletCompare?: boolean; dealerPicture?: string } = {}) {
+async function mountCarousel(
+  pages: DocMap[],
+  opts: { tablet?: boolean; tabletCompare?: boolean; dealerPicture?: string } = {},
+) {
   return mountSection(
     <HomeCarousel
       pages={pages}
@@ -41,7 +50,8 @@ async function mountCarousel(pages: DocMap[], opts: { tablet?: boolean; tabletCo
   );
 }
 
-const slideButtons = () => within(screen.getByRole('generic', { name: 'Highlights' })).getAllByRole('button');
+const slideButtons = () =>
+  within(screen.getByRole('generic', { name: 'Highlights' })).getAllByRole('button');
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -68,19 +78,29 @@ describe('carousel labels', () => {
 
 describe('carousel page', () => {
   it('shows label, title and a date line only when the date is not empty', async () => {
-    await mountCarousel([slide('extAd', { title: 'Road Safety Week', date: '01 December 26' }), slide('extAd', { title: 'No date' })]);
-    expect(slideButtons().map((b) => b.textContent)).toEqual(['EXTADRoad Safety Week01 December 26', 'EXTADNo date']);
+    await mountCarousel([
+      slide('extAd', { title: 'Road Safety Week', date: '01 December 26' }),
+      slide('extAd', { title: 'No date' }),
+    ]);
+    expect(slideButtons().map((b) => b.textContent)).toEqual([
+      'EXTADRoad Safety Week01 December 26',
+      'EXTADNo date',
+    ]);
     expect(screen.getAllByRole('img', { name: 'Vendoro' })).toHaveLength(2);
   });
 
   it("shows the dealer's picture instead of the app's logo in showroom mode", async () => {
-    await mountCarousel([slide('inAppCarAd', { link: 'ad1' })], { dealerPicture: 'https://img.example/dealer.jpg' });
+    await mountCarousel([slide('inAppCarAd', { link: 'ad1' })], {
+      dealerPicture: 'https://img.example/dealer.jpg',
+    });
     expect(screen.queryByRole('img', { name: 'Vendoro' })).not.toBeInTheDocument();
     expect(document.querySelector('img[src="https://img.example/dealer.jpg"]')).not.toBeNull();
   });
 
   it('draws a page without title, picture or date as an empty page rather than failing', async () => {
-    await mountCarousel([{ mode: 'extAd', title: 7 as unknown as string, imageUrl: null, date: {} }]);
+    await mountCarousel([
+      { mode: 'extAd', title: 7 as unknown as string, imageUrl: null, date: {} },
+    ]);
     expect(slideButtons()).toHaveLength(1);
   });
 });
@@ -96,14 +116,24 @@ describe('carousel taps', () => {
     ['lease', false, 'Car Loan', 'root'],
     ['lease', true, 'Car Loan', 'home'],
     ['video', false, 'Video', 'root'],
-  ] as const)('a "%s" page (tablet %s) opens "%s" on the %s navigator', async (mode, tablet, heading, where) => {
-    const link = mode === 'inAppCarAd' ? 'ad42' : mode === 'video' ? 'vdoCClassL1' : 'https://reviews.example/1';
-    const s = await mountCarousel([slide(mode, { link })], { tablet });
-    await tap(slideButtons()[0]);
-    await findPageHeading(heading);
-    expect([s.homeRoutes(), s.rootRoutes()]).toEqual(where === 'home' ? [2, 1] : [1, 2]);
-    expect(s.events()).toEqual([{ name: 'CarReviewWeekly', params: { mode: mode.replace(/ /g, '') } }]);
-  });
+  ] as const)(
+    'a "%s" page (tablet %s) opens "%s" on the %s navigator',
+    async (mode, tablet, heading, where) => {
+      const link =
+        mode === 'inAppCarAd'
+          ? 'ad42'
+          : mode === 'video'
+            ? 'vdoCClassL1'
+            : 'https://reviews.example/1';
+      const s = await mountCarousel([slide(mode, { link })], { tablet });
+      await tap(slideButtons()[0]);
+      await findPageHeading(heading);
+      expect([s.homeRoutes(), s.rootRoutes()]).toEqual(where === 'home' ? [2, 1] : [1, 2]);
+      expect(s.events()).toEqual([
+        { name: 'CarReviewWeekly', params: { mode: mode.replace(/ /g, '') } },
+      ]);
+    },
+  );
 
   it('the loan calculator opens in its generic mode', async () => {
     const s = await mountCarousel([slide('lease', { link: '' })]);
@@ -132,23 +162,31 @@ describe('carousel taps', () => {
   it('a "3dAd" page does nothing but log its event', async () => {
     const s = await mountCarousel([slide('3dAd', { title: 'Showroom in 3D' })]);
     await tap(slideButtons()[0]);
-    await waitFor(() => expect(s.events()).toEqual([{ name: 'Showroomin3D', params: { mode: '3dAd' } }]));
+    await waitFor(() =>
+      expect(s.events()).toEqual([{ name: 'Showroomin3D', params: { mode: '3dAd' } }]),
+    );
     expect([s.homeRoutes(), s.rootRoutes(), s.p.fakes.launcher.opened.length]).toEqual([1, 1, 0]);
   });
 
   it.each([
     ['phone', false],
     ['tablet', true],
-  ])('a "drag race" page selects Compare and fills both slots of the %s comparison', async (_, tabletCompare) => {
-    const phone = vi.spyOn(CompareScreen, 'printFromAnotherWorld');
-    const tablet = vi.spyOn(CompareScreenTablet, 'printFromAnotherWorld');
-    const s = await mountCarousel([slide('drag race', { dragRaceCars: cars, title: 'Drag race of the week' })], { tablet: true, tabletCompare });
-    await tap(slideButtons()[0]);
-    expect(s.taps).toEqual([3]);
-    expect((tabletCompare ? tablet : phone).mock.calls).toEqual([[cars]]);
-    expect((tabletCompare ? phone : tablet)).not.toHaveBeenCalled();
-    expect(s.events()).toEqual([{ name: 'Dragraceoftheweek', params: { mode: 'dragrace' } }]);
-  });
+  ])(
+    'a "drag race" page selects Compare and fills both slots of the %s comparison',
+    async (_, tabletCompare) => {
+      const phone = vi.spyOn(CompareScreen, 'printFromAnotherWorld');
+      const tablet = vi.spyOn(CompareScreenTablet, 'printFromAnotherWorld');
+      const s = await mountCarousel(
+        [slide('drag race', { dragRaceCars: cars, title: 'Drag race of the week' })],
+        { tablet: true, tabletCompare },
+      );
+      await tap(slideButtons()[0]);
+      expect(s.taps).toEqual([3]);
+      expect((tabletCompare ? tablet : phone).mock.calls).toEqual([[cars]]);
+      expect(tabletCompare ? phone : tablet).not.toHaveBeenCalled();
+      expect(s.events()).toEqual([{ name: 'Dragraceoftheweek', params: { mode: 'dragrace' } }]);
+    },
+  );
 
   it('a "drag race" page without a list of cars selects Compare and hands nothing over', async () => {
     const phone = vi.spyOn(CompareScreen, 'printFromAnotherWorld');
@@ -190,7 +228,9 @@ describe('automatic advance', () => {
 
   it('stops while held and starts a full interval when let go', () => {
     const { s, shown } = stepper(3);
-    const { rerender } = renderHook(({ held }) => useAutoAdvance(s, held, () => false), { initialProps: { held: false } });
+    const { rerender } = renderHook(({ held }) => useAutoAdvance(s, held, () => false), {
+      initialProps: { held: false },
+    });
     act(() => {
       vi.advanceTimersByTime(CAROUSEL_INTERVAL_MS - 1000);
     });

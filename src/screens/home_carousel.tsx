@@ -6,7 +6,12 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { rootNavigator } from '../app/keys';
 import { useMaybeNavigator, useRoute, type NavigatorHandle } from '../app/navigator';
-import { DealerPageScreen, named, PromoAdDetailsScreen, SearchCarAdDetailsScreen } from '../app/navigators';
+import {
+  DealerPageScreen,
+  named,
+  PromoAdDetailsScreen,
+  SearchCarAdDetailsScreen,
+} from '../app/navigators';
 import { platform } from '../platform/registry';
 import { NetImage } from '../widgets/ui';
 import { noBlanks, textField, WaveDots } from './home_blocks';
@@ -50,7 +55,10 @@ export function carouselTap(page: DocMap, ctx: CarouselContext): void {
   const title = textField(page, 'title');
   switch (mode) {
     case 'Car Review':
-      void ctx.nav?.push(<ReviewArticlePage title={title} link={link} />, { name: '', argument: link });
+      void ctx.nav?.push(<ReviewArticlePage title={title} link={link} />, {
+        name: '',
+        argument: link,
+      });
       break;
     case 'inAppAd':
       void ctx.nav?.push(<PromoAdDetailsScreen args={link} />, { name: '', argument: link });
@@ -78,7 +86,11 @@ export function carouselTap(page: DocMap, ctx: CarouselContext): void {
     case '3dAd':
       break;
     case 'video':
-      void rootNavigator.current?.push(<VideoPage videoId={link} />, { name: '', argument: link, keepAlive: false });
+      void rootNavigator.current?.push(<VideoPage videoId={link} />, {
+        name: '',
+        argument: link,
+        keepAlive: false,
+      });
       break;
     default:
       void openOutside(page.link);
@@ -174,7 +186,11 @@ export interface CarouselStepper {
  * Advances to the next page every 10 s and from the last back to the first. While `held` no
  * turn is taken, and letting go starts a full interval again; `skip()` passes single turns.
  */
-export function useAutoAdvance(stepper: CarouselStepper | undefined, held: boolean, skip: () => boolean): void {
+export function useAutoAdvance(
+  stepper: CarouselStepper | undefined,
+  held: boolean,
+  skip: () => boolean,
+): void {
   const skipRef = useRef(skip);
   useEffect(() => {
     skipRef.current = skip;
@@ -200,11 +216,35 @@ export interface HomeCarouselProps {
 }
 
 /** The carousel; a wave of dots while the configuration loads. */
-export function HomeCarousel({ pages, height, loading, tablet, tabletCompare, dealerPicture }: HomeCarouselProps) {
+export function HomeCarousel({
+  pages,
+  height,
+  loading,
+  tablet,
+  tabletCompare,
+  dealerPicture,
+}: HomeCarouselProps) {
   if (loading) return <WaveDots height={height} label="Loading carousel" />;
   if (pages.length === 0) return null;
-  if (!canSlide()) return <PlainTrack pages={pages} height={height} tablet={tablet} tabletCompare={tabletCompare} dealerPicture={dealerPicture} />;
-  return <CarouselTrack pages={pages} height={height} tablet={tablet} tabletCompare={tabletCompare} dealerPicture={dealerPicture} />;
+  if (!canSlide())
+    return (
+      <PlainTrack
+        pages={pages}
+        height={height}
+        tablet={tablet}
+        tabletCompare={tabletCompare}
+        dealerPicture={dealerPicture}
+      />
+    );
+  return (
+    <CarouselTrack
+      pages={pages}
+      height={height}
+      tablet={tablet}
+      tabletCompare={tabletCompare}
+      dealerPicture={dealerPicture}
+    />
+  );
 }
 
 /** The sliding carousel needs media queries and element observers from the browser. */
@@ -217,16 +257,33 @@ function canSlide(): boolean {
   );
 }
 
-const slideKey = (page: DocMap, i: number) => `${textField(page, 'mode')}-${textField(page, 'link')}-${i}`;
+const slideKey = (page: DocMap, i: number) =>
+  `${textField(page, 'mode')}-${textField(page, 'link')}-${i}`;
 
 /** Without them: the same pages in a row that scrolls by hand. */
-function PlainTrack({ pages, height, tablet, tabletCompare, dealerPicture }: Omit<HomeCarouselProps, 'loading'>) {
+function PlainTrack({
+  pages,
+  height,
+  tablet,
+  tabletCompare,
+  dealerPicture,
+}: Omit<HomeCarouselProps, 'loading'>) {
   const nav = useMaybeNavigator();
   const ctx: CarouselContext = { nav, tablet, tabletCompare };
   return (
-    <div className={`${styles.carousel} ${styles.plain}`} style={{ height }} aria-roledescription="carousel" aria-label="Highlights">
+    <div
+      className={`${styles.carousel} ${styles.plain}`}
+      style={{ height }}
+      aria-roledescription="carousel"
+      aria-label="Highlights"
+    >
       {pages.map((page, i) => (
-        <div key={slideKey(page, i)} className={styles.cell} aria-roledescription="slide" aria-label={`${i + 1} of ${pages.length}`}>
+        <div
+          key={slideKey(page, i)}
+          className={styles.cell}
+          aria-roledescription="slide"
+          aria-label={`${i + 1} of ${pages.length}`}
+        >
           {carousselSlide(page, { tablet, dealerPicture, onTap: () => carouselTap(page, ctx) })}
         </div>
       ))}
@@ -234,12 +291,23 @@ function PlainTrack({ pages, height, tablet, tabletCompare, dealerPicture }: Omi
   );
 }
 
-function CarouselTrack({ pages, height, tablet, tabletCompare, dealerPicture }: Omit<HomeCarouselProps, 'loading'>) {
+function CarouselTrack({
+  pages,
+  height,
+  tablet,
+  tabletCompare,
+  dealerPicture,
+}: Omit<HomeCarouselProps, 'loading'>) {
   const nav = useMaybeNavigator();
   const route = useRoute();
   const covered = route !== null && !route.isTop;
   const coveredRef = useRef(covered);
-  const [emblaRef, embla] = useEmblaCarousel({ loop: false, align: 'center', containScroll: false, duration: 38 });
+  const [emblaRef, embla] = useEmblaCarousel({
+    loop: false,
+    align: 'center',
+    containScroll: false,
+    duration: 38,
+  });
   const [held, setHeld] = useState(false);
   const scalers = useRef<(HTMLDivElement | null)[]>([]);
 
@@ -270,7 +338,8 @@ function CarouselTrack({ pages, height, tablet, tabletCompare, dealerPicture }: 
       embla.slideNodes().forEach((_, i) => {
         const el = scalers.current[i];
         if (!el) return;
-        const distance = snaps.length > 1 ? Math.min(1, Math.abs((snaps[i] ?? 0) - progress) * span) : 0;
+        const distance =
+          snaps.length > 1 ? Math.min(1, Math.abs((snaps[i] ?? 0) - progress) * span) : 0;
         el.style.transform = `scale(${1 - ENLARGEMENT * distance})`;
       });
     };
@@ -301,14 +370,23 @@ function CarouselTrack({ pages, height, tablet, tabletCompare, dealerPicture }: 
       <div className={styles.viewport} ref={emblaRef}>
         <div className={styles.container}>
           {pages.map((page, i) => (
-            <div key={slideKey(page, i)} className={styles.cell} aria-roledescription="slide" aria-label={`${i + 1} of ${pages.length}`}>
+            <div
+              key={slideKey(page, i)}
+              className={styles.cell}
+              aria-roledescription="slide"
+              aria-label={`${i + 1} of ${pages.length}`}
+            >
               <div
                 className={styles.scaler}
                 ref={(el) => {
                   scalers.current[i] = el;
                 }}
               >
-                {carousselSlide(page, { tablet, dealerPicture, onTap: () => carouselTap(page, ctx) })}
+                {carousselSlide(page, {
+                  tablet,
+                  dealerPicture,
+                  onTap: () => carouselTap(page, ctx),
+                })}
               </div>
             </div>
           ))}

@@ -10,7 +10,9 @@ import styles from './home_tiles.module.css';
 
 function logDealerEvent(entry: DocMap): void {
   platform()
-    .analytics.logEvent(`Excl_Dlr_${textField(entry, 'title').replace(/\s+/g, '')}`, { mode: textField(entry, 'type') })
+    .analytics.logEvent(`Excl_Dlr_${textField(entry, 'title').replace(/\s+/g, '')}`, {
+      mode: textField(entry, 'type'),
+    })
     .catch((e: unknown) => console.error('Analytics:', e));
 }
 
@@ -63,7 +65,13 @@ export function drawableDealers(entries: readonly unknown[]): DocMap[] {
   );
 }
 
-export function ExclusiveDealersGrid({ dealers, tablet = false }: { dealers: readonly DocMap[]; tablet?: boolean }) {
+export function ExclusiveDealersGrid({
+  dealers,
+  tablet = false,
+}: {
+  dealers: readonly DocMap[];
+  tablet?: boolean;
+}) {
   return (
     <div className={tablet ? styles.tabletGrid : undefined}>
       <Grid ratio={1 / 0.7} label="Exclusive Dealers">

@@ -7,13 +7,31 @@ import { SearchCarAdDetailsScreen, SearchCarAdDetailsScreenTablet } from '../app
 import { formatAmount } from '../helpers/format';
 import { platform } from '../platform/registry';
 import { NetImage } from '../widgets/ui';
-import { Grid, GridItem, noBlanks, Strip, StripItem, textField, type HeadingBar } from './home_blocks';
+import {
+  Grid,
+  GridItem,
+  noBlanks,
+  Strip,
+  StripItem,
+  textField,
+  type HeadingBar,
+} from './home_blocks';
 import type { DocMap } from './home_config';
 import styles from './home_deals.module.css';
 
 export type { HeadingBar };
 
-function CarCard({ ad, showLogo, onTap, fill = false }: { ad: DocMap; showLogo: boolean; onTap: () => void; fill?: boolean }) {
+function CarCard({
+  ad,
+  showLogo,
+  onTap,
+  fill = false,
+}: {
+  ad: DocMap;
+  showLogo: boolean;
+  onTap: () => void;
+  fill?: boolean;
+}) {
   const photo = Array.isArray(ad.thumbNailURLs) ? ad.thumbNailURLs[0] : undefined;
   const name = `${textField(ad, 'make')} ${textField(ad, 'model')}`.trim();
   const mileage = typeof ad.mileage === 'number' ? ad.mileage : Number(ad.mileage);
@@ -22,7 +40,13 @@ function CarCard({ ad, showLogo, onTap, fill = false }: { ad: DocMap; showLogo: 
   return (
     <button type="button" className={`${styles.card} ${fill ? styles.fill : ''}`} onClick={onTap}>
       <span className={styles.photo}>
-        <NetImage src={photo} alt="" aspectRatio={fill ? undefined : 16 / 9} placeholder={false} className={fill ? styles.fillImage : undefined} />
+        <NetImage
+          src={photo}
+          alt=""
+          aspectRatio={fill ? undefined : 16 / 9}
+          placeholder={false}
+          className={fill ? styles.fillImage : undefined}
+        />
         {showLogo && typeof ad.sellerProfileUrl === 'string' && ad.sellerProfileUrl !== '' && (
           <span className={styles.logo}>
             <NetImage src={ad.sellerProfileUrl} alt="" fit="contain" placeholder={false} />
@@ -50,7 +74,10 @@ function CarCard({ ad, showLogo, onTap, fill = false }: { ad: DocMap; showLogo: 
 /** The car-deal event: "CarDl_" + the model + "_" + the short reference ("0" without one). */
 export function carDealEvent(ad: DocMap): { name: string; params: { car: string } } {
   const ref = textField(ad, 'adShortRef') || '0';
-  return { name: `CarDl_${noBlanks(ad.model)}_${ref}`, params: { car: `${noBlanks(ad.make)}_${noBlanks(ad.model)}` } };
+  return {
+    name: `CarDl_${noBlanks(ad.model)}_${ref}`,
+    params: { car: `${noBlanks(ad.make)}_${noBlanks(ad.model)}` },
+  };
 }
 
 /** Opens the phone advert page with the advert map (tablets too), then logs the event. */
@@ -83,10 +110,17 @@ export function SavedCard({ ad, tablet = false }: { ad: DocMap; tablet?: boolean
   const onTap = () => {
     const arg = 'recentlyViewed' in ad ? textField(ad, 'id') : ad;
     if (arg === '') return;
-    void nav?.push(tablet ? <SearchCarAdDetailsScreenTablet args={arg} /> : <SearchCarAdDetailsScreen args={arg} />, {
-      name: '',
-      argument: arg,
-    });
+    void nav?.push(
+      tablet ? (
+        <SearchCarAdDetailsScreenTablet args={arg} />
+      ) : (
+        <SearchCarAdDetailsScreen args={arg} />
+      ),
+      {
+        name: '',
+        argument: arg,
+      },
+    );
   };
   return <CarCard ad={ad} showLogo={ad.sellerMembershipType === 'business'} onTap={onTap} />;
 }
@@ -109,7 +143,15 @@ export function CarDealsGrid({ deals }: { deals: readonly DocMap[] }) {
 }
 
 /** A strip of saved-car cards (saved cars, recently viewed, prime and recent adverts). */
-export function SavedCarsStrip({ ads, label, tablet = false }: { ads: readonly DocMap[]; label: string; tablet?: boolean }) {
+export function SavedCarsStrip({
+  ads,
+  label,
+  tablet = false,
+}: {
+  ads: readonly DocMap[];
+  label: string;
+  tablet?: boolean;
+}) {
   return (
     <Strip label={label} height={ads.length === 0 ? 0 : 9.375}>
       {ads.map((ad, i) => (

@@ -10,8 +10,20 @@ const race = (extra: Record<string, unknown> = {}) => ({
   car1: 'Volkswagen Golf',
   car2: 'Honda Civic',
   dragRaceCars: [
-    { carMake: 'Volkswagen', carModel: 'Golf', trimId: 't1', imageUrl: 'https://img.example/1.jpg', carAdDetails: {} },
-    { carMake: 'Honda', carModel: 'Civic', trimId: 't2', imageUrl: 'https://img.example/2.jpg', carAdDetails: {} },
+    {
+      carMake: 'Volkswagen',
+      carModel: 'Golf',
+      trimId: 't1',
+      imageUrl: 'https://img.example/1.jpg',
+      carAdDetails: {},
+    },
+    {
+      carMake: 'Honda',
+      carModel: 'Civic',
+      trimId: 't2',
+      imageUrl: 'https://img.example/2.jpg',
+      carAdDetails: {},
+    },
   ],
   isActive: true,
   rank: 1,
@@ -26,7 +38,9 @@ afterEach(() => {
 describe('drag-race card', () => {
   it('shows both cars with "vs" between them', async () => {
     await mountSection(<DragRaceStrip races={[race()]} tabletCompare={false} />);
-    expect(within(screen.getByRole('list', { name: 'Drag Race' })).getByRole('button').textContent).toBe('Volkswagen GolfvsHonda Civic');
+    expect(
+      within(screen.getByRole('list', { name: 'Drag Race' })).getByRole('button').textContent,
+    ).toBe('Volkswagen GolfvsHonda Civic');
   });
 
   it('selects Compare and fills both slots of the comparison, logging nothing', async () => {
@@ -44,7 +58,9 @@ describe('drag-race card', () => {
     ['phone', false],
   ])('hands the cars to the %s comparison the Compare tab shows', async (_, tabletCompare) => {
     const phone = vi.spyOn(CompareScreen, 'printFromAnotherWorld').mockImplementation(() => {});
-    const tablet = vi.spyOn(CompareScreenTablet, 'printFromAnotherWorld').mockImplementation(() => {});
+    const tablet = vi
+      .spyOn(CompareScreenTablet, 'printFromAnotherWorld')
+      .mockImplementation(() => {});
     await mountSection(<DragRaceStrip races={[race()]} tabletCompare={tabletCompare} />);
     await tap(screen.getByRole('button'));
     expect((tabletCompare ? tablet : phone).mock.calls).toEqual([[race().dragRaceCars]]);
@@ -53,7 +69,9 @@ describe('drag-race card', () => {
 
   it('a race without a list of cars still selects Compare and hands nothing over', async () => {
     const phone = vi.spyOn(CompareScreen, 'printFromAnotherWorld');
-    const s = await mountSection(<DragRaceStrip races={[race({ dragRaceCars: null })]} tabletCompare={false} />);
+    const s = await mountSection(
+      <DragRaceStrip races={[race({ dragRaceCars: null })]} tabletCompare={false} />,
+    );
     await tap(screen.getByRole('button'));
     expect(s.taps).toEqual([3]);
     expect(phone).not.toHaveBeenCalled();

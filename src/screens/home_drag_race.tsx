@@ -29,7 +29,11 @@ export function DragRaceCard({ race, tabletCompare }: { race: DocMap; tabletComp
   const car1 = textField(race, 'car1');
   const car2 = textField(race, 'car2');
   return (
-    <button type="button" className={styles.card} onClick={() => sendToCompare(race.dragRaceCars, tabletCompare)}>
+    <button
+      type="button"
+      className={styles.card}
+      onClick={() => sendToCompare(race.dragRaceCars, tabletCompare)}
+    >
       <NetImage src={race.imageUrl} alt="" aspectRatio={16 / 9} placeholder={false} />
       <span className={styles.texts}>
         <span className={styles.car}>{car1}</span>
@@ -44,7 +48,13 @@ export function buildDragRaceCard(race: DocMap, tabletCompare = false) {
   return <DragRaceCard race={race} tabletCompare={tabletCompare} />;
 }
 
-export function DragRaceStrip({ races, tabletCompare }: { races: readonly DocMap[]; tabletCompare: boolean }) {
+export function DragRaceStrip({
+  races,
+  tabletCompare,
+}: {
+  races: readonly DocMap[];
+  tabletCompare: boolean;
+}) {
   const usable = races.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r));
   return (
     <Strip label="Drag Race">

@@ -38,16 +38,21 @@ describe('openOutside', () => {
 
   it('opens an allowed address in an outside application', async () => {
     await openOutside('https://partner.example/offer');
-    expect(p.fakes.launcher.opened).toEqual([{ url: 'https://partner.example/offer', external: true }]);
+    expect(p.fakes.launcher.opened).toEqual([
+      { url: 'https://partner.example/offer', external: true },
+    ]);
   });
 
   it.each([
     ['javascript:alert(1)', true, 'Could not launch javascript:alert(1)'],
     ['https://partner.example/offer', false, 'Could not launch https://partner.example/offer'],
-  ])('leaves %s closed (device can open: %s), saying so on the console only', async (link, canOpen, line) => {
-    p.fakes.launcher.canOpenResult = canOpen;
-    await openOutside(link);
-    expect(p.fakes.launcher.opened).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith(line);
-  });
+  ])(
+    'leaves %s closed (device can open: %s), saying so on the console only',
+    async (link, canOpen, line) => {
+      p.fakes.launcher.canOpenResult = canOpen;
+      await openOutside(link);
+      expect(p.fakes.launcher.opened).toEqual([]);
+      expect(console.log).toHaveBeenCalledWith(line);
+    },
+  );
 });

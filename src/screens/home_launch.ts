@@ -32,7 +32,11 @@ export function outsideAddress(address: unknown): string | null {
     return null;
   }
   if (OUTSIDE_SCHEMES.has(url.protocol)) return url.href;
-  return here && (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === here.origin ? url.href : null;
+  return here &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.origin === here.origin
+    ? url.href
+    : null;
 }
 
 /**

@@ -35,11 +35,19 @@ describe('car-review card', () => {
   it('draws one card per item in feed order, a malformed item as a card with a placeholder', async () => {
     await mountSection(
       <CarReviewStrip
-        items={[item(), item({ title: 'Second', media: [], pubDate: undefined }), { link: 'https://reviews.example/3' } as ReviewFeedItem]}
+        items={[
+          item(),
+          item({ title: 'Second', media: [], pubDate: undefined }),
+          { link: 'https://reviews.example/3' } as ReviewFeedItem,
+        ]}
       />,
     );
     const cards = within(screen.getByRole('list', { name: 'Car reviews' })).getAllByRole('button');
-    expect(cards.map((c) => c.textContent)).toEqual(['03 June 25Toyota Vitz review', 'Second', 'Car review']);
+    expect(cards.map((c) => c.textContent)).toEqual([
+      '03 June 25Toyota Vitz review',
+      'Second',
+      'Car review',
+    ]);
     expect(cards[0].querySelector('img[src="https://img.example/second.jpg"]')).not.toBeNull();
     expect(cards[1].querySelector('img')).toBeNull();
   });
@@ -48,7 +56,10 @@ describe('car-review card', () => {
     const s = await mountSection(<CarReviewStrip items={[item()]} />);
     await tap(screen.getByRole('button'));
     await findPageHeading('Toyota Vitz review');
-    expect(screen.getByTitle('Toyota Vitz review')).toHaveAttribute('src', 'https://reviews.example/vitz');
+    expect(screen.getByTitle('Toyota Vitz review')).toHaveAttribute(
+      'src',
+      'https://reviews.example/vitz',
+    );
     expect([s.homeRoutes(), s.rootRoutes()]).toEqual([2, 1]);
     expect(s.events()).toEqual([]);
   });

@@ -17,7 +17,10 @@ export const ReviewArticlePage = named<{ title: string; link: string }>(
   () => import('./review_article_page'),
   'ReviewArticlePage',
 );
-const ReviewVideoPage = named<{ videoId: string; title: string }>(() => import('./review_article_page'), 'ReviewVideoPage');
+const ReviewVideoPage = named<{ videoId: string; title: string }>(
+  () => import('./review_article_page'),
+  'ReviewVideoPage',
+);
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -42,7 +45,12 @@ export function RssCard({ item }: { item: ReviewFeedItem }) {
     <button
       type="button"
       className={styles.card}
-      onClick={() => void nav?.push(<ReviewArticlePage title={title} link={link} />, { name: '', argument: link })}
+      onClick={() =>
+        void nav?.push(<ReviewArticlePage title={title} link={link} />, {
+          name: '',
+          argument: link,
+        })
+      }
     >
       <NetImage src={reviewPicture(item)} alt="" aspectRatio={16 / 9} placeholder={false} />
       <span className={styles.cardTexts}>
@@ -59,8 +67,16 @@ export function buildRssCard(item: ReviewFeedItem) {
 }
 
 /** The car reviews strip, one card per feed item in feed order. */
-export function CarReviewStrip({ items, label = 'Car reviews' }: { items: readonly ReviewFeedItem[]; label?: string }) {
-  const usable = Array.isArray(items) ? items.filter((i) => typeof i === 'object' && i !== null) : [];
+export function CarReviewStrip({
+  items,
+  label = 'Car reviews',
+}: {
+  items: readonly ReviewFeedItem[];
+  label?: string;
+}) {
+  const usable = Array.isArray(items)
+    ? items.filter((i) => typeof i === 'object' && i !== null)
+    : [];
   return (
     <Strip label={label}>
       {usable.map((item, i) => (
@@ -77,7 +93,8 @@ export type VideoReviewEntry = Record<string, unknown>;
 
 function path(entry: unknown, ...keys: string[]): unknown {
   let v = entry;
-  for (const k of keys) v = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[k] : undefined;
+  for (const k of keys)
+    v = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[k] : undefined;
   return v;
 }
 
@@ -92,11 +109,23 @@ export function YouTubeRssCard({ entry, title }: { entry: VideoReviewEntry; titl
       onClick={() =>
         typeof videoId === 'string' &&
         // Full screen above the tabs.
-        void rootNavigator.current?.push(<ReviewVideoPage videoId={videoId} title={title} />, { name: '', argument: videoId, keepAlive: false })
+        void rootNavigator.current?.push(<ReviewVideoPage videoId={videoId} title={title} />, {
+          name: '',
+          argument: videoId,
+          keepAlive: false,
+        })
       }
     >
-      <NetImage src={path(entry, 'snippet', 'thumbnails', 'high', 'url')} alt="" aspectRatio={16 / 9} fit="contain" placeholder={false} />
-      <span className={styles.cardTexts}>{date && <span className={styles.date}>{date}</span>}</span>
+      <NetImage
+        src={path(entry, 'snippet', 'thumbnails', 'high', 'url')}
+        alt=""
+        aspectRatio={16 / 9}
+        fit="contain"
+        placeholder={false}
+      />
+      <span className={styles.cardTexts}>
+        {date && <span className={styles.date}>{date}</span>}
+      </span>
     </button>
   );
 }
@@ -106,7 +135,13 @@ export function buildyouTubeRssCard(entry: VideoReviewEntry, title: string) {
 }
 
 /** The video reviews strip, 130 high; nothing fills it yet, so it stays empty. */
-export function VideoReviewStrip({ entries, title }: { entries: readonly VideoReviewEntry[]; title: string }) {
+export function VideoReviewStrip({
+  entries,
+  title,
+}: {
+  entries: readonly VideoReviewEntry[];
+  title: string;
+}) {
   return (
     <Strip label={title} height={8.125}>
       {entries.map((e, i) => (

@@ -35,7 +35,10 @@ export async function mountSection(
   globalKey.current = { onTap: (i) => taps.push(i), currentIndex: 0 };
   render(
     <>
-      <Navigator navKey={rootNavigator} root={() => <Navigator navKey={_homeNavigatorKey} root={() => ui} />} />
+      <Navigator
+        navKey={rootNavigator}
+        root={() => <Navigator navKey={_homeNavigatorKey} root={() => ui} />}
+      />
       <OverlayHost />
     </>,
   );

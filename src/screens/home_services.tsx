@@ -11,9 +11,18 @@ import { openOutside } from './home_launch';
 import styles from './home_tiles.module.css';
 
 // The quote forms load when first opened.
-export const TyreQuoteFormScreen = named<{ args: DocData }>(() => import('./tyres_quote_form_screen'), 'TyreQuoteFormScreen');
-export const LoanQuoteFormScreen = named<{ args: DocData }>(() => import('./loan_quote_form_screen'), 'LoanQuoteFormScreen');
-export const InsuranceQuoteFormScreen = named<object>(() => import('./insurance_quote_form_screen'), 'InsuranceQuoteFormScreen');
+export const TyreQuoteFormScreen = named<{ args: DocData }>(
+  () => import('./tyres_quote_form_screen'),
+  'TyreQuoteFormScreen',
+);
+export const LoanQuoteFormScreen = named<{ args: DocData }>(
+  () => import('./loan_quote_form_screen'),
+  'LoanQuoteFormScreen',
+);
+export const InsuranceQuoteFormScreen = named<object>(
+  () => import('./insurance_quote_form_screen'),
+  'InsuranceQuoteFormScreen',
+);
 
 function logServiceEvent(item: DocMap): void {
   const provider = textField(item, 'provider');
@@ -41,7 +50,10 @@ export function carServiceTap(item: DocMap, { nav, tablet }: ServiceContext): vo
     case 'lease': {
       // Above the tabs on phones; tablets keep the bottom bar.
       const args = { genericMode: true };
-      void (tablet ? nav : rootNavigator.current)?.push(<LoanQuoteFormScreen args={args} />, { name: '', argument: args });
+      void (tablet ? nav : rootNavigator.current)?.push(<LoanQuoteFormScreen args={args} />, {
+        name: '',
+        argument: args,
+      });
       break;
     }
     case 'inAppAd': {
@@ -63,7 +75,11 @@ function captionOf(item: DocMap): string {
 export function CarServiceTile({ item, tablet = false }: { item: DocMap; tablet?: boolean }) {
   const nav = useMaybeNavigator();
   return (
-    <button type="button" className={styles.tile} onClick={() => carServiceTap(item, { nav, tablet })}>
+    <button
+      type="button"
+      className={styles.tile}
+      onClick={() => carServiceTap(item, { nav, tablet })}
+    >
       <span className={styles.picture}>
         <NetImage src={item.imageUrl} alt="" placeholder={false} />
       </span>
@@ -79,11 +95,20 @@ export function buildCarServices(item: DocMap, tablet = false) {
 /** The items a tile can be drawn for: maps with a caption to name the tile by. */
 export function drawableServices(services: readonly unknown[]): DocMap[] {
   return services.filter(
-    (s): s is DocMap => typeof s === 'object' && s !== null && !Array.isArray(s) && captionOf(s as DocMap) !== '',
+    (s): s is DocMap =>
+      typeof s === 'object' && s !== null && !Array.isArray(s) && captionOf(s as DocMap) !== '',
   );
 }
 
-export function CarServicesGrid({ services, label, tablet = false }: { services: readonly DocMap[]; label: string; tablet?: boolean }) {
+export function CarServicesGrid({
+  services,
+  label,
+  tablet = false,
+}: {
+  services: readonly DocMap[];
+  label: string;
+  tablet?: boolean;
+}) {
   return (
     <Grid ratio={10 / 7} label={label}>
       {drawableServices(services).map((s, i) => (

@@ -61,6 +61,10 @@ describe('ReviewArticlePage', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     vi.useRealTimers();
     fireEvent.click(screen.getByRole('button', { name: 'Open in browser' }));
-    await waitFor(() => expect(p.fakes.launcher.opened).toEqual([{ url: 'https://reviews.example/slow', external: true }]));
+    await waitFor(() =>
+      expect(p.fakes.launcher.opened).toEqual([
+        { url: 'https://reviews.example/slow', external: true },
+      ]),
+    );
   });
 });

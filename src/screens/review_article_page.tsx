@@ -38,20 +38,24 @@ export function ReviewArticlePage({ title, link }: ReviewArticlePageProps) {
   const href = address?.href ?? null;
   const heading = title.trim() || 'Car Review';
   // The frame starts loading as soon as it is drawn with its address.
-  const [phase, setPhase] = useState<{ href: string | null; state: 'loading' | 'loaded' | 'slow' }>({ href, state: 'loading' });
+  const [phase, setPhase] = useState<{ href: string | null; state: 'loading' | 'loaded' | 'slow' }>(
+    { href, state: 'loading' },
+  );
   if (phase.href !== href) setPhase({ href, state: 'loading' });
   const state = phase.href === href ? phase.state : 'loading';
 
   useEffect(() => {
     if (!href || state !== 'loading') return;
     const timer = setTimeout(
-      () => setPhase((p) => (p.href === href && p.state === 'loading' ? { href, state: 'slow' } : p)),
+      () =>
+        setPhase((p) => (p.href === href && p.state === 'loading' ? { href, state: 'slow' } : p)),
       ARTICLE_LOAD_LIMIT_MS,
     );
     return () => clearTimeout(timer);
   }, [href, state]);
 
-  const sameOrigin = address !== null && typeof window !== 'undefined' && address.origin === window.location.origin;
+  const sameOrigin =
+    address !== null && typeof window !== 'undefined' && address.origin === window.location.origin;
   return (
     <Page appBar={<AppBar title={heading} />} bodyClassName={styles.body} label={heading}>
       {href ? (
@@ -83,7 +87,10 @@ export function ReviewArticlePage({ title, link }: ReviewArticlePageProps) {
         </div>
       ) : (
         <div className={styles.refused}>
-          <EmptyState title="This article cannot be opened" message="Its address is not a secure web page." />
+          <EmptyState
+            title="This article cannot be opened"
+            message="Its address is not a secure web page."
+          />
         </div>
       )}
     </Page>

@@ -220,7 +220,9 @@ export function SentAnimation() {
         <circle cx="100" cy="100" r="62" className={styles.doneRing} />
         <path d="M72 102 L92 122 L130 82" className={styles.doneTick} />
         {[0, 45, 90, 135, 180, 225, 270, 315].map((a) => (
-          <line key={a} x1="100" y1="22" x2="100" y2="10" className={styles.spark} transform={`rotate(${a} 100 100)`} />
+          <g key={a} transform={`rotate(${a} 100 100)`}>
+            <line x1="100" y1="24" x2="100" y2="12" className={styles.spark} />
+          </g>
         ))}
       </svg>
     </div>
