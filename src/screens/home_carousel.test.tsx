@@ -51,7 +51,7 @@ async function mountCarousel(
 }
 
 const slideButtons = () =>
-  within(screen.getByRole('generic', { name: 'Highlights' })).getAllByRole('button');
+  within(screen.getByRole('region', { name: 'Highlights' })).getAllByRole('button');
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -274,6 +274,7 @@ function PlainTrack({
     <div
       className={`${styles.carousel} ${styles.plain}`}
       style={{ height }}
+      role="region"
       aria-roledescription="carousel"
       aria-label="Highlights"
     >
@@ -364,6 +365,7 @@ function CarouselTrack({
       onPointerDown={() => setHeld(true)}
       onPointerUp={() => setHeld(false)}
       onPointerCancel={() => setHeld(false)}
+      role="region"
       aria-roledescription="carousel"
       aria-label="Highlights"
     >

@@ -187,7 +187,7 @@ export function HomeFrame({ kind, controller, values: v, scroll }: HomeFrameProp
             height={v.carouselHeight}
             loading={loading}
             tablet={tablet}
-            tabletCompare={tablet && !guest}
+            tabletCompare={tablet}
             dealerPicture={dealerPicture}
           />
 
@@ -236,7 +236,7 @@ export function HomeFrame({ kind, controller, values: v, scroll }: HomeFrameProp
           {!loading && !showroom && v.dragRaces.length > 0 && (
             <>
               <SectionHeading title="Drag Race" bar="red" />
-              <DragRaceStrip races={v.dragRaces} tabletCompare={tablet && !guest} />
+              <DragRaceStrip races={v.dragRaces} tabletCompare={tablet} />
             </>
           )}
 

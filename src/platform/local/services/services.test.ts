@@ -192,6 +192,7 @@ describe('chat summary and short links', () => {
     const again = (await http.post(url, body('https://vendoro.example/car?Adid=abc123'))).json<{ shortLink: string }>();
     const other = (await http.post(url, body('https://vendoro.example/car?Adid=zzz999'))).json<{ shortLink: string }>();
     expect(a.shortLink.startsWith(`${settings.shortLinks.domainUriPrefix}/`)).toBe(true);
+    for (const link of [a, other]) expect(new URL(link.shortLink).pathname).toMatch(/^\/[A-Za-z0-9]+$/);
     expect(again.shortLink).toBe(a.shortLink);
     expect(other.shortLink).not.toBe(a.shortLink);
     const resolved = (await http.get(`${settings.shortLinks.endpoint}/v1/resolve?shortLink=${encodeURIComponent(a.shortLink)}`)).json<{ longLink: string }>();

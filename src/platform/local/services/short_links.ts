@@ -13,7 +13,8 @@ function code(longLink: string, length: number): string {
   let out = '';
   for (let i = 0; i < length; i++) {
     out += ALPHABET[h % ALPHABET.length];
-    h = Math.floor(h / ALPHABET.length) ^ hash32(`${longLink}#${i}`);
+    // Unsigned: a negative value would index past the alphabet.
+    h = (Math.floor(h / ALPHABET.length) ^ hash32(`${longLink}#${i}`)) >>> 0;
   }
   return out;
 }

@@ -1,0 +1,142 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The local build's developer controls (window.__vendoro). */
+type Controls = {
+  store: { dump(): Record<string, Record<string, unknown>> };
+  links: { emit(url: string): void };
+  lastSmsCode: { get(): { code: string; phoneNumber: string } | null };
+  auth: { signInAs(uid: string): Promise<unknown>; currentUser(): { uid: string; displayName: string | null } | null };
+};
+
+type Doc = Record<string, unknown> & { id: string };
+
+async function start(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => '__vendoro' in window);
+  // The first-run page of a guest: leave it.
+  await page.getByRole('button', { name: 'Skip' }).first().click({ timeout: 3000 }).catch(() => {});
+  const firstRun = page.getByRole('heading', { name: 'Get Started' });
+  if (await firstRun.isVisible().catch(() => false)) await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(firstRun).toBeHidden();
+}
+
+function dump(page: Page): Promise<Record<string, Record<string, unknown>>> {
+  return page.evaluate(() => (window as unknown as { __vendoro: Controls }).__vendoro.store.dump());
+}
+
+async function docs(page: Page, pattern: RegExp): Promise<Doc[]> {
+  const all = await dump(page);
+  return Object.entries(all)
+    .filter(([path]) => pattern.test(path))
+    .map(([path, d]) => ({ ...d, id: path.split('/').pop()! }));
+}
+
+/** A live dealer advert whose dealer offers questions, and that dealer. */
+async function dealerAdvert(page: Page): Promise<{ ad: Doc; dealer: Doc }> {
+  const subscribers = new Map((await docs(page, /^Subscribers\/[^/]+$/)).map((d) => [d.id, d]));
+  const ads = (await docs(page, /^carAds\/[^/]+$/)).filter(
+    (a) => a.adStatus === 'Live' && a.sellerMembershipType === 'business' && !('aiToUpdate' in a) && subscribers.get(String(a.sellerId))?.enableAIMode === true,
+  );
+  expect(ads.length, 'a live dealer advert that asks the question topics').toBeGreaterThan(0);
+  return { ad: ads[0], dealer: subscribers.get(String(ads[0].sellerId))! };
+}
+
+async function openAdvert(page: Page, id: string): Promise<void> {
+  await page.evaluate((adId) => (window as unknown as { __vendoro: Controls }).__vendoro.links.emit(`https://vendoro.page.link/?Adid=${adId}`), id);
+  await expect(page.locator('[data-route="/CarAdDetails"]').last().getByRole('button', { name: 'Enquire Now' })).toBeVisible({ timeout: 10_000 });
+}
+
+async function outbox(page: Page): Promise<{ function: string; status: number; request: Record<string, unknown> }[]> {
+  return page.evaluate(async () => ((await (await fetch('/__local/functions/_outbox')).json()) as { entries: never[] }).entries);
+}
+
+const form = (page: Page) => page.locator('[data-route="/SendMessageToSeller"]');
+
+test('a signed-in individual asks a dealer to call back', async ({ page }) => {
+  await start(page);
+  const { ad, dealer } = await dealerAdvert(page);
+  const [priya] = (await docs(page, /^Subscribers\/[^/]+$/)).filter((d) => d.tel === '+23057123456');
+  await page.evaluate((uid) => (window as unknown as { __vendoro: Controls }).__vendoro.auth.signInAs(uid), priya.id);
+  // The shell takes the signed-in page set at the next tab selection.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await openAdvert(page, ad.id);
+
+  await page.locator('[data-route="/CarAdDetails"]').last().getByRole('button', { name: 'Enquire Now' }).click();
+  await expect(form(page).getByRole('heading', { name: 'Enquire Now' })).toBeVisible();
+  await expect(form(page).getByRole('radio', { name: 'Call Me Back' })).toHaveAttribute('aria-checked', 'true');
+  await form(page).getByLabel('Message').fill('Could you call me after 5 pm?');
+  await form(page).getByRole('button', { name: 'Send Enquiry' }).click();
+
+  await expect(form(page).getByText(`Sending your request to ${dealer.name}`)).toBeVisible();
+  await expect(form(page).getByText(`Your request has been sent to ${dealer.name}`)).toBeVisible();
+  await expect(form(page)).toHaveCount(0, { timeout: 5000 });
+
+  const all = await dump(page);
+  const record = all[`carAds/${ad.id}/results/enquiries`];
+  expect(record.enquiryList).toEqual(
+    expect.arrayContaining([expect.objectContaining({ enquirerId: priya.id, requestType: 'requestCallback', description: 'Could you call me after 5 pm?' })]),
+  );
+  const notifications = all[`Subscribers/${dealer.id}/Notifications/${String(dealer.activeNotificationsPath)}`].AccountNotifications as Record<string, unknown>[];
+  expect(notifications).toEqual(expect.arrayContaining([expect.objectContaining({ notifType: 'enquiry', notifLinkedId: ad.id, enquirerId: priya.id })]));
+  const pushes = (await outbox(page)).filter((e) => e.function === 'sendPushOnDemand' && e.status === 200);
+  expect(pushes.map((e) => e.request)).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({
+        mode: 'enquiry',
+        notificationTitle: ' A customer has requested a call back. Tap to view.',
+        enquiryDetails: expect.objectContaining({ adId: ad.id, enquirerId: priya.id }),
+      }),
+    ]),
+  );
+});
+
+test('a signed-out buyer signs a new number up from the form, then the request goes out', async ({ page }) => {
+  await start(page);
+  const { ad, dealer } = await dealerAdvert(page);
+  await openAdvert(page, ad.id);
+  const digits = '5' + String(Date.now() % 10_000_000).padStart(7, '0');
+
+  await page.locator('[data-route="/CarAdDetails"]').last().getByRole('button', { name: 'Enquire Now' }).click();
+  await form(page).getByLabel('Full Name').fill('Kavish Doorgah');
+  await form(page).getByLabel('Mobile Number').fill(digits);
+  await form(page).getByLabel('Email Address').fill('kavish@mail.example');
+  await form(page).getByRole('button', { name: 'Continue' }).click();
+
+  await expect(form(page).getByRole('heading', { name: 'Create a Passcode of 4 digits' })).toBeVisible();
+  await expect(form(page).getByText(/Code sent to/)).toBeVisible();
+  const code = await page.evaluate(() => (window as unknown as { __vendoro: Controls }).__vendoro.lastSmsCode.get()!.code);
+  await form(page).getByLabel('SMS OTP').fill(code);
+  await form(page).getByLabel('Create a Passcode of 4 digits').fill('2468');
+  await form(page).getByRole('button', { name: 'Sign Up & Enquire' }).click();
+
+  await expect(
+    form(page).getByText(`Your request has been sent to ${dealer.name} and your Vendoro account has been created successfully.`),
+  ).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tab', { name: 'My Account', selected: true })).toBeVisible({ timeout: 5000 });
+
+  const me = await page.evaluate(() => (window as unknown as { __vendoro: Controls }).__vendoro.auth.currentUser());
+  expect(me?.displayName).toBe('Individual');
+  const all = await dump(page);
+  expect(all[`Subscribers/${me!.uid}`]).toMatchObject({ id: me!.uid, tel: `+230${digits}`, name: 'Kavish Doorgah', membershipType: 'Individual' });
+  expect(all[`carAds/${ad.id}/results/enquiries`].enquiryList).toEqual(
+    expect.arrayContaining([expect.objectContaining({ enquirerId: me!.uid, phone: digits })]),
+  );
+});
+
+test('the tablet advert page shows its sections by their gates', async ({ page }, info) => {
+  test.skip(info.project.name !== 'tablet', 'tablet layout');
+  await start(page);
+  const { ad } = await dealerAdvert(page);
+  await openAdvert(page, ad.id);
+  const view = page.locator('[data-route="/CarAdDetails"]').last();
+  await expect(view.getByRole('heading', { name: `${ad.make} ${ad.model} (${ad.year})` })).toBeVisible();
+  await expect(view.getByText(`${ad.trim} · ${ad.trans}`)).toBeVisible();
+  // No stored answers yet: the five topics, no "Top Buying Questions".
+  const topics = view.getByRole('region', { name: 'Questions about this car' });
+  await expect(topics.getByRole('button')).toHaveCount(5);
+  await expect(view.getByRole('heading', { name: 'Top Buying Questions' })).toHaveCount(0);
+
+  await topics.getByRole('button', { name: `Top 5 pros and cons for ${ad.make} ${ad.model}` }).click();
+  await expect(page.getByText(/Local answer from the development stand-in/)).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => typeof (await dump(page))[`carAds/${ad.id}`].prosCons).toBe('string');
+});

@@ -1,0 +1,154 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+/** Closes the first-run page: "Skip" on phones, the back control on tablets. */
+async function leaveGetStarted(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Get Started' })).toBeVisible();
+  const skip = page.getByRole('button', { name: 'Skip' });
+  if (await skip.isVisible()) await skip.click();
+  else await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Get Started' })).toBeHidden();
+}
+
+/** The usage events the embedded backend has recorded. */
+function events(page: Page): Promise<{ name: string; params: Record<string, unknown> }[]> {
+  return page.evaluate(
+    () =>
+      (
+        globalThis as unknown as {
+          __vendoro: {
+            analytics: { recordedEvents: { name: string; params: Record<string, unknown> }[] };
+          };
+        }
+      ).__vendoro.analytics.recordedEvents,
+  );
+}
+
+/** The text where it is on screen (covered pages and hidden tabs stay mounted). */
+function shown(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+}
+
+/** The carousel page whose title matches; pages off screen are tapped where they stand. */
+function slide(page: Page, title: RegExp): Locator {
+  return page.getByRole('region', { name: 'Highlights' }).getByRole('button', { name: title });
+}
+
+/** How far the page's left edge stands from the screen's left edge. */
+async function leftOf(l: Locator): Promise<number> {
+  const box = await l.boundingBox();
+  return box ? box.x : Number.NaN;
+}
+
+test('the carousel turns every 10 s and each page kind opens what its mode says', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await leaveGetStarted(page);
+  const home = page.getByRole('main', { name: 'Home' });
+  const first = slide(page, /New Toyota Yaris in stock/);
+  const second = slide(page, /Curepipe Prestige Cars/);
+  await expect(first).toBeVisible();
+  expect(await leftOf(first)).toBeLessThan(40);
+
+  // Ten seconds on, the second page has slid into the centre, then the third.
+  await page.clock.runFor(10_000);
+  await page.clock.runFor(1_500);
+  await expect.poll(() => leftOf(second)).toBeLessThan(40);
+  await page.clock.runFor(11_500);
+  await expect.poll(() => leftOf(second)).toBeLessThan(-100);
+
+  const tapSlide = (title: RegExp) => slide(page, title).dispatchEvent('click');
+
+  await tapSlide(/New Toyota Yaris in stock/);
+  await expect(page.getByRole('heading', { name: /Toyota Yaris/ }).first()).toBeVisible();
+  await back(page);
+
+  await tapSlide(/DEALERSHIP SPOTLIGHT/);
+  await expect(page.getByRole('heading', { name: 'Dealer' })).toBeVisible();
+  await back(page);
+
+  await tapSlide(/CAR REVIEW/);
+  await expect(page.getByTitle(/review/i).first()).toBeVisible();
+  await back(page);
+
+  await tapSlide(/Fuel up and save/);
+  await expect(page.getByRole('heading', { name: 'Offer' })).toBeVisible();
+  await back(page);
+
+  await tapSlide(/Car loans from/);
+  await expect(page.getByRole('heading', { name: 'Car Loan' })).toBeVisible();
+  await expect(shown(page, 'Any car')).toBeVisible();
+  await back(page);
+
+  await tapSlide(/Inside the new C-Class/);
+  await expect(page.getByRole('heading', { name: 'Video' })).toBeVisible();
+  await back(page);
+
+  const outside = page.waitForEvent('popup');
+  await tapSlide(/Road Safety Week/);
+  expect((await outside).url()).toContain('/__local/site/');
+  await expect(home).toBeVisible();
+
+  await tapSlide(/Drag race of the week/);
+  await expect(page.getByRole('tab', { name: 'Compare' })).toHaveAttribute('aria-selected', 'true');
+  await expect(shown(page, 'Volkswagen Golf')).toBeVisible();
+  await expect(shown(page, 'Honda Civic')).toBeVisible();
+
+  const names = (await events(page)).map((e) => e.name);
+  expect(names).toEqual(
+    expect.arrayContaining([
+      'NewToyotaYarisinstock',
+      'CurepipePrestigeCars',
+      'Fuelupandsave',
+      'InsidethenewC-Class',
+      'RoadSafetyWeek',
+      'Dragraceoftheweek',
+    ]),
+  );
+});
+
+test('service and dealer tiles open their pages and log their events', async ({ page }) => {
+  await page.goto('/');
+  await leaveGetStarted(page);
+  const home = page.getByRole('main', { name: 'Home' });
+
+  await home
+    .getByRole('list', { name: 'Services' })
+    .getByRole('button', { name: 'Tyre quotes' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'TyrePlus Quote' })).toBeVisible();
+  await expect(shown(page, 'TyrePlus Mauritius')).toBeVisible();
+  // The bottom bar stays: the form stands on the Home tab.
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await back(page);
+
+  await home
+    .getByRole('list', { name: 'Exclusive Dealers' })
+    .getByRole('button', { name: /Island Motors Ltd/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Dealer' })).toBeVisible();
+  await back(page);
+
+  expect(await events(page)).toEqual(
+    expect.arrayContaining([
+      { name: 'TyrePlus', params: { type: 'Services', cat: 'Tyrequotes' } },
+      { name: 'Excl_Dlr_IslandMotorsLtd', params: { mode: 'inApp' } },
+    ]),
+  );
+});
+
+test('a drag-race card selects Compare and fills both slots', async ({ page }) => {
+  await page.goto('/');
+  await leaveGetStarted(page);
+  const races = page.getByRole('main', { name: 'Home' }).getByRole('list', { name: 'Drag Race' });
+  await races.getByRole('button', { name: /BMW 3 Series/ }).click();
+  await expect(page.getByRole('tab', { name: 'Compare' })).toHaveAttribute('aria-selected', 'true');
+  await expect(shown(page, 'BMW 3 Series')).toBeVisible();
+  await expect(shown(page, 'Mercedes-Benz C-Class')).toBeVisible();
+});
