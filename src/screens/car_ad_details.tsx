@@ -24,7 +24,7 @@ import {
   type PriceVariant,
 } from './car_ad_display';
 import { carAdPageActions } from './car_ad_details_actions';
-import { CarQuestionPage, CarReviewPage, openLoanQuoteForm } from './car_ad_details_pages';
+import { CarReviewPage, openLoanQuoteForm } from './car_ad_details_pages';
 import { ActionBar, ContactBar, HeaderBlock, LoanTeaser, PhotoCarousel, PostingLine } from './car_ad_header';
 import {
   AvailableColoursSection,
@@ -46,6 +46,7 @@ import {
   type CarAdArgument,
 } from './car_ad_state';
 import { CarOptionsScreen } from './car_options_screen';
+import { openQA2 } from './car_questions';
 import { CompareScreen } from './compare_screen';
 import styles from './car_ad_details.module.css';
 
@@ -219,7 +220,7 @@ export function SearchCarAdDetailsScreen({ args }: SearchCarAdDetailsScreenProps
           <TopQuestionsSection
             ad={ad}
             headingRef={questionsHeading}
-            onOpen={(q) => void navigator?.push(<CarQuestionPage question={q.question} answer={q.answer} />, { name: '' })}
+            onOpen={(q) => openQA2(navigator, q.question, q.answer)}
           />
         )}
         <SpecificationsEntry ad={ad} onOpen={actions.onOpenSpecification} />

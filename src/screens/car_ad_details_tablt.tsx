@@ -10,11 +10,9 @@ import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, t
 import { rootNavigator } from '../app/keys';
 import { useMaybeNavigator, useRoute } from '../app/navigator';
 import { DealerPageScreen } from '../app/navigators';
-import { choosePageSet } from '../app/page_sets';
-import { canShowLeaseInAd, carAdsLeaseDetails, userProfile2, useGlobal } from '../models/globals';
+import { canShowLeaseInAd, carAdsLeaseDetails, useGlobal } from '../models/globals';
 import { useUser } from '../models/user';
 import type { DocData } from '../platform/ports';
-import { platform } from '../platform/registry';
 import { FadeOnScroll } from '../widgets/fade_on_scroll';
 import { BackIcon, HeartIcon, IconButton, NetImage, Page, ScrollController, Spinner } from '../widgets/ui';
 import {
@@ -66,7 +64,6 @@ import {
 import { sellerLoaded, useCarAdDetails, type CarAdArgument } from './car_ad_state';
 import { CarOptionsScreen } from './car_options_screen';
 import { openQA, openQA2, QuestionTopicsSection, showsQuestionTopics } from './car_questions';
-import { CompareScreen } from './compare_screen';
 import { CompareScreenTablet } from './compare_screen_tablt';
 import styles from './car_ad_details_tablt.module.css';
 
@@ -348,11 +345,8 @@ export function SearchCarAdDetailsScreenTablet({ args }: SearchCarAdDetailsScree
     void navigator?.push(<DealerPageScreen args={ad.sellerId} />, { name: '', argument: ad.sellerId });
   };
 
-  const onCompare = () => {
-    // The guest page set shows the phone comparison on every screen.
-    const guest = choosePageSet(platform().auth.currentUser(), userProfile2.get()) === 'guest';
-    model.compare(guest ? CompareScreen.printFromAnotherWorld : CompareScreenTablet.printFromAnotherWorld);
-  };
+  // This page only shows when pixelRatio > 1, where every page set's Compare tab holds the tablet twin.
+  const onCompare = () => model.compare(CompareScreenTablet.printFromAnotherWorld);
 
   const uid = user?.uid ?? null;
   const saved = uid === null ? null : strings(ad.userWatchingId).includes(uid);
