@@ -8,6 +8,9 @@ type Controls = {
 
 type Ad = Record<string, unknown> & { id: string };
 
+// Wider screens get the tablet twin, which has its own journey.
+test.skip(({ viewport }) => (viewport?.width ?? 0) > 600, 'phone advert page');
+
 async function start(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => '__vendoro' in window);
