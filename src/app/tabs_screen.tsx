@@ -11,6 +11,7 @@ import {
   useReducer,
   useRef,
   useState,
+  type CSSProperties,
   type ReactElement,
 } from 'react';
 import {
@@ -136,6 +137,8 @@ function tabRoots(kind: PageSetKind, pr: number): [string, ReactElement][] {
 }
 
 const icons = [HomeIcon, SearchIcon, SellIcon, CompareIcon, PersonIcon];
+
+const HIDDEN_SLOT: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
 
 /** The bars of the mounted shells, the one mounted last on top. */
 const bars: BottomBarHandle[] = [];
@@ -264,7 +267,8 @@ export function TabsScreen({ pixelRatio: given }: TabsScreenProps) {
                 id={`tab-panel-${i}`}
                 aria-labelledby={`tab-${i}`}
                 className={styles.slot}
-                style={shown ? undefined : { visibility: 'hidden' }}
+                // Hidden tabs keep their state but are neither laid out nor drawn meanwhile.
+                style={shown ? undefined : HIDDEN_SLOT}
                 aria-hidden={shown ? undefined : true}
                 inert={!shown}
               >

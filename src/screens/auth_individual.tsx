@@ -9,8 +9,7 @@
  * passcode is then checked against the signed-in account's own document, and a mismatch signs
  * out again (see services/accounts.ts).
  */
-import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
-import { useCallback, useEffect, useId, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import isEmail from 'validator/lib/isEmail';
 import { rootNavigator } from '../app/keys';
 import { useNavigator, usePopGuard, type NavigatorHandle } from '../app/navigator';
@@ -26,7 +25,8 @@ import {
   type AccountFlags,
 } from '../services/accounts';
 import { settings } from '../settings';
-import { AppBar, Button, CheckIcon, LinearProgress, Page, showSnackBar, Spinner, TextField } from '../widgets/ui';
+import { CodeStatus, PinCells, type CodeState } from '../widgets/pin_cells';
+import { AppBar, Button, CheckIcon, LinearProgress, Page, showSnackBar, TextField } from '../widgets/ui';
 import styles from './auth_individual.module.css';
 
 export interface IndividualAuthAcreenProps {
@@ -66,7 +66,6 @@ export function openIndividualAuth(origin: string, navigator?: NavigatorHandle |
 
 type Step = 0 | 1 | 2;
 /** Where the SMS code stands; in the last three a new code can be requested. */
-type CodeState = 'idle' | 'sending' | 'sent' | 'failed' | 'timedOut' | 'used';
 
 /** Digits only; a pasted "+230 5712 3456" becomes the 8 digits. */
 function cleanNumber(text: string): string {
@@ -464,7 +463,7 @@ export function IndividualAuthAcreen({ origin }: IndividualAuthAcreenProps) {
                 </>
               )}
 
-              <CodeCells
+              <PinCells
                 label="SMS OTP"
                 length={6}
                 value={sms}
@@ -472,10 +471,27 @@ export function IndividualAuthAcreen({ origin }: IndividualAuthAcreenProps) {
                 inputRef={smsInput}
                 autoComplete="one-time-code"
                 onComplete={() => passInput.current?.focus()}
+                className={styles.cellsBlock}
               />
-              <CodeStatus state={codeState} tel={`${MAURITIUS_PREFIX} ${digits}`} onResend={onResend} disabled={isBusy || !canResend} />
+              <CodeStatus
+                state={codeState}
+                tel={`${MAURITIUS_PREFIX} ${digits}`}
+                onResend={onResend}
+                canResend={!isBusy && canResend}
+                className={styles.codeStatus}
+                linkClassName={styles.link}
+              />
 
-              <CodeCells label={passHeading} length={4} value={pass} onChange={setPass} inputRef={passInput} masked autoComplete="off" />
+              <PinCells
+                label={passHeading}
+                length={4}
+                value={pass}
+                onChange={setPass}
+                inputRef={passInput}
+                masked
+                autoComplete="off"
+                className={styles.cellsBlock}
+              />
 
               <Button size="large" fullWidth disabled={!canSubmit} busy={busy === 'signIn'} onClick={() => void onSubmit()}>
                 {actionWord}
@@ -516,84 +532,6 @@ function Pane({ shown, children }: { shown: boolean; children: ReactNode }) {
     <section className={styles.pane} aria-hidden={shown ? undefined : true} inert={!shown}>
       {children}
     </section>
-  );
-}
-
-interface CodeCellsProps {
-  label: string;
-  length: number;
-  value: string;
-  onChange: (value: string) => void;
-  inputRef: RefObject<HTMLInputElement | null>;
-  masked?: boolean;
-  autoComplete: string;
-  onComplete?: () => void;
-}
-
-/** A row of digit cells over one input, so paste and SMS autofill fill them all. */
-function CodeCells({ label, length, value, onChange, inputRef, masked = false, autoComplete, onComplete }: CodeCellsProps) {
-  const headingId = useId();
-  return (
-    <div className={styles.cellsBlock}>
-      <h3 id={headingId} className={styles.cellsHeading}>
-        {label}
-      </h3>
-      <OTPInput
-        ref={inputRef}
-        aria-labelledby={headingId}
-        maxLength={length}
-        value={value}
-        onChange={(v) => onChange(v.replace(/\D/g, '').slice(0, length))}
-        onComplete={onComplete}
-        pattern={REGEXP_ONLY_DIGITS}
-        inputMode="numeric"
-        autoComplete={autoComplete}
-        pushPasswordManagerStrategy="none"
-        containerClassName={styles.cells}
-        render={({ slots }) => slots.map((slot, i) => <Cell key={i} slot={slot} masked={masked} />)}
-      />
-    </div>
-  );
-}
-
-function Cell({ slot, masked }: { slot: SlotProps; masked: boolean }) {
-  return (
-    <div
-      className={`${styles.cell} ${slot.isActive ? styles.cellActive : ''} ${slot.char ? styles.cellFilled : ''} ${
-        masked ? styles.cellMasked : ''
-      }`}
-    >
-      {slot.char !== null ? (masked ? '•' : slot.char) : null}
-      {slot.hasFakeCaret && <span className={styles.caret} />}
-    </div>
-  );
-}
-
-function CodeStatus({ state, tel, onResend, disabled }: { state: CodeState; tel: string; onResend: () => void; disabled: boolean }) {
-  if (state === 'idle') return null;
-  if (state === 'sending') {
-    return (
-      <p className={styles.codeStatus} role="status">
-        <Spinner size="1rem" label="" /> Sending your SMS code…
-      </p>
-    );
-  }
-  if (state === 'sent') {
-    return (
-      <p className={styles.codeStatus} role="status">
-        Code sent to {tel}
-      </p>
-    );
-  }
-  const text =
-    state === 'timedOut' ? "Didn't get the code?" : state === 'failed' ? 'The code could not be sent.' : 'This code can no longer be used.';
-  return (
-    <p className={styles.codeStatus} role="status">
-      {text}{' '}
-      <button type="button" className={styles.link} disabled={disabled} onClick={onResend}>
-        Send a new code
-      </button>
-    </p>
   );
 }
 

@@ -4,28 +4,36 @@
  * a pinned top bar over the photo carousel, the header box, the detail sections and the
  * contact bar.
  */
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { rootNavigator } from '../app/keys';
-import { useMaybeNavigator, useRoute } from '../app/navigator';
-import { DealerPageScreen } from '../app/navigators';
+import { useMaybeNavigator } from '../app/navigator';
 import { canShowLeaseInAd, carAdsLeaseDetails, useGlobal } from '../models/globals';
 import { useUser } from '../models/user';
 import type { DocData } from '../platform/ports';
 import { platform } from '../platform/registry';
-import { FadeOnScroll } from '../widgets/fade_on_scroll';
-import { AppBar, BackIcon, EmptyState, IconButton, LoadingView, Page, ScrollController } from '../widgets/ui';
+import { AppBar, EmptyState, LoadingView, Page, ScrollController } from '../widgets/ui';
 import {
   actionBarFlags,
+  adTitle,
   contactFlags,
-  isIndividual,
+  showsLoanTeaser,
   showsTopQuestions,
+  specLine,
   strings,
-  yearOf,
   type PriceVariant,
 } from './car_ad_display';
-import { carAdPageActions } from './car_ad_details_actions';
+import { carAdPageActions, useCloseThisPage } from './car_ad_details_actions';
 import { CarReviewPage, openLoanQuoteForm } from './car_ad_details_pages';
-import { ActionBar, ContactBar, HeaderBlock, LoanTeaser, PhotoCarousel, PostingLine } from './car_ad_header';
+import {
+  ActionBar,
+  AdTopBar,
+  ContactBar,
+  HeaderBlock,
+  LoanTeaser,
+  PhotoCarousel,
+  PostingLine,
+  scrollUnderTopBar,
+} from './car_ad_header';
 import {
   AvailableColoursSection,
   ConditionSection,
@@ -55,52 +63,9 @@ export interface SearchCarAdDetailsScreenProps {
   args: DocData | string;
 }
 
-/** Whether the loan teaser is offered: a trade seller's car under 5 years old, and the switch on. */
-export function showsLoanTeaser(ad: DocData, currentYear: number, canShow: boolean, monthlyPayment: number | null): boolean {
-  const year = yearOf(ad);
-  return !isIndividual(ad) && year !== null && currentYear - year < 5 && canShow === true && monthlyPayment !== null;
-}
-
-function useScrollOffset(controller: ScrollController): number {
-  return useSyncExternalStore(
-    (cb) => controller.addListener(cb),
-    () => controller.offset,
-    () => 0,
-  );
-}
-
-/** The pinned bar over the carousel: clear at the top, red once the photos have scrolled away. */
-function TopBar({ scroll, onBack }: { scroll: ScrollController; onBack: (() => void) | null }) {
-  const offset = useScrollOffset(scroll);
-  const el = scroll.element;
-  const collapseAt = el ? Math.max(1, el.clientWidth * 0.75 - 56) : 236;
-  const solid = Math.max(0, Math.min(1, offset / collapseAt));
-  return (
-    <header className={styles.topBar} style={{ ['--solid' as string]: String(solid) }}>
-      <div className={styles.topBarFill} />
-      <div className={styles.topBarRow}>
-        {onBack && (
-          <IconButton label="Back" icon={<BackIcon />} onClick={onBack} tone="inherit" className={styles.back} />
-        )}
-        <h1 className={styles.topTitle}>
-          <FadeOnScroll scrollController={scroll} title="Car Ad Details" />
-        </h1>
-      </div>
-    </header>
-  );
-}
-
 export function SearchCarAdDetailsScreen({ args }: SearchCarAdDetailsScreenProps) {
   const navigator = useMaybeNavigator();
-  const route = useRoute();
-  const isTop = useRef(route?.isTop ?? true);
-  useLayoutEffect(() => {
-    isTop.current = route?.isTop ?? true;
-  });
-  // Closes this page only: when another page has been pushed above it, it stays.
-  const close = useCallback(() => {
-    if (navigator && isTop.current) navigator.pop();
-  }, [navigator]);
+  const close = useCloseThisPage(navigator);
 
   const model = useCarAdDetails(args as CarAdArgument, { page: 'phone', close });
   const user = useUser();
@@ -123,20 +88,7 @@ export function SearchCarAdDetailsScreen({ args }: SearchCarAdDetailsScreenProps
 
   const onPageChanged = useCallback((i: number) => setCurrentPhotoIndex(i), []);
 
-  const scrollToQuestions = () => {
-    const target = questionsHeading.current;
-    const body = scroll.element;
-    if (!target || !body) return;
-    const bar = 56;
-    const offset = body.scrollTop + target.getBoundingClientRect().top - body.getBoundingClientRect().top - bar;
-    void scroll.animateTo(Math.max(0, offset), 300);
-  };
-
-  const openSeller = () => {
-    if (ad.fromDealerPage !== undefined && ad.fromDealerPage !== null) return;
-    if (typeof ad.sellerId !== 'string' || ad.sellerId === '') return;
-    void navigator?.push(<DealerPageScreen args={ad.sellerId} />, { name: '', argument: ad.sellerId });
-  };
+  const scrollToQuestions = () => scrollUnderTopBar(scroll, questionsHeading.current, 'phone');
 
   const openLoan = () => {
     openLoanQuoteForm(navigator, ad);
@@ -166,7 +118,7 @@ export function SearchCarAdDetailsScreen({ args }: SearchCarAdDetailsScreenProps
       bodyClassName={styles.body}
       controller={scroll}
       label="Car Ad Details"
-      appBar={<TopBar scroll={scroll} onBack={onBack} />}
+      appBar={<AdTopBar scroll={scroll} onBack={onBack} variant="phone" />}
       footer={loaded ? <ContactBar flags={contactFlags(ad, seller)} {...actions} /> : undefined}
     >
       <PhotoCarousel
@@ -190,6 +142,8 @@ export function SearchCarAdDetailsScreen({ args }: SearchCarAdDetailsScreenProps
         />
         <HeaderBlock
           ad={ad}
+          title={adTitle(ad)}
+          specLine={specLine(ad)}
           seller={seller}
           sellerLoaded={loaded}
           currentYear={model.currentYear}
@@ -198,7 +152,7 @@ export function SearchCarAdDetailsScreen({ args }: SearchCarAdDetailsScreenProps
           onPriceVariant={setPriceVariant}
           saved={saved}
           onHeart={() => void model.toggleSaved(uid)}
-          onSeller={openSeller}
+          onSeller={actions.onOpenSeller}
         />
         <hr className={styles.divider} />
         <PostingLine ad={ad} />

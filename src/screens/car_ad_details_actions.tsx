@@ -1,10 +1,13 @@
 /**
  * The advert page's actions that open its sub-pages or reach the seller: the gallery, the video
- * page, the 360° view, the specification sheet, the share link, the report page and the contact
- * bar. The page calls them through `carAdPageActions`; each entry point takes the page's
- * current advert and seller, so a fuller page can be plugged in here without touching the page.
+ * page, the 360° view, the specification sheet, the share link, the report page, the dealer
+ * page and the contact bar. The phone and tablet pages call them through `carAdPageActions`;
+ * each entry point takes the page's current advert and seller, so a fuller page can be plugged
+ * in here without touching the pages.
  */
-import type { NavigatorHandle } from '../app/navigator';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useRoute, type NavigatorHandle } from '../app/navigator';
+import { DealerPageScreen } from '../app/navigators';
 import type { DocData } from '../platform/ports';
 import { strings } from './car_ad_display';
 import {
@@ -35,6 +38,8 @@ export interface CarAdActionContext {
   setSharing: (busy: boolean) => void;
   /** Whether the page is still shown (a share answer arriving later is then dropped). */
   isActive?: () => boolean;
+  /** Whether the contact controls log their events (the phone page's do; default true). */
+  logEvents?: boolean;
 }
 
 export interface CarAdPageActions {
@@ -50,6 +55,8 @@ export interface CarAdPageActions {
   onOpenSpecification(): void;
   /** "Report this ad". */
   onReport(): void;
+  /** The seller's name: the dealer page, unless the advert was opened from it. */
+  onOpenSeller(): void;
   onCall(): void;
   onChat(): void;
   onTestDrive(): void;
@@ -59,7 +66,7 @@ export interface CarAdPageActions {
 /** The actions of one advert page. */
 export function carAdPageActions(ctx: CarAdActionContext): CarAdPageActions {
   const { ad, navigator, rootNavigator } = ctx;
-  const contact: AdvertContext = { ad, seller: ctx.seller, navigator, rootNavigator, logEvents: true };
+  const contact: AdvertContext = { ad, seller: ctx.seller, navigator, rootNavigator, logEvents: ctx.logEvents ?? true };
   return {
     onOpenGallery: (index) => openGallery(rootNavigator, index, strings(ad.photoURLs), _controllerMain),
     onOpenVideo: () => openVideoPage(rootNavigator, ad),
@@ -67,9 +74,29 @@ export function carAdPageActions(ctx: CarAdActionContext): CarAdPageActions {
     onView360: () => open360View(navigator, ad),
     onOpenSpecification: () => openCarSpecification(navigator, ad),
     onReport: () => openReportPage(navigator, ad),
+    onOpenSeller: () => {
+      if (ad.fromDealerPage !== undefined && ad.fromDealerPage !== null) return;
+      if (typeof ad.sellerId !== 'string' || ad.sellerId === '') return;
+      void navigator?.push(<DealerPageScreen args={ad.sellerId} />, { name: '', argument: ad.sellerId });
+    },
     onCall: () => void callSeller(contact),
     onChat: () => void openChatSheet(contact),
     onTestDrive: () => void testDrive(contact),
     onEnquire: () => enquireNow(contact),
   };
+}
+
+/**
+ * Closes the advert page it is called in, and only that page: when another page has been
+ * pushed above it meanwhile, it stays.
+ */
+export function useCloseThisPage(navigator: NavigatorHandle | null): () => void {
+  const route = useRoute();
+  const isTop = useRef(route?.isTop ?? true);
+  useLayoutEffect(() => {
+    isTop.current = route?.isTop ?? true;
+  });
+  return useCallback(() => {
+    if (navigator && isTop.current) navigator.pop();
+  }, [navigator]);
 }

@@ -133,6 +133,12 @@ export function postingLine(ad: DocData): string | null {
   return ` Posted:${formatDate(ad.renewedAt, 'dd MMMM yy')} ·  Ad Ref: ${text(ad.adShortRef)}`;
 }
 
+/** Whether the loan teaser is offered: a trade seller's car under 5 years old, and the switch on. */
+export function showsLoanTeaser(ad: DocData, currentYear: number, canShow: boolean, monthlyPayment: number | null): boolean {
+  const year = yearOf(ad);
+  return !isIndividual(ad) && year !== null && currentYear - year < 5 && canShow === true && monthlyPayment !== null;
+}
+
 // ---- Action bar, questions and contact bar -------------------------------------------------
 
 export interface ActionBarFlags {

@@ -1,15 +1,16 @@
 /**
- * The top of the phone advert page and its edges: the photo carousel with its dots, the action
- * bar, the header block (title, lines, tags, prices with the duty toggle, seller, place, save
- * heart), the posting line, the loan teaser and the contact bar.
+ * The top of the advert page and its edges: the pinned top bar, the photo carousel with its
+ * dots, the action bar, the header block (title, lines, tags, prices with the duty toggle,
+ * seller, place, save heart), the posting line, the loan teaser and the phone's contact bar.
+ * The tablet page uses the same pieces in its own sizes (`variant`).
  */
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { DocData } from '../platform/ports';
-import { ChevronRightIcon, HeartIcon, NetImage, Spinner } from '../widgets/ui';
+import { FadeOnScroll } from '../widgets/fade_on_scroll';
+import { BackIcon, ChevronRightIcon, HeartIcon, IconButton, NetImage, Spinner, type ScrollController } from '../widgets/ui';
 import {
   adTags,
-  adTitle,
   discountBadge,
   dutyOptions,
   equipmentName,
@@ -18,7 +19,6 @@ import {
   postingLine,
   rs000,
   shownPrice,
-  specLine,
   struckPrice,
   text,
   type ActionBarFlags,
@@ -41,6 +41,59 @@ import {
   StarIcon,
 } from './car_ad_details_icons';
 import styles from './car_ad_header.module.css';
+
+/** The phone page, or the tablet twin with its larger bar, type and heart. */
+export type AdPageVariant = 'phone' | 'tablet';
+
+// ---- Top bar -------------------------------------------------------------------------------
+
+/** The height of the pinned bar, which a scroll to a heading keeps clear of. */
+export const topBarHeight = (variant: AdPageVariant): number => (variant === 'tablet' ? 64 : 56);
+
+function useScrollOffset(controller: ScrollController): number {
+  return useSyncExternalStore(
+    (cb) => controller.addListener(cb),
+    () => controller.offset,
+    () => 0,
+  );
+}
+
+export interface AdTopBarProps {
+  scroll: ScrollController;
+  onBack: (() => void) | null;
+  variant: AdPageVariant;
+}
+
+/** The pinned bar over the carousel: clear at the top, red once the photos have scrolled away. */
+export function AdTopBar({ scroll, onBack, variant }: AdTopBarProps) {
+  const offset = useScrollOffset(scroll);
+  const el = scroll.element;
+  // Before layout, the collapse point of a typical screen of the kind.
+  const collapseAt = el ? Math.max(1, el.clientWidth * 0.75 - topBarHeight(variant)) : variant === 'tablet' ? 500 : 236;
+  const solid = Math.max(0, Math.min(1, offset / collapseAt));
+  return (
+    <header
+      className={`${styles.topBar} ${variant === 'tablet' ? styles.tablet : ''}`}
+      style={{ ['--solid' as string]: String(solid) }}
+    >
+      <div className={styles.topBarFill} />
+      <div className={styles.topBarRow}>
+        {onBack && <IconButton label="Back" icon={<BackIcon />} onClick={onBack} tone="inherit" className={styles.back} />}
+        <h1 className={styles.topTitle}>
+          <FadeOnScroll scrollController={scroll} title="Car Ad Details" />
+        </h1>
+      </div>
+    </header>
+  );
+}
+
+/** Scrolls the page so that `target` comes up just under the pinned bar. */
+export function scrollUnderTopBar(scroll: ScrollController, target: HTMLElement | null, variant: AdPageVariant): void {
+  const body = scroll.element;
+  if (!target || !body) return;
+  const offset = body.scrollTop + target.getBoundingClientRect().top - body.getBoundingClientRect().top - topBarHeight(variant);
+  void scroll.animateTo(Math.max(0, offset), 300);
+}
 
 // ---- Carousel ------------------------------------------------------------------------------
 
@@ -261,6 +314,9 @@ function Stars({ rating }: { rating: number }) {
 
 export interface HeaderBlockProps {
   ad: DocData;
+  /** The heading and the line under it (make and model; spec details): each page words its own. */
+  title: string;
+  specLine: string;
   seller: DocData;
   sellerLoaded: boolean;
   currentYear: number;
@@ -271,10 +327,15 @@ export interface HeaderBlockProps {
   saved: boolean | null;
   onHeart: () => void;
   onSeller: () => void;
+  variant?: AdPageVariant;
+  /** The seller's review stars; the phone's own by default. */
+  renderRating?: (rating: number) => ReactNode;
 }
 
 export function HeaderBlock({
   ad,
+  title,
+  specLine,
   seller,
   sellerLoaded,
   currentYear,
@@ -284,7 +345,10 @@ export function HeaderBlock({
   saved,
   onHeart,
   onSeller,
+  variant = 'phone',
+  renderRating = (rating) => <Stars rating={rating} />,
 }: HeaderBlockProps) {
+  const tablet = variant === 'tablet';
   const equipment = equipmentName(ad);
   const tags = adTags(ad, currentYear);
   const duty = dutyOptions(ad);
@@ -292,12 +356,13 @@ export function HeaderBlock({
   const struck = struckPrice(ad);
   const dutyIndex = Math.max(0, duty.findIndex((d) => d.variant === priceVariant));
   const logo = seller.profilePicUrl;
+  const heartSize = tablet ? '1.625rem' : saved === null ? '1.25rem' : '1.4375rem';
   return (
-    <div className={styles.header}>
+    <div className={`${styles.header} ${tablet ? styles.tablet : ''}`}>
       <div className={styles.info}>
-        <h2 className={styles.title}>{adTitle(ad)}</h2>
+        <h2 className={styles.title}>{title}</h2>
         {equipment !== null && <p className={styles.equipment}>{equipment}</p>}
-        <p className={styles.spec}>{specLine(ad)}</p>
+        <p className={styles.spec}>{specLine}</p>
         {tags.length > 0 && (
           <div className={styles.tags}>
             {tags.map((t) => (
@@ -325,7 +390,7 @@ export function HeaderBlock({
               tone="blueGrey"
               minWidth="5rem"
               onChange={(i) => {
-                console.log('switched to: ' + i);
+                if (!tablet) console.log('switched to: ' + i);
                 onPriceVariant(duty[i].variant);
               }}
             />
@@ -341,9 +406,10 @@ export function HeaderBlock({
                 <NetImage src={logo} alt="" fit="cover" placeholder={false} />
               </span>
               <span className={styles.sellerText}>
-                <span className={styles.sellerName}>{text(seller.name)}</span>{' '}
+                <span className={styles.sellerName}>{text(seller.name)}</span>
+                {tablet ? null : ' '}
                 {seller.enableGoogleReviews === true ? (
-                  <Stars rating={googleRating} />
+                  renderRating(googleRating)
                 ) : (
                   <span className={styles.tradeSeller}>Trade Seller</span>
                 )}
@@ -361,12 +427,12 @@ export function HeaderBlock({
       <div className={styles.heartCell}>
         <button
           type="button"
-          className={`${styles.heart} ${saved ? styles.heartSaved : ''} ${saved === null ? styles.heartGuest : ''}`}
+          className={`${styles.heart} ${saved ? styles.heartSaved : ''} ${saved === null && !tablet ? styles.heartGuest : ''}`}
           aria-label="Save this car"
           aria-pressed={saved === true}
           onClick={onHeart}
         >
-          {saved ? <HeartFilledIcon size="1.4375rem" /> : <HeartIcon size={saved === null ? '1.25rem' : '1.4375rem'} />}
+          {saved ? <HeartFilledIcon size={heartSize} /> : <HeartIcon size={heartSize} />}
         </button>
       </div>
     </div>

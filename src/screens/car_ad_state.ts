@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { loanFigure, type LoanRule } from '../helpers/loan';
 import { formatDate } from '../helpers/format';
+import { withTimeout } from '../helpers/with_timeout';
 import {
   carAdsLeaseDetails,
   carColourList,
@@ -41,26 +42,11 @@ export const READ_TIMEOUT_MS = 20_000;
 
 // ---- Reads ---------------------------------------------------------------------------------
 
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} did not answer in time`)), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
 
 /** carAds/{id} once: its data with `id`, or null when there is no such advert. */
 export async function readAdvert(id: string): Promise<DocData | null> {
   const store = platform().store;
-  const snap = await withTimeout(store.get(new CollectionRef(store, 'carAds').doc(id, 'advert id')), READ_TIMEOUT_MS, 'The advert');
+  const snap = await withTimeout(store.get(new CollectionRef(store, 'carAds').doc(id, 'advert id')), READ_TIMEOUT_MS, 'The advert did not answer in time');
   const data = snap.exists ? snap.data() : undefined;
   return data ? { ...data, id: typeof data.id === 'string' ? data.id : snap.id } : null;
 }
@@ -68,7 +54,7 @@ export async function readAdvert(id: string): Promise<DocData | null> {
 /** Subscribers/{uid} once; an empty map when there is no such account. */
 export async function readSeller(uid: unknown): Promise<DocData> {
   const store = platform().store;
-  const snap = await withTimeout(store.get(new CollectionRef(store, 'Subscribers').doc(uid, 'seller id')), READ_TIMEOUT_MS, 'The seller');
+  const snap = await withTimeout(store.get(new CollectionRef(store, 'Subscribers').doc(uid, 'seller id')), READ_TIMEOUT_MS, 'The seller did not answer in time');
   return (snap.exists ? snap.data() : undefined) ?? {};
 }
 
@@ -409,7 +395,7 @@ export function useCarAdDetails(argument: CarAdArgument, { page, close }: UseCar
 
       const waitForDynamicLinkTap = async (ad: DocData) => {
         try {
-          const config = (await withTimeout(new DatabaseService().loadAppConfig('homeScreen'), READ_TIMEOUT_MS, 'The configuration')).data() ?? {};
+          const config = (await withTimeout(new DatabaseService().loadAppConfig('homeScreen'), READ_TIMEOUT_MS, 'The configuration did not answer in time')).data() ?? {};
           if (Array.isArray(config.carColourList)) {
             carColourList.set(config.carColourList as CarColourItem[]);
             update({ colourList: [...(config.carColourList as CarColourItem[])] });

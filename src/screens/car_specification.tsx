@@ -4,6 +4,7 @@
  * values, or a read that fails or does not answer, ends on a message instead of a spinner.
  */
 import { useCallback, useEffect, useState } from 'react';
+import { withTimeout } from '../helpers/with_timeout';
 import type { CarSpecificationHeader, CarSpecificationRow } from '../services/database2';
 import { DatabaseService2 } from '../services/database2';
 import { AppBar, Button, EmptyState, InfoIcon, LoadingView, Page } from '../widgets/ui';
@@ -100,21 +101,6 @@ export function keyFacts(s: SpecificationState): KeyFact[] {
   return facts.filter(([, v]) => v !== '0.0').map(([label, v, show]) => ({ label, value: show(v) }));
 }
 
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The catalogue did not answer.')), ms);
-    p.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
 
 function SpecGroup({ header, rows }: { header: CarSpecificationHeader; rows: CarSpecificationRow[] }) {
   const [open, setOpen] = useState(false);
@@ -154,7 +140,7 @@ export function CarSpecification({ trimId, title }: CarSpecificationProps) {
   useEffect(() => {
     if (noTrim) return;
     let live = true;
-    withTimeout(new DatabaseService2().loadCarSpecificationValue(trimId), SPECIFICATION_TIMEOUT_MS).then(
+    withTimeout(new DatabaseService2().loadCarSpecificationValue(trimId), SPECIFICATION_TIMEOUT_MS, 'The catalogue did not answer.').then(
       (sheet) => {
         if (live) setState(specificationStateFrom(sheet));
       },

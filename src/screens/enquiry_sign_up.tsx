@@ -5,13 +5,13 @@
  * against the signed-in account's own document, and a mismatch signs out again
  * (services/accounts.ts), so this device never reads a stored passcode.
  */
-import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
-import { useCallback, useEffect, useId, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { AuthError, type AuthCredential } from '../platform/ports';
 import { platform } from '../platform/registry';
 import { completeIndividualSignIn, lookUpAccountByTel, MAURITIUS_PREFIX, mobileTel } from '../services/accounts';
 import { describeError } from '../services/service_support';
-import { showSnackBar, Spinner } from '../widgets/ui';
+import { CodeStatus, PinCells, type CodeState } from '../widgets/pin_cells';
+import { showSnackBar } from '../widgets/ui';
 import { MESSAGES } from './auth_individual';
 import styles from './send_message_to_seller.module.css';
 
@@ -24,7 +24,6 @@ export const SIGN_UP_MESSAGES = {
 } as const;
 
 /** Where the SMS code stands; in the last three a new code can be requested. */
-export type CodeState = 'idle' | 'sending' | 'sent' | 'failed' | 'timedOut' | 'used';
 
 /** 0 details step, 1 code step. */
 export type SignUpStep = 0 | 1;
@@ -324,86 +323,6 @@ export function useEnquirySignUp(input: EnquirySignUpInput): EnquirySignUp {
 
 // ---- The code step -------------------------------------------------------------------------
 
-interface CodeCellsProps {
-  label: string;
-  length: number;
-  value: string;
-  onChange: (value: string) => void;
-  inputRef: RefObject<HTMLInputElement | null>;
-  masked?: boolean;
-  autoComplete: string;
-  onComplete?: () => void;
-  disabled?: boolean;
-}
-
-/** A row of digit boxes over one input: typing, pasting and autofill fill them all. */
-function CodeCells({ label, length, value, onChange, inputRef, masked = false, autoComplete, onComplete, disabled }: CodeCellsProps) {
-  const headingId = useId();
-  return (
-    <div className={styles.cellsBlock}>
-      <h3 id={headingId} className={styles.cellsHeading}>
-        {label}
-      </h3>
-      <OTPInput
-        ref={inputRef}
-        aria-labelledby={headingId}
-        maxLength={length}
-        value={value}
-        onChange={(v) => onChange(v.replace(/\D/g, '').slice(0, length))}
-        onComplete={onComplete}
-        pattern={REGEXP_ONLY_DIGITS}
-        inputMode="numeric"
-        autoComplete={autoComplete}
-        pushPasswordManagerStrategy="none"
-        disabled={disabled}
-        containerClassName={styles.cells}
-        render={({ slots }) => slots.map((slot, i) => <Cell key={i} slot={slot} masked={masked} />)}
-      />
-    </div>
-  );
-}
-
-function Cell({ slot, masked }: { slot: SlotProps; masked: boolean }) {
-  return (
-    <div
-      className={`${styles.cell} ${slot.isActive ? styles.cellActive : ''} ${slot.char ? styles.cellFilled : ''} ${
-        masked ? styles.cellMasked : ''
-      }`}
-    >
-      {slot.char !== null ? (masked ? '•' : slot.char) : null}
-      {slot.hasFakeCaret && <span className={styles.caret} />}
-    </div>
-  );
-}
-
-function CodeStatus({ state, tel, onResend, canResend }: { state: CodeState; tel: string; onResend: () => void; canResend: boolean }) {
-  if (state === 'idle') return null;
-  if (state === 'sending') {
-    return (
-      <p className={styles.codeStatus} role="status">
-        <Spinner size="1rem" label="" /> Sending your SMS code…
-      </p>
-    );
-  }
-  if (state === 'sent') {
-    return (
-      <p className={styles.codeStatus} role="status">
-        Code sent to {tel}
-      </p>
-    );
-  }
-  const text =
-    state === 'timedOut' ? "Didn't get the code?" : state === 'failed' ? 'The code could not be sent.' : 'This code can no longer be used.';
-  return (
-    <p className={styles.codeStatus} role="status">
-      {text}{' '}
-      <button type="button" className={styles.link} disabled={!canResend} onClick={onResend}>
-        Send a new code
-      </button>
-    </p>
-  );
-}
-
 /** The code step's entry (stage 0): the SMS code, then the passcode. */
 export function CodeStep({ signUp, phone }: { signUp: EnquirySignUp; phone: string }) {
   const passHeading = signUp.accountExists
@@ -425,7 +344,7 @@ export function CodeStep({ signUp, phone }: { signUp: EnquirySignUp; phone: stri
           <strong>{`${MAURITIUS_PREFIX} ${phone}`}</strong>
         </p>
       </div>
-      <CodeCells
+      <PinCells
         label="SMS OTP"
         length={6}
         value={signUp.smsCode}
@@ -434,8 +353,15 @@ export function CodeStep({ signUp, phone }: { signUp: EnquirySignUp; phone: stri
         autoComplete="one-time-code"
         onComplete={() => signUp.passInput.current?.focus()}
       />
-      <CodeStatus state={signUp.codeState} tel={`${MAURITIUS_PREFIX} ${phone}`} onResend={signUp.onResend} canResend={signUp.canResend} />
-      <CodeCells
+      <CodeStatus
+        state={signUp.codeState}
+        tel={`${MAURITIUS_PREFIX} ${phone}`}
+        onResend={signUp.onResend}
+        canResend={signUp.canResend}
+        className={styles.codeStatus}
+        linkClassName={styles.link}
+      />
+      <PinCells
         label={passHeading}
         length={4}
         value={signUp.passCode}

@@ -100,7 +100,11 @@ export function carouselTap(page: DocMap, ctx: CarouselContext): void {
     .catch((e: unknown) => console.error('Analytics:', e));
 }
 
-/** The title on one line, shrunk step by step to fit its width, never below 12. */
+/**
+ * The title on one line, shrunk step by step to fit its width, never below 12. The size is
+ * worked out from one measurement at the largest size (text width scales with the font size),
+ * then checked, so a slide costs two or three layouts instead of one per step.
+ */
 function FitTitle({ text, tablet }: { text: string; tablet: boolean }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -110,7 +114,14 @@ function FitTitle({ text, tablet }: { text: string; tablet: boolean }) {
     const largest = (tablet ? 1.375 : 1.25) * rem;
     const smallest = 0.75 * rem;
     const fit = () => {
-      let size = largest;
+      el.style.fontSize = `${largest}px`;
+      const width = el.clientWidth;
+      const needed = el.scrollWidth;
+      if (needed <= width || width <= 0) return;
+      // The sizes tried are largest, largest - 1, … down to smallest; start a step above the
+      // estimate so that rounding never skips a size that fits.
+      const steps = Math.max(0, Math.floor(largest - (largest * width) / needed) - 1);
+      let size = Math.max(smallest, largest - steps);
       el.style.fontSize = `${size}px`;
       while (size > smallest && el.scrollWidth > el.clientWidth) {
         size = Math.max(smallest, size - 1);
@@ -118,10 +129,25 @@ function FitTitle({ text, tablet }: { text: string; tablet: boolean }) {
       }
     };
     fit();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
-    return () => observer.disconnect();
+    // The page font changes the text's width once it has loaded.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', fit);
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver === 'function') {
+      let lastWidth = el.clientWidth;
+      observer = new ResizeObserver(() => {
+        // Only a new width can change the fit; the first report is the size just fitted.
+        const w = el.clientWidth;
+        if (w === lastWidth) return;
+        lastWidth = w;
+        fit();
+      });
+      observer.observe(el);
+    }
+    return () => {
+      observer?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', fit);
+    };
   }, [text, tablet]);
   return (
     <span ref={ref} className={styles.title}>
@@ -136,10 +162,24 @@ export interface CarouselSlideProps {
   dealerPicture?: string | null;
   tablet: boolean;
   onTap: () => void;
+  /**
+   * How the picture loads: "priority" for the page shown first, "eager" once that one is in,
+   * "lazy" (when it comes into view) before that, so the first picture has the line to itself.
+   */
+  picture?: 'priority' | 'eager' | 'lazy';
+  /** Called once the picture has loaded or failed. */
+  onPictureSettled?: () => void;
 }
 
 /** One carousel page: label, title and date beside the logo, then the picture at 16:9. */
-export function CarouselSlide({ page, dealerPicture, tablet, onTap }: CarouselSlideProps) {
+export function CarouselSlide({
+  page,
+  dealerPicture,
+  tablet,
+  onTap,
+  picture = 'priority',
+  onPictureSettled,
+}: CarouselSlideProps) {
   const title = textField(page, 'title');
   const date = textField(page, 'date');
   return (
@@ -165,7 +205,16 @@ export function CarouselSlide({ page, dealerPicture, tablet, onTap }: CarouselSl
         </span>
       </span>
       <span className={styles.picture}>
-        <NetImage src={page.imageUrl} alt="" fit="cover" placeholder={false} priority />
+        <NetImage
+          src={page.imageUrl}
+          alt=""
+          fit="cover"
+          placeholder={false}
+          priority={picture === 'priority'}
+          loading={picture === 'priority' ? undefined : picture}
+          onLoad={onPictureSettled}
+          onError={onPictureSettled}
+        />
       </span>
     </button>
   );
@@ -225,7 +274,8 @@ export function HomeCarousel({
   dealerPicture,
 }: HomeCarouselProps) {
   if (loading) return <WaveDots height={height} label="Loading carousel" />;
-  if (pages.length === 0) return null;
+  // The row keeps its height without pages, so nothing below it moves when they arrive.
+  if (pages.length === 0) return <div className={styles.carousel} style={{ height }} />;
   if (!canSlide())
     return (
       <PlainTrack
@@ -260,6 +310,21 @@ function canSlide(): boolean {
 const slideKey = (page: DocMap, i: number) =>
   `${textField(page, 'mode')}-${textField(page, 'link')}-${i}`;
 
+/**
+ * The first page's picture loads first and alone; the others wait until it is in (or has
+ * failed), then load at once so that the next turn finds them ready.
+ */
+function useSlidePictures(pages: readonly DocMap[]) {
+  const first = pages[0]?.imageUrl;
+  const hasFirst = typeof first === 'string' && first.trim() !== '';
+  const [settled, setSettled] = useState<unknown>(null);
+  const warm = !hasFirst || settled === first;
+  return (i: number): Pick<CarouselSlideProps, 'picture' | 'onPictureSettled'> =>
+    i === 0
+      ? { picture: 'priority', onPictureSettled: () => setSettled(first) }
+      : { picture: warm ? 'eager' : 'lazy' };
+}
+
 /** Without them: the same pages in a row that scrolls by hand. */
 function PlainTrack({
   pages,
@@ -269,6 +334,7 @@ function PlainTrack({
   dealerPicture,
 }: Omit<HomeCarouselProps, 'loading'>) {
   const nav = useMaybeNavigator();
+  const pictures = useSlidePictures(pages);
   const ctx: CarouselContext = { nav, tablet, tabletCompare };
   return (
     <div
@@ -285,7 +351,12 @@ function PlainTrack({
           aria-roledescription="slide"
           aria-label={`${i + 1} of ${pages.length}`}
         >
-          {carousselSlide(page, { tablet, dealerPicture, onTap: () => carouselTap(page, ctx) })}
+          {carousselSlide(page, {
+            tablet,
+            dealerPicture,
+            onTap: () => carouselTap(page, ctx),
+            ...pictures(i),
+          })}
         </div>
       ))}
     </div>
@@ -300,6 +371,7 @@ function CarouselTrack({
   dealerPicture,
 }: Omit<HomeCarouselProps, 'loading'>) {
   const nav = useMaybeNavigator();
+  const pictures = useSlidePictures(pages);
   const route = useRoute();
   const covered = route !== null && !route.isTop;
   const coveredRef = useRef(covered);
@@ -388,6 +460,7 @@ function CarouselTrack({
                   tablet,
                   dealerPicture,
                   onTap: () => carouselTap(page, ctx),
+                  ...pictures(i),
                 })}
               </div>
             </div>

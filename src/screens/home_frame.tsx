@@ -3,7 +3,16 @@
  * update notice, the carousel, the search button and the sections with their gates, inside
  * one list with pull-to-refresh.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { rootNavigator } from '../app/keys';
 import { useMaybeNavigator } from '../app/navigator';
 import { ShowFavoritesScreen } from '../app/navigators';
@@ -158,14 +167,55 @@ export interface HomeFrameProps {
 
 /** The page drawn from the home values; drawing changes nothing. */
 export function HomeFrame({ kind, controller, values: v, scroll }: HomeFrameProps) {
-  const nav = useMaybeNavigator();
   const profile = useGlobal(userProfile2);
+  const tablet = kind === 'tablet';
+  const showroom = isShowroomUser(v.currentUser);
+  const gate = controller.gate;
+  const dealerPicture = showroom && typeof profile.profilePicUrl === 'string' ? profile.profilePicUrl : null;
+  // The sections below the search button follow one step behind, in a render that gives way
+  // to the browser: the carousel's first picture is asked for, and drawn, without waiting for
+  // every tile and card of the page.
+  const later = useDeferredValue(v);
+
+  return (
+    <Page appBar={<div className={styles.statusBand} />} controller={scroll} bodyClassName={styles.body} label="Home">
+      <PullToRefresh controller={scroll} onRefresh={() => controller.loadData()}>
+        <div className={styles.list}>
+          {gate && <UpdateNotice text={gate.notice} />}
+
+          <HomeCarousel
+            pages={v._carousselPages}
+            height={v.carouselHeight}
+            loading={v.isLoading}
+            tablet={tablet}
+            tabletCompare={tablet}
+            dealerPicture={dealerPicture}
+          />
+
+          <SearchButton showroom={showroom} />
+
+          <HomeSections kind={kind} controller={controller} values={later} />
+
+          <div className={styles.bottomGap} />
+        </div>
+      </PullToRefresh>
+    </Page>
+  );
+}
+
+interface HomeSectionsProps {
+  kind: HomeKind;
+  controller: HomeController;
+  values: HomeValues;
+}
+
+/** Sections 4 to 14, from services down to the saved cars. */
+const HomeSections = memo(function HomeSections({ kind, controller, values: v }: HomeSectionsProps) {
+  const nav = useMaybeNavigator();
   const tablet = kind === 'tablet';
   const guest = v.currentUser === null;
   const showroom = isShowroomUser(v.currentUser);
   const loading = v.isLoading;
-  const gate = controller.gate;
-  const dealerPicture = showroom && typeof profile.profilePicUrl === 'string' ? profile.profilePicUrl : null;
 
   const primeOn = on(v.primeServicesOn) && !showroom;
   const exclArea = !showroom;
@@ -177,22 +227,7 @@ export function HomeFrame({ kind, controller, values: v, scroll }: HomeFrameProp
   const reviewTitle = textField(v.carReviewDetails, 'reviewer') || 'Car Reviews';
 
   return (
-    <Page appBar={<div className={styles.statusBand} />} controller={scroll} bodyClassName={styles.body} label="Home">
-      <PullToRefresh controller={scroll} onRefresh={() => controller.loadData()}>
-        <div className={styles.list}>
-          {gate && <UpdateNotice text={gate.notice} />}
-
-          <HomeCarousel
-            pages={v._carousselPages}
-            height={v.carouselHeight}
-            loading={loading}
-            tablet={tablet}
-            tabletCompare={tablet}
-            dealerPicture={dealerPicture}
-          />
-
-          <SearchButton showroom={showroom} />
-
+    <>
           {primeOn && !loading && <SectionHeading title="Prime Services" bar="red" />}
           {primeOn && (loading ? <LoadingDots label="Loading Prime Services" /> : <CarServicesGrid services={v.primeCarServices} label="Prime Services" tablet={tablet} />)}
 
@@ -249,9 +284,6 @@ export function HomeFrame({ kind, controller, values: v, scroll }: HomeFrameProp
           )}
           {!loading && signedInNotShowroom && v.savedCars.length > 0 && <SavedCarsStrip ads={v.savedCars} label="Saved Cars" tablet={tablet} />}
 
-          <div className={styles.bottomGap} />
-        </div>
-      </PullToRefresh>
-    </Page>
+    </>
   );
-}
+});

@@ -2,23 +2,15 @@
  * "Set an Alert": the buyer describes the cars to be alerted about (make, model, condition,
  * fuels, a price ceiling) and stores it as a saved search. Pushed on the root navigator.
  */
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../app/navigator';
 import { formatAmount } from '../helpers/format';
 import { currentUid } from '../models/globals';
 import { DatabaseService, type CarMakeEntry, type SearchMap } from '../services/database';
+import { SearchablePicker } from '../widgets/searchable_picker';
 import {
   AppBar,
   Button,
-  ChevronRightIcon,
   Chip,
   Page,
   Spinner,
@@ -130,117 +122,6 @@ export function buildAlertSearch({
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-// ---- Searchable drop-down field ---------------------------------------------------------
-
-interface PickerProps {
-  label: string;
-  hint: string;
-  /** The text shown while the list is closed (the chosen entry, or "" for the hint). */
-  text: string;
-  entries: readonly string[];
-  /** Entries that cannot be chosen (the "Loading" stand-in). */
-  inert?: (entry: string) => boolean;
-  onChoose: (entry: string) => void;
-}
-
-function SearchablePicker({ label, hint, text, entries, inert, onChoose }: PickerProps) {
-  const id = useId();
-  const listId = `${id}-list`;
-  const inputRef = useRef<HTMLInputElement>(null);
-  const [open, setOpen] = useState(false);
-  const [query, setQuery] = useState<string | null>(null);
-  const [active, setActive] = useState(0);
-
-  // Typing filters; the chosen text itself lists everything.
-  const q = query === null || query === text ? '' : query.trim().toLowerCase();
-  const shown = q ? entries.filter((e) => e.toLowerCase().includes(q)) : entries;
-
-  const close = () => {
-    setOpen(false);
-    setQuery(null);
-  };
-  const choose = (entry: string) => {
-    if (inert?.(entry)) return;
-    close();
-    inputRef.current?.blur();
-    onChoose(entry);
-  };
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-      e.preventDefault();
-      if (!open) setOpen(true);
-      const d = e.key === 'ArrowDown' ? 1 : -1;
-      setActive((a) => (shown.length ? (a + d + shown.length) % shown.length : 0));
-    } else if (e.key === 'Enter') {
-      e.preventDefault();
-      if (open && shown[active] !== undefined) choose(shown[active]);
-    } else if (e.key === 'Escape') {
-      close();
-    }
-  };
-
-  return (
-    <div className={styles.picker}>
-      <div className={`${styles.pickerBox} ${open ? styles.pickerOpen : ''}`}>
-        <input
-          ref={inputRef}
-          role="combobox"
-          aria-label={label}
-          aria-expanded={open}
-          aria-controls={listId}
-          aria-autocomplete="list"
-          aria-activedescendant={
-            open && shown[active] !== undefined ? `${id}-${active}` : undefined
-          }
-          className={styles.pickerInput}
-          placeholder={hint}
-          value={query ?? text}
-          onFocus={(e) => {
-            setOpen(true);
-            setActive(0);
-            e.currentTarget.select();
-          }}
-          onClick={() => setOpen(true)}
-          onBlur={close}
-          onChange={(e) => {
-            setQuery(e.target.value);
-            setActive(0);
-            setOpen(true);
-          }}
-          onKeyDown={onKeyDown}
-        />
-        <ChevronRightIcon size="1.4rem" className={styles.pickerChevron} />
-      </div>
-      {open && (
-        <ul id={listId} role="listbox" aria-label={label} className={styles.pickerList}>
-          {shown.length === 0 && <li className={styles.pickerNone}>No match</li>}
-          {shown.map((entry, i) => {
-            const disabled = inert?.(entry) ?? false;
-            return (
-              <li
-                key={entry}
-                id={`${id}-${i}`}
-                role="option"
-                aria-selected={entry === text}
-                aria-disabled={disabled || undefined}
-                className={`${styles.pickerOption} ${i === active ? styles.pickerActive : ''} ${
-                  entry === text ? styles.pickerChosen : ''
-                } ${disabled ? styles.pickerLoading : ''}`}
-                // Keeps the focus in the field so the tap lands before the list closes.
-                onMouseDown={(e) => e.preventDefault()}
-                onClick={() => choose(entry)}
-              >
-                {disabled && <Spinner size="1rem" label="" />}
-                <span>{entry}</span>
-              </li>
-            );
-          })}
-        </ul>
-      )}
-    </div>
-  );
-}
 
 // ---- The page ---------------------------------------------------------------------------
 

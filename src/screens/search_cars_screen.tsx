@@ -5,7 +5,6 @@
  */
 import {
   useEffect,
-  useId,
   useRef,
   useState,
   type CSSProperties,
@@ -44,14 +43,13 @@ import { platform } from '../platform/registry';
 import {
   BellIcon,
   Button,
-  ChevronRightIcon,
   Chip,
   HeartIcon,
   LinearProgress,
   showSignInDialog,
   showSnackBar,
-  Spinner,
 } from '../widgets/ui';
+import { SearchablePicker } from '../widgets/searchable_picker';
 import styles from './search_cars_screen.module.css';
 
 /** The live counts document. */
@@ -295,6 +293,7 @@ export function SearchCarsScreen() {
             text={ui.makeText}
             entries={makeEntries}
             inert={makesLoading}
+            marked={isAlertEntry}
             onChoose={chooseMake}
           />
 
@@ -310,6 +309,7 @@ export function SearchCarsScreen() {
               text={ui.modelText}
               entries={modelEntries}
               inert={modelsLoading}
+              marked={isAlertEntry}
               onChoose={chooseModel}
             />
           </div>
@@ -402,6 +402,8 @@ export function SearchCarsScreen() {
 }
 
 // ---- Parts ----------------------------------------------------------------------------------
+
+const isAlertEntry = (entry: string) => entry === brandAlertEntry || entry === modelAlertEntry;
 
 function Shortcut({
   label,
@@ -666,118 +668,6 @@ function YearSlider({ value, onChange }: { value: number; onChange: (v: number) 
         >
           {yearText(value)}
         </span>
-      )}
-    </div>
-  );
-}
-
-// ---- Searchable drop-down field -------------------------------------------------------------
-
-interface PickerProps {
-  label: string;
-  hint: string;
-  /** The text shown while the list is closed: the chosen entry, or "" for the hint. */
-  text: string;
-  entries: readonly string[];
-  /** Entries that cannot be chosen (the "Loading" stand-in). */
-  inert: (entry: string) => boolean;
-  onChoose: (entry: string) => void;
-}
-
-function SearchablePicker({ label, hint, text, entries, inert, onChoose }: PickerProps) {
-  const id = useId();
-  const listId = `${id}-list`;
-  const inputRef = useRef<HTMLInputElement>(null);
-  const [open, setOpen] = useState(false);
-  const [query, setQuery] = useState<string | null>(null);
-  const [active, setActive] = useState(0);
-
-  // Typing filters; the chosen text itself lists everything.
-  const q = query === null || query === text ? '' : query.trim().toLowerCase();
-  const shown = q ? entries.filter((e) => e.toLowerCase().includes(q)) : entries;
-
-  const close = () => {
-    setOpen(false);
-    setQuery(null);
-  };
-  const choose = (entry: string) => {
-    if (inert(entry)) return;
-    close();
-    inputRef.current?.blur();
-    onChoose(entry);
-  };
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-      e.preventDefault();
-      if (!open) setOpen(true);
-      const d = e.key === 'ArrowDown' ? 1 : -1;
-      setActive((a) => (shown.length ? (a + d + shown.length) % shown.length : 0));
-    } else if (e.key === 'Enter') {
-      e.preventDefault();
-      if (open && shown[active] !== undefined) choose(shown[active]);
-    } else if (e.key === 'Escape') {
-      close();
-    }
-  };
-
-  return (
-    <div className={styles.picker}>
-      <div className={`${styles.pickerBox} ${open ? styles.pickerOpen : ''}`}>
-        <input
-          ref={inputRef}
-          role="combobox"
-          aria-label={label}
-          aria-expanded={open}
-          aria-controls={listId}
-          aria-autocomplete="list"
-          aria-activedescendant={
-            open && shown[active] !== undefined ? `${id}-${active}` : undefined
-          }
-          className={styles.pickerInput}
-          placeholder={hint}
-          value={query ?? text}
-          onFocus={(e) => {
-            setOpen(true);
-            setActive(0);
-            e.currentTarget.select();
-          }}
-          onClick={() => setOpen(true)}
-          onBlur={close}
-          onChange={(e) => {
-            setQuery(e.target.value);
-            setActive(0);
-            setOpen(true);
-          }}
-          onKeyDown={onKeyDown}
-        />
-        <ChevronRightIcon size="1.4rem" className={styles.pickerChevron} />
-      </div>
-      {open && (
-        <ul id={listId} role="listbox" aria-label={label} className={styles.pickerList}>
-          {shown.length === 0 && <li className={styles.pickerNone}>No match</li>}
-          {shown.map((entry, i) => {
-            const disabled = inert(entry);
-            const alert = entry === brandAlertEntry || entry === modelAlertEntry;
-            return (
-              <li
-                key={entry}
-                id={`${id}-${i}`}
-                role="option"
-                aria-selected={entry === text}
-                aria-disabled={disabled || undefined}
-                className={`${styles.pickerOption} ${i === active ? styles.pickerActive : ''} ${
-                  entry === text ? styles.pickerChosen : ''
-                } ${disabled ? styles.pickerLoading : ''} ${alert ? styles.pickerAlert : ''}`}
-                // Keeps the focus in the field so the tap lands before the list closes.
-                onMouseDown={(e) => e.preventDefault()}
-                onClick={() => choose(entry)}
-              >
-                {disabled && <Spinner size="1rem" label="" />}
-                <span>{entry}</span>
-              </li>
-            );
-          })}
-        </ul>
       )}
     </div>
   );

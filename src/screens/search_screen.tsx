@@ -45,6 +45,8 @@ export function FadeInPicture({ src, className }: { src: string; className?: str
       alt=""
       aria-hidden="true"
       draggable={false}
+      // Fetched once the tab is on screen, not while the app starts behind the Home tab.
+      loading="lazy"
       decoding="async"
       className={`${styles.picture} ${shown === src ? styles.pictureShown : ''} ${className ?? ''}`}
       onLoad={() => setShown(src)}

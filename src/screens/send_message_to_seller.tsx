@@ -9,6 +9,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import isEmail from 'validator/lib/isEmail';
 import { useMaybeNavigator, useRoute } from '../app/navigator';
+import { withTimeout } from '../helpers/with_timeout';
 import { selectTab, userProfile2 } from '../models/globals';
 import type { DocData } from '../platform/ports';
 import { platform } from '../platform/registry';
@@ -171,21 +172,6 @@ export const sendTimings = { sent: 1000, close: 2000, timeout: 45_000 };
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error('The request did not answer in time')), ms);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(t);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
 
 // ---- Animations (own drawings) -------------------------------------------------------------
 
@@ -397,6 +383,7 @@ export function SendMessageToSeller({ args }: SendMessageToSellerProps) {
         args,
       ),
       sendTimings.timeout,
+      'The request did not answer in time',
     );
 
   const signUp = useEnquirySignUp({

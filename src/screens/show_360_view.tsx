@@ -4,6 +4,7 @@
  * as a panorama. The screen may turn while the page is shown.
  */
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { withTimeout } from '../helpers/with_timeout';
 import type { DocData } from '../platform/ports';
 import { platform } from '../platform/registry';
 import { AppBar, Button, EmptyState, Page, TabBar } from '../widgets/ui';
@@ -33,26 +34,11 @@ export function show360Title(has360: boolean, hasInterior360: boolean): string {
 
 const plainId = (v: unknown): v is string => typeof v === 'string' && v !== '' && !v.includes('/') && v !== '.' && v !== '..';
 
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('No answer.')), ms);
-    p.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
 
 /** The frame addresses of the advert's "360views" record; null when there are none. */
 export async function read360Frames(adId: unknown): Promise<string[] | null> {
   if (!plainId(adId)) return null;
-  const snap = await withTimeout(platform().store.get(`carAds/${adId}/results/360views`), FRAMES_READ_TIMEOUT_MS);
+  const snap = await withTimeout(platform().store.get(`carAds/${adId}/results/360views`), FRAMES_READ_TIMEOUT_MS, 'No answer.');
   const list = snap.exists ? snap.get('360PhotoURLs') : undefined;
   const urls = Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string' && u.trim() !== '') : [];
   return urls.length ? urls : null;

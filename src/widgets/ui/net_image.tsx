@@ -21,8 +21,12 @@ export interface NetImageProps {
   placeholder?: string | false;
   /** Above the fold: load eagerly and with high priority. */
   priority?: boolean;
+  /** When to fetch: "lazy" (as it nears the view) unless `priority`; "eager" fetches at once. */
+  loading?: 'lazy' | 'eager';
   /** Called once the picture has loaded. */
   onLoad?: () => void;
+  /** Called when the picture cannot be loaded. */
+  onError?: () => void;
 }
 
 /**
@@ -40,7 +44,9 @@ export function NetImage({
   className,
   placeholder = settings.placeholderImage,
   priority = false,
+  loading,
   onLoad,
+  onError,
 }: NetImageProps) {
   const url = typeof src === 'string' && src.trim() !== '' ? src : null;
   // Keyed by address, so a new address starts over without an effect.
@@ -61,6 +67,9 @@ export function NetImage({
     borderRadius: radius,
   };
   const showPlaceholder = phase !== 'loaded' && placeholder;
+  // A picture above the fold is drawn as soon as its bytes are in, and the fade-in is a cover
+  // fading out above it: hiding the picture itself would hold back its first paint.
+  const covered = priority && !placeholder;
   return (
     <div
       className={`${styles.box} ${phase === 'loading' ? styles.shimmer : ''} ${className ?? ''}`}
@@ -82,12 +91,12 @@ export function NetImage({
       )}
       {url && phase !== 'error' && (
         <img
-          className={`${styles.img} ${phase === 'loaded' ? styles.shown : styles.hiddenImg}`}
+          className={`${styles.img} ${covered || phase === 'loaded' ? styles.shown : styles.hiddenImg}`}
           style={{ objectFit: fit }}
           src={url}
           alt={alt}
-          loading={priority ? 'eager' : 'lazy'}
-          decoding="async"
+          loading={priority ? 'eager' : (loading ?? 'lazy')}
+          decoding={priority ? 'sync' : 'async'}
           fetchPriority={priority ? 'high' : undefined}
           draggable={false}
           onLoad={() => {
@@ -95,8 +104,14 @@ export function NetImage({
             setState({ url, phase: 'loaded' });
             onLoad?.();
           }}
-          onError={() => setState({ url, phase: 'error' })}
+          onError={() => {
+            setState({ url, phase: 'error' });
+            onError?.();
+          }}
         />
+      )}
+      {covered && url && phase !== 'error' && (
+        <span className={`${styles.cover} ${phase === 'loaded' ? styles.coverGone : ''}`} aria-hidden="true" />
       )}
       {phase === 'error' && alt && <span className="vo-visually-hidden">{alt}</span>}
     </div>

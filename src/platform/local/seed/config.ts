@@ -8,7 +8,14 @@ import { settings } from '../../../settings';
 import { carColourList } from './colours';
 import { CAR_FEATURE_LIST, ENGINE_SIZE_LIST } from './adverts';
 import type { CatalogueTrim } from './catalogue';
-import { seedBannerUrl, seedPhotoUrl, videoThumbnailUrl } from './images';
+import {
+  CARD_PICTURE,
+  CAROUSEL_PICTURE,
+  TILE_PICTURE,
+  seedBannerUrl,
+  seedPhotoUrl,
+  videoThumbnailUrl,
+} from './images';
 import { SEED_NOW, daysAgo } from './time';
 
 export interface CompareCar {
@@ -76,7 +83,7 @@ export function buildHomeScreen(ctx: HomeScreenContext): DocData {
       mode: 'inAppCarAd',
       title: `New ${ctx.featuredAd.make} ${ctx.featuredAd.model} in stock`,
       link: ctx.featuredAd.id,
-      imageUrl: seedPhotoUrl(ctx.featuredAd.id, 1, { make: ctx.featuredAd.make, model: ctx.featuredAd.model, colour: ctx.featuredAd.colourHex }),
+      imageUrl: seedPhotoUrl(ctx.featuredAd.id, 1, { make: ctx.featuredAd.make, model: ctx.featuredAd.model, colour: ctx.featuredAd.colourHex }, false, CAROUSEL_PICTURE),
       date: '',
       rank: 1,
       isActive: true,
@@ -85,7 +92,7 @@ export function buildHomeScreen(ctx: HomeScreenContext): DocData {
       mode: 'dealerAd',
       title: d2.name,
       link: d2.uid,
-      imageUrl: seedBannerUrl('dealer-spotlight', d2.name, d2.colour, { subtitle: d2.brands }),
+      imageUrl: seedBannerUrl('dealer-spotlight', d2.name, d2.colour, { subtitle: d2.brands, ...CAROUSEL_PICTURE }),
       date: '',
       rank: 2,
       isActive: true,
@@ -94,7 +101,7 @@ export function buildHomeScreen(ctx: HomeScreenContext): DocData {
       mode: 'inAppAd',
       title: 'Fuel up and save',
       link: ctx.promoId,
-      imageUrl: seedBannerUrl('fuel-promo', 'Fuel up and save', '#f2c230', { subtitle: 'Stations near you' }),
+      imageUrl: seedBannerUrl('fuel-promo', 'Fuel up and save', '#f2c230', { subtitle: 'Stations near you', ...CAROUSEL_PICTURE }),
       date: '',
       rank: 4,
       isActive: true,
@@ -103,7 +110,7 @@ export function buildHomeScreen(ctx: HomeScreenContext): DocData {
       mode: 'lease',
       title: 'Car loans from 4.9%',
       link: '',
-      imageUrl: seedBannerUrl('car-loan', 'Car loans from 4.9%', '#1e4fa3', { subtitle: 'Island Bank' }),
+      imageUrl: seedBannerUrl('car-loan', 'Car loans from 4.9%', '#1e4fa3', { subtitle: 'Island Bank', ...CAROUSEL_PICTURE }),
       date: '',
       rank: 5,
       isActive: true,
@@ -112,7 +119,7 @@ export function buildHomeScreen(ctx: HomeScreenContext): DocData {
       mode: 'drag race',
       title: 'Drag race of the week',
       link: '',
-      imageUrl: seedBannerUrl('drag-race-week', 'Drag race', '#d90429', { subtitle: `${ctx.dragRaces[0][0].trim.model} vs ${ctx.dragRaces[0][1].trim.model}` }),
+      imageUrl: seedBannerUrl('drag-race-week', 'Drag race', '#d90429', { subtitle: `${ctx.dragRaces[0][0].trim.model} vs ${ctx.dragRaces[0][1].trim.model}`, ...CAROUSEL_PICTURE }),
       date: '',
       rank: 6,
       isActive: true,
@@ -131,7 +138,7 @@ export function buildHomeScreen(ctx: HomeScreenContext): DocData {
       mode: 'extAd',
       title: 'Road Safety Week',
       link: site('#page_top'),
-      imageUrl: seedBannerUrl('road-safety', 'Road Safety Week', '#2e7d32', { subtitle: 'Drive safe this festive season' }),
+      imageUrl: seedBannerUrl('road-safety', 'Road Safety Week', '#2e7d32', { subtitle: 'Drive safe this festive season', ...CAROUSEL_PICTURE }),
       date: '01 December 26',
       rank: 8,
       isActive: true,
@@ -140,7 +147,7 @@ export function buildHomeScreen(ctx: HomeScreenContext): DocData {
       mode: '3dAd',
       title: 'Showroom in 3D',
       link: '',
-      imageUrl: seedBannerUrl('showroom-3d', 'Showroom in 3D', '#6a1b9a'),
+      imageUrl: seedBannerUrl('showroom-3d', 'Showroom in 3D', '#6a1b9a', CAROUSEL_PICTURE),
       date: '',
       rank: 9,
       isActive: false,
@@ -149,22 +156,22 @@ export function buildHomeScreen(ctx: HomeScreenContext): DocData {
 
   const service = (item: DocData): DocData => ({ isActive: true, isFeatured: true, link: '', ...item });
   const carServices: DocData[] = [
-    service({ type: 'tyre', rank: 1, serviceCat: 'Tyres', imageUrl: seedBannerUrl('svc-tyres', 'Tyres', '#202124'), subTitle: 'Tyre quotes', provider: 'TyrePlus', ...TYRE_PARTNER }),
-    service({ type: 'insurance', rank: 2, serviceCat: 'Insurance', imageUrl: seedBannerUrl('svc-insurance', 'Insurance', '#1e4fa3'), subTitle: 'Car insurance', provider: 'SafeDrive Insurance' }),
-    service({ type: 'lease', rank: 3, serviceCat: 'Finance', imageUrl: seedBannerUrl('svc-loan', 'Car loan', '#0b6e4f'), subTitle: 'Car loan calculator', provider: 'Island Bank' }),
-    service({ type: 'inAppAd', rank: 4, serviceCat: 'Fuel', imageUrl: seedBannerUrl('svc-fuel', 'Fuel', '#f2c230'), subTitle: 'Fuel stations', provider: 'Shell', link: ctx.promoId }),
-    service({ type: 'webUrl', rank: 5, serviceCat: 'Care', imageUrl: seedBannerUrl('svc-wash', 'Car wash', '#00acc1'), subTitle: 'Car wash & detailing', provider: 'Sparkle Car Care', link: site('#page_top') }),
-    service({ type: 'webUrl', rank: 6, serviceCat: 'Care', isFeatured: false, imageUrl: seedBannerUrl('svc-glass', 'Windscreens', '#546e7a'), subTitle: 'Windscreen repair', provider: 'Glass Pro', link: site('#page_top') }),
-    service({ type: 'webUrl', rank: 7, serviceCat: 'Care', isActive: false, imageUrl: seedBannerUrl('svc-old', 'Old offer', '#9e9e9e'), subTitle: 'Expired offer', provider: 'Old Partner', link: site('#page_top') }),
+    service({ type: 'tyre', rank: 1, serviceCat: 'Tyres', imageUrl: seedBannerUrl('svc-tyres', 'Tyres', '#202124', TILE_PICTURE), subTitle: 'Tyre quotes', provider: 'TyrePlus', ...TYRE_PARTNER }),
+    service({ type: 'insurance', rank: 2, serviceCat: 'Insurance', imageUrl: seedBannerUrl('svc-insurance', 'Insurance', '#1e4fa3', TILE_PICTURE), subTitle: 'Car insurance', provider: 'SafeDrive Insurance' }),
+    service({ type: 'lease', rank: 3, serviceCat: 'Finance', imageUrl: seedBannerUrl('svc-loan', 'Car loan', '#0b6e4f', TILE_PICTURE), subTitle: 'Car loan calculator', provider: 'Island Bank' }),
+    service({ type: 'inAppAd', rank: 4, serviceCat: 'Fuel', imageUrl: seedBannerUrl('svc-fuel', 'Fuel', '#f2c230', TILE_PICTURE), subTitle: 'Fuel stations', provider: 'Shell', link: ctx.promoId }),
+    service({ type: 'webUrl', rank: 5, serviceCat: 'Care', imageUrl: seedBannerUrl('svc-wash', 'Car wash', '#00acc1', TILE_PICTURE), subTitle: 'Car wash & detailing', provider: 'Sparkle Car Care', link: site('#page_top') }),
+    service({ type: 'webUrl', rank: 6, serviceCat: 'Care', isFeatured: false, imageUrl: seedBannerUrl('svc-glass', 'Windscreens', '#546e7a', TILE_PICTURE), subTitle: 'Windscreen repair', provider: 'Glass Pro', link: site('#page_top') }),
+    service({ type: 'webUrl', rank: 7, serviceCat: 'Care', isActive: false, imageUrl: seedBannerUrl('svc-old', 'Old offer', '#9e9e9e', TILE_PICTURE), subTitle: 'Expired offer', provider: 'Old Partner', link: site('#page_top') }),
   ];
   const primeCarServices: DocData[] = [
-    service({ type: 'webUrl', rank: 1, imageUrl: seedBannerUrl('prime-warranty', 'Extended warranty', '#d90429'), subTitle: 'Extended warranty', provider: 'CarCare Plus', link: site('#page_top') }),
-    service({ type: 'webUrl', rank: 2, imageUrl: seedBannerUrl('prime-roadside', 'Roadside help', '#ef6c00'), subTitle: 'Roadside assistance 24/7', provider: 'RescueMU', link: site('#page_top') }),
-    service({ type: 'insurance', rank: 3, imageUrl: seedBannerUrl('prime-insurance', 'Insurance', '#1e4fa3'), subTitle: 'Insurance offer', provider: 'SafeDrive Insurance' }),
+    service({ type: 'webUrl', rank: 1, imageUrl: seedBannerUrl('prime-warranty', 'Extended warranty', '#d90429', TILE_PICTURE), subTitle: 'Extended warranty', provider: 'CarCare Plus', link: site('#page_top') }),
+    service({ type: 'webUrl', rank: 2, imageUrl: seedBannerUrl('prime-roadside', 'Roadside help', '#ef6c00', TILE_PICTURE), subTitle: 'Roadside assistance 24/7', provider: 'RescueMU', link: site('#page_top') }),
+    service({ type: 'insurance', rank: 3, imageUrl: seedBannerUrl('prime-insurance', 'Insurance', '#1e4fa3', TILE_PICTURE), subTitle: 'Insurance offer', provider: 'SafeDrive Insurance' }),
   ];
 
   const dragRaces: DocData[] = ctx.dragRaces.map(([a, b], i) => ({
-    imageUrl: seedBannerUrl(`drag-race-${i + 1}`, `${a.trim.model} vs ${b.trim.model}`, i % 2 ? '#1e4fa3' : '#d90429'),
+    imageUrl: seedBannerUrl(`drag-race-${i + 1}`, `${a.trim.model} vs ${b.trim.model}`, i % 2 ? '#1e4fa3' : '#d90429', CARD_PICTURE),
     car1: `${a.trim.make} ${a.trim.model}`,
     car2: `${b.trim.make} ${b.trim.model}`,
     dragRaceCars: [compareEntry(a), compareEntry(b)],
@@ -196,11 +203,11 @@ export function buildHomeScreen(ctx: HomeScreenContext): DocData {
       { showInApp: false, type: 'webUrl', imageUrl: seedBannerUrl('garage-hidden', 'Hidden', '#9e9e9e', { width: 400, height: 400 }), title: 'Hidden partner', subTitle: '', showPhoneButton: false, phone: '', link: site(), company: 'Hidden' },
     ],
     exclusiveDealers: [
-      { type: 'inApp', imageUrl: seedBannerUrl('excl-1', d1.name, d1.colour, { subtitle: d1.brands }), label: d1.brands, title: d1.name, link: d1.uid, rank: 1 },
-      { type: 'inApp', imageUrl: seedBannerUrl('excl-2', d2.name, d2.colour, { subtitle: d2.brands }), label: d2.brands, title: d2.name, link: d2.uid, rank: 2 },
-      { type: 'inApp', imageUrl: seedBannerUrl('excl-3', d3.name, d3.colour, { subtitle: d3.brands }), label: d3.brands, title: d3.name, link: d3.uid, rank: 3 },
-      { type: 'inAppAd', imageUrl: seedBannerUrl('excl-fuel', 'Shell Mauritius', '#f2c230'), label: 'Partner', title: 'Shell Mauritius', link: ctx.promoId, rank: 4 },
-      { type: 'webUrl', imageUrl: seedBannerUrl('excl-partners', 'Become a partner', '#546e7a'), label: 'New', title: 'Become a partner', link: site('#page_top'), rank: 5 },
+      { type: 'inApp', imageUrl: seedBannerUrl('excl-1', d1.name, d1.colour, { subtitle: d1.brands, ...TILE_PICTURE }), label: d1.brands, title: d1.name, link: d1.uid, rank: 1 },
+      { type: 'inApp', imageUrl: seedBannerUrl('excl-2', d2.name, d2.colour, { subtitle: d2.brands, ...TILE_PICTURE }), label: d2.brands, title: d2.name, link: d2.uid, rank: 2 },
+      { type: 'inApp', imageUrl: seedBannerUrl('excl-3', d3.name, d3.colour, { subtitle: d3.brands, ...TILE_PICTURE }), label: d3.brands, title: d3.name, link: d3.uid, rank: 3 },
+      { type: 'inAppAd', imageUrl: seedBannerUrl('excl-fuel', 'Shell Mauritius', '#f2c230', TILE_PICTURE), label: 'Partner', title: 'Shell Mauritius', link: ctx.promoId, rank: 4 },
+      { type: 'webUrl', imageUrl: seedBannerUrl('excl-partners', 'Become a partner', '#546e7a', TILE_PICTURE), label: 'New', title: 'Become a partner', link: site('#page_top'), rank: 5 },
     ],
     searchBanners: [
       { imageUrl: seedBannerUrl('search-cars', 'Find your next car', '#d90429', { width: 1200, height: 300 }) },

@@ -24,12 +24,32 @@ export interface CarPictureSubject {
   colour: string;
 }
 
-/** Photo n (from 1) of an advert, or its thumbnail under "thumbNails". */
-export function seedPhotoUrl(adId: string, n: number, car: CarPictureSubject, thumb = false): string {
-  const dir = thumb ? `${adId}/thumbNails` : adId;
-  const q = query({ make: car.make, model: car.model, colour: hex(car.colour), view: n });
-  return `${base()}/uploads/images/${dir}/photo_${n}.jpg?${q}`;
+/** The pixel size to draw a picture at where the place it is shown needs less than the default. */
+export interface PictureSize {
+  width: number;
+  height: number;
 }
+
+/** Photo n (from 1) of an advert, or its thumbnail under "thumbNails"; `size` draws it smaller. */
+export function seedPhotoUrl(
+  adId: string,
+  n: number,
+  car: CarPictureSubject,
+  thumb = false,
+  size?: PictureSize,
+): string {
+  const dir = thumb ? `${adId}/thumbNails` : adId;
+  const params: Record<string, string | number> = { make: car.make, model: car.model, colour: hex(car.colour), view: n };
+  if (size) Object.assign(params, { w: size.width, h: size.height });
+  return `${base()}/uploads/images/${dir}/photo_${n}.jpg?${query(params)}`;
+}
+
+/** Carousel pages: 16:9, about as wide as a phone's screen in device pixels. */
+export const CAROUSEL_PICTURE: PictureSize = { width: 720, height: 405 };
+/** Grid tiles (10:7), three to a row. */
+export const TILE_PICTURE: PictureSize = { width: 400, height: 280 };
+/** Cards of the home page's strips (16:9). */
+export const CARD_PICTURE: PictureSize = { width: 480, height: 270 };
 
 /** One frame of an advert's 360° turn. */
 export function seed360FrameUrl(adId: string, frame: number, frames: number, car: CarPictureSubject): string {

@@ -3,7 +3,7 @@
  * (the second is the one the app shows) and a thumbnail; categories name seed models.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { seedBannerUrl, seedPhotoUrl } from '../seed/images';
+import { CAROUSEL_PICTURE, seedBannerUrl, seedPhotoUrl } from '../seed/images';
 import { SEED_REVIEWS } from '../seed/reviews';
 import { SEED_NOW } from '../seed/time';
 import { originOf, requestUrl, sendJson, sendText } from './http_util';
@@ -20,7 +20,8 @@ export function buildReviewFeed(origin: string): string {
   const items = SEED_REVIEWS.map((r) => {
     const link = `${origin}/__local/site/reviews/${r.slug}`;
     const logo = absolute(origin, seedBannerUrl(`review-${r.slug}-logo`, 'Vendoro Reviews', '#d90429', { width: 480, height: 270 }));
-    const picture = absolute(origin, seedPhotoUrl(`review_${r.slug}`, 1, { make: r.make, model: r.model, colour: r.colour }));
+    // Shown on a carousel page and on cards: drawn at the carousel's size, not the full photo's.
+    const picture = absolute(origin, seedPhotoUrl(`review_${r.slug}`, 1, { make: r.make, model: r.model, colour: r.colour }, false, CAROUSEL_PICTURE));
     const thumb = absolute(origin, seedPhotoUrl(`review_${r.slug}`, 1, { make: r.make, model: r.model, colour: r.colour }, true));
     return `    <item>
       <title>${xml(r.title)}</title>
@@ -30,7 +31,7 @@ export function buildReviewFeed(origin: string): string {
 ${r.categories.map((c) => `      <category>${xml(c)}</category>`).join('\n')}
       <description>${xml(r.summary)}</description>
       <media:content url="${xml(logo)}" medium="image" type="image/jpeg" width="480" height="270"/>
-      <media:content url="${xml(picture)}" medium="image" type="image/jpeg" width="1024" height="576"/>
+      <media:content url="${xml(picture)}" medium="image" type="image/jpeg" width="${CAROUSEL_PICTURE.width}" height="${CAROUSEL_PICTURE.height}"/>
       <media:thumbnail url="${xml(thumb)}" width="480" height="270"/>
     </item>`;
   });

@@ -118,7 +118,7 @@ export function renderCarPhoto(p: CarPicture): Buffer {
     caption(r, `${p.make} ${p.model}`.toUpperCase(), `PHOTO ${p.view}`, dark);
   }
   watermark(r, dark);
-  return r.toJpeg(80);
+  return r.toJpeg(72);
 }
 
 /** An equirectangular-looking cabin: windows all round, dashboard, seats in the body colour. */
@@ -149,7 +149,7 @@ export function renderBanner(title: string, subtitle: string, colour: string, wi
   r.text(title.toUpperCase(), width * 0.07, y, size, ink);
   if (subtitle) r.text(subtitle.toUpperCase(), width * 0.07, y + size * 1.5, Math.max(8, Math.round(size * 0.45)), ink, 0.85);
   watermark(r, onDark);
-  return r.toJpeg(82);
+  return r.toJpeg(72);
 }
 
 export function renderVideoThumb(title: string, colour: string, width: number, height: number): Buffer {
@@ -160,7 +160,7 @@ export function renderVideoThumb(title: string, colour: string, width: number, h
   r.fillEllipse(width / 2, height / 2, height * 0.14, height * 0.1, [230, 33, 23]);
   r.fillPolygon([[width / 2 - height * 0.04, height / 2 - height * 0.05], [width / 2 - height * 0.04, height / 2 + height * 0.05], [width / 2 + height * 0.06, height / 2]], [255, 255, 255]);
   caption(r, title.toUpperCase().slice(0, 34), 'LOCAL VIDEO', true);
-  return r.toJpeg(80);
+  return r.toJpeg(72);
 }
 
 function initials(name: string): string {

@@ -76,7 +76,10 @@ export async function handleSeedImage(req: IncomingMessage, res: ServerResponse)
     } else {
       const thumb = path.includes('/thumbNails/');
       const frame = path.includes('/360/');
-      const [w, h] = thumb ? [480, 270] : frame ? [960, 540] : path.includes('/Individuals/') ? [800, 450] : [1024, 576];
+      const [dw, dh] = thumb ? [480, 270] : frame ? [960, 540] : path.includes('/Individuals/') ? [800, 450] : [1024, 576];
+      // A smaller drawing where the page that shows it asks for one; never larger than the default.
+      const w = int(q.get('w'), dw, 64, dw);
+      const h = int(q.get('h'), dh, 64, dh);
       const angle = frame ? int(q.get('angle'), 0, 0, 359) : undefined;
       picture = remember(key, () => ({
         type: JPEG,
