@@ -2,7 +2,7 @@
  * The app object: one route "/" showing the shell (every other name opens the shell too), the
  * overlay layer, and the text scale from the screen factor applied as the root font size.
  */
-import { lazy, Suspense, useEffect, useLayoutEffect, type ComponentProps } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
 import { UserProvider } from '../models/user';
 import { platform } from '../platform/registry';
 import { settings } from '../settings';
@@ -27,6 +27,32 @@ export interface MyAppProps {
   devPanel?: boolean;
 }
 
+/**
+ * True once the page has loaded and the browser has had a moment to itself: tools that the
+ * first screen does not need are fetched then, not beside the first screen's own files.
+ */
+function useAfterStart(wanted: boolean): boolean {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    if (!wanted) return;
+    let idle: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(() => setDue(true), { timeout: 2000 });
+      } else timer = setTimeout(() => setDue(true), 200);
+    };
+    if (document.readyState === 'complete') later();
+    else window.addEventListener('load', later, { once: true });
+    return () => {
+      window.removeEventListener('load', later);
+      if (idle !== undefined) cancelIdleCallback(idle);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [wanted]);
+  return due;
+}
+
 export function MyApp({ pixelRatio = appPixelRatio(), devPanel = settings.isLocal }: MyAppProps) {
   useLayoutEffect(() => {
     document.title = 'Vendoro';
@@ -38,6 +64,7 @@ export function MyApp({ pixelRatio = appPixelRatio(), devPanel = settings.isLoca
 
   const controls =
     devPanel && settings.isLocal ? (platform() as { local?: DevControls }).local : undefined;
+  const devPanelDue = useAfterStart(controls !== undefined);
   return (
     <div className={styles.app}>
       {/* Above the root navigator, so pages pushed over the tabs see the account too. */}
@@ -49,7 +76,7 @@ export function MyApp({ pixelRatio = appPixelRatio(), devPanel = settings.isLoca
         />
       </UserProvider>
       <OverlayHost />
-      {controls && (
+      {controls && devPanelDue && (
         <ErrorBoundary fallback={() => null}>
           <Suspense fallback={null}>
             <DevPanel controls={controls} />

@@ -6,25 +6,17 @@
  * a new one, so the page can hand them to React's state setter as they are.
  */
 import type { DocData } from '../platform/ports';
-import { shortSellerId } from './car_filter_key';
+import { shortSellerId, type CarFilterKeyParts } from './car_filter_key';
 
 /** Last entry of the make list: opens the alert form instead of choosing a make. */
 export const brandAlertEntry = "🔔 𝗖𝗮𝗻'𝘁 𝗳𝗶𝗻𝗱 𝗮 𝗯𝗿𝗮𝗻𝗱? 𝗦𝗲𝘁 𝗮𝗻 𝗔𝗹𝗲𝗿𝘁.";
 /** Last entry of the model list: opens the alert form instead of choosing a model. */
 export const modelAlertEntry = "🔔 𝗖𝗮𝗻'𝘁 𝗳𝗶𝗻𝗱 𝗮 𝗺𝗼𝗱𝗲𝗹? 𝗦𝗲𝘁 𝗮𝗻 𝗔𝗹𝗲𝗿𝘁.";
 
-/** One entry of `carFilters`, read back from its key. */
-export interface CarFilterItem {
+/** One entry of `carFilters`, read back from its key (the dealer is kept apart). */
+export interface CarFilterItem extends Omit<CarFilterKeyParts, 'dealerShortenedId'> {
   item: string;
   count: number;
-  make: string;
-  model: string;
-  trans: string;
-  fuel: string;
-  price: number;
-  year: number;
-  mileage: string | null;
-  colour: string;
 }
 
 export type UsedOption = 'any' | 'recon' | 'local';

@@ -26,7 +26,11 @@ describe('withTimeout', () => {
 
   it('fails with the message when no answer comes, and ignores a later one', async () => {
     let answer!: (v: number) => void;
-    const late = withTimeout(new Promise<number>((r) => (answer = r)), 1000, 'The advert did not answer in time');
+    const late = withTimeout(
+      new Promise<number>((r) => (answer = r)),
+      1000,
+      'The advert did not answer in time',
+    );
     const seen = late.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(1000);
     answer(1);

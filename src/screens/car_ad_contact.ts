@@ -17,6 +17,7 @@ import { platform } from '../platform/registry';
 import { generateAdDynamicLink, SHARE_FAILED_MESSAGE, type ShareHost, type ShareOutcome } from '../services/dynamic_link';
 import { settings } from '../settings';
 import { showBottomSheet, showSnackBar } from '../widgets/ui';
+import { advertParams, isMap, listOf, text, type EventParams } from './car_ad_display';
 import type { PhotoStrip } from './gallery_widget';
 import styles from './car_ad_contact.module.css';
 
@@ -39,10 +40,6 @@ export type ContactAction = 'call' | 'sms' | 'whatsApp';
 
 export const NO_NUMBER_MESSAGE = 'No phone number is available for this seller.';
 export const PAGE_REFUSED_MESSAGE = 'This page cannot be opened.';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
-const isMap = (v: unknown): v is DocData => typeof v === 'object' && v !== null && !Array.isArray(v);
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** A stored number reduced to what a dialler needs: a leading "+" and digits. */
 export function dialableNumber(raw: unknown): string {
@@ -84,17 +81,8 @@ export function whatsAppAddress(ad: DocData, seller: DocData): string | null {
   return `${settings.chatAppLink}${number}?text=${encodeURIComponent(whatsAppMessage(ad))}`;
 }
 
-export function contactEventParams(ad: DocData, channel: ContactChannel): Record<string, string | number | boolean> {
-  const param = (v: unknown) => (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : text(v));
-  return {
-    car_brand: param(ad.make),
-    car_model: param(ad.model),
-    car_seller: param(ad.sellerName),
-    adBoosted: param(ad.adBoosted),
-    car_cond: param(ad.condition),
-    ad_id: param(ad.id),
-    channel,
-  };
+export function contactEventParams(ad: DocData, channel: ContactChannel): EventParams {
+  return { ...advertParams(ad), channel };
 }
 
 /** The seller's test-drive page option for the advert's plan (the first one), if any. */

@@ -17,13 +17,12 @@ import {
   adTitle,
   contactFlags,
   showsLoanTeaser,
-  showsTopQuestions,
   specLine,
   strings,
   type PriceVariant,
 } from './car_ad_display';
 import { carAdPageActions, useCloseThisPage } from './car_ad_details_actions';
-import { CarReviewPage, openLoanQuoteForm } from './car_ad_details_pages';
+import { openLoanQuoteForm } from './car_ad_details_pages';
 import {
   ActionBar,
   AdTopBar,
@@ -34,17 +33,7 @@ import {
   PostingLine,
   scrollUnderTopBar,
 } from './car_ad_header';
-import {
-  AvailableColoursSection,
-  ConditionSection,
-  DescriptionSection,
-  KeyFeaturesSection,
-  OverviewSection,
-  ReportButton,
-  ReviewsSection,
-  SpecificationsEntry,
-  TopQuestionsSection,
-} from './car_ad_sections';
+import { AdDetailSections } from './car_ad_sections';
 import {
   advertEventParams,
   loanTeaserEvent,
@@ -53,8 +42,6 @@ import {
   useCarAdDetails,
   type CarAdArgument,
 } from './car_ad_state';
-import { CarOptionsScreen } from './car_options_screen';
-import { openQA2 } from './car_questions';
 import { CompareScreen } from './compare_screen';
 import styles from './car_ad_details.module.css';
 
@@ -76,7 +63,6 @@ export function SearchCarAdDetailsScreen({ args }: SearchCarAdDetailsScreenProps
   const [priceVariant, setPriceVariant] = useState<PriceVariant>(0);
   const [currentPhotoIndex, setCurrentPhotoIndex] = useState(0);
   const [isSharing, setSharing] = useState(false);
-  const [showFrench, setShowFrench] = useState(false);
   const questionsHeading = useRef<HTMLHeadingElement>(null);
 
   const ad = model.carAdDetails;
@@ -160,26 +146,15 @@ export function SearchCarAdDetailsScreen({ args }: SearchCarAdDetailsScreenProps
       </div>
 
       <div className={styles.sections}>
-        <OverviewSection ad={ad} colourList={model.colourList} />
-        <KeyFeaturesSection ad={ad} onViewStandardFeatures={() => void navigator?.push(<CarOptionsScreen args={ad} />, { name: '' })} />
-        <AvailableColoursSection
+        <AdDetailSections
           ad={ad}
-          selectedColourIndex={model.selectedColourIndex}
-          selectedColour={model.selectedColour}
-          onSelect={model.selectColour}
+          seller={seller}
+          model={model}
+          navigator={navigator}
+          questionsHeading={questionsHeading}
+          onOpenSpecification={actions.onOpenSpecification}
+          onReport={actions.onReport}
         />
-        <ConditionSection ad={ad} />
-        <DescriptionSection ad={ad} showFrench={showFrench} onLanguage={(i) => setShowFrench(i === 1)} />
-        {showsTopQuestions(ad, seller) && (
-          <TopQuestionsSection
-            ad={ad}
-            headingRef={questionsHeading}
-            onOpen={(q) => openQA2(navigator, q.question, q.answer)}
-          />
-        )}
-        <SpecificationsEntry ad={ad} onOpen={actions.onOpenSpecification} />
-        <ReviewsSection reviews={model.carReviews} onOpen={(r) => void navigator?.push(<CarReviewPage review={r} />, { name: '' })} />
-        <ReportButton onReport={actions.onReport} />
       </div>
     </Page>
   );

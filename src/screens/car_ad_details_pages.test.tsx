@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CarQuestionPage, CarReviewPage } from './car_ad_details_pages';
+import { CarReviewPage } from './car_ad_details_pages';
 
 const review = (link: string) => ({ title: 'Toyota Vitz review', link, imageUrl: '', date: '05 March 24' });
 
@@ -18,17 +18,5 @@ describe('review reader', () => {
     render(<CarReviewPage review={review(link)} />);
     expect(screen.queryByTitle('Toyota Vitz review')).toBeNull();
     expect(screen.getByText('This review cannot be opened')).toBeInTheDocument();
-  });
-});
-
-describe('buying question', () => {
-  it('shows the question and scales the answer with a pinch', () => {
-    render(<CarQuestionPage question="Is it reliable?" answer="Very." />);
-    const answer = screen.getByText('Very.');
-    expect(answer).toHaveStyle({ fontSize: '1.25rem' });
-    const area = answer.parentElement!;
-    fireEvent.touchStart(area, { touches: [{ clientX: 0, clientY: 0 }, { clientX: 100, clientY: 0 }] });
-    fireEvent.touchMove(area, { touches: [{ clientX: 0, clientY: 0 }, { clientX: 150, clientY: 0 }] });
-    expect(answer).toHaveStyle({ fontSize: '1.875rem' });
   });
 });

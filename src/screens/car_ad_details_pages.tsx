@@ -1,8 +1,8 @@
 /**
- * Small pages the advert page opens: a review from the car-review feed, one buying question
- * with its answer, and the loan form's place until the loan calculator exists.
+ * Small pages the advert page opens: a review from the car-review feed, and the loan form's
+ * place until the loan calculator exists.
  */
-import { useRef, useState, type TouchEvent } from 'react';
+import { useState } from 'react';
 import type { NavigatorHandle } from '../app/navigator';
 import type { DocData } from '../platform/ports';
 import { AppBar, EmptyState, Page, Spinner } from '../widgets/ui';
@@ -47,43 +47,6 @@ export function CarReviewPage({ review }: { review: CarReview }) {
       ) : (
         <EmptyState title="This review cannot be opened" message="Its address is not a web page." />
       )}
-    </Page>
-  );
-}
-
-const MIN_SIZE = 12;
-const MAX_SIZE = 48;
-
-function distance(e: TouchEvent): number {
-  const [a, b] = [e.touches[0], e.touches[1]];
-  return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
-}
-
-/** One buying question: the question, then its answer at size 20, which a pinch scales. */
-export function CarQuestionPage({ question, answer }: { question: string; answer: string }) {
-  const [size, setSize] = useState(20);
-  const pinch = useRef<{ start: number; size: number } | null>(null);
-  return (
-    <Page appBar={<AppBar title={question} />} padded>
-      <div
-        className={styles.qa}
-        onTouchStart={(e) => {
-          if (e.touches.length === 2) pinch.current = { start: distance(e), size };
-        }}
-        onTouchMove={(e) => {
-          const p = pinch.current;
-          if (!p || e.touches.length !== 2 || p.start === 0) return;
-          setSize(Math.min(MAX_SIZE, Math.max(MIN_SIZE, (p.size * distance(e)) / p.start)));
-        }}
-        onTouchEnd={() => {
-          pinch.current = null;
-        }}
-      >
-        <h2 className={styles.question}>{question}</h2>
-        <p className={styles.answer} style={{ fontSize: `${size / 16}rem` }}>
-          {answer}
-        </p>
-      </div>
     </Page>
   );
 }

@@ -17,7 +17,6 @@ import {
   actionBarFlags,
   contactFlags,
   showsLoanTeaser,
-  showsTopQuestions,
   strings,
   text,
   type ContactFlags,
@@ -25,7 +24,7 @@ import {
 } from './car_ad_display';
 import { carAdPageActions, useCloseThisPage } from './car_ad_details_actions';
 import { ChatIcon, DriveIcon, MoreIcon, PhoneIcon, StarIcon } from './car_ad_details_icons';
-import { CarReviewPage, openLoanQuoteForm } from './car_ad_details_pages';
+import { openLoanQuoteForm } from './car_ad_details_pages';
 import {
   ActionBar,
   AdTopBar,
@@ -35,20 +34,9 @@ import {
   PostingLine,
   scrollUnderTopBar,
 } from './car_ad_header';
-import {
-  AvailableColoursSection,
-  ConditionSection,
-  DescriptionSection,
-  KeyFeaturesSection,
-  OverviewSection,
-  ReportButton,
-  ReviewsSection,
-  SpecificationsEntry,
-  TopQuestionsSection,
-} from './car_ad_sections';
+import { AdDetailSections } from './car_ad_sections';
 import { sellerLoaded, useCarAdDetails, type CarAdArgument } from './car_ad_state';
-import { CarOptionsScreen } from './car_options_screen';
-import { openQA, openQA2, QuestionTopicsSection, showsQuestionTopics } from './car_questions';
+import { openQA, QuestionTopicsSection, showsQuestionTopics } from './car_questions';
 import { CompareScreenTablet } from './compare_screen_tablt';
 import styles from './car_ad_details_tablt.module.css';
 
@@ -155,7 +143,6 @@ export function SearchCarAdDetailsScreenTablet({ args }: SearchCarAdDetailsScree
   const [priceVariant, setPriceVariant] = useState<PriceVariant>(0);
   const [stripIndex, setStripIndex] = useState(0);
   const [isSharing, setSharing] = useState(false);
-  const [showFrench, setShowFrench] = useState(false);
   const questionsHeading = useRef<HTMLHeadingElement>(null);
 
   const ad = model.carAdDetails;
@@ -249,25 +236,19 @@ export function SearchCarAdDetailsScreenTablet({ args }: SearchCarAdDetailsScree
       </div>
 
       <div className={styles.sections}>
-        <OverviewSection ad={ad} colourList={model.colourList} />
-        <KeyFeaturesSection ad={ad} onViewStandardFeatures={() => void navigator?.push(<CarOptionsScreen args={ad} />, { name: '' })} />
-        <AvailableColoursSection
+        <AdDetailSections
           ad={ad}
-          selectedColourIndex={model.selectedColourIndex}
-          selectedColour={model.selectedColour}
-          onSelect={model.selectColour}
+          seller={seller}
+          model={model}
+          navigator={navigator}
+          questionsHeading={questionsHeading}
+          onOpenSpecification={actions.onOpenSpecification}
+          onReport={actions.onReport}
+          questionTopics={
+            showsQuestionTopics(ad, seller) && <QuestionTopicsSection ad={ad} onOpen={(t) => openQA(navigator, ad, t.prompt, t.key)} />
+          }
+          reviewsClassName={styles.reviews}
         />
-        <ConditionSection ad={ad} />
-        <DescriptionSection ad={ad} showFrench={showFrench} onLanguage={(i) => setShowFrench(i === 1)} />
-        {showsTopQuestions(ad, seller) && (
-          <TopQuestionsSection ad={ad} headingRef={questionsHeading} onOpen={(q) => openQA2(navigator, q.question, q.answer)} />
-        )}
-        {showsQuestionTopics(ad, seller) && <QuestionTopicsSection ad={ad} onOpen={(t) => openQA(navigator, ad, t.prompt, t.key)} />}
-        <SpecificationsEntry ad={ad} onOpen={actions.onOpenSpecification} />
-        <div className={styles.reviews}>
-          <ReviewsSection reviews={model.carReviews} onOpen={(r) => void navigator?.push(<CarReviewPage review={r} />, { name: '' })} />
-        </div>
-        <ReportButton onReport={actions.onReport} />
       </div>
     </Page>
   );

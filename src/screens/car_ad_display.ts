@@ -133,6 +133,23 @@ export function postingLine(ad: DocData): string | null {
   return ` Posted:${formatDate(ad.renewedAt, 'dd MMMM yy')} ·  Ad Ref: ${text(ad.adShortRef)}`;
 }
 
+export type EventParams = Record<string, string | number | boolean>;
+
+const param = (v: unknown): string | number | boolean =>
+  typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : text(v);
+
+/** The advert's own parameters of an event: make, model, seller, boost, condition, id. */
+export function advertParams(ad: DocData): EventParams {
+  return {
+    car_brand: param(ad.make),
+    car_model: param(ad.model),
+    car_seller: param(ad.sellerName),
+    adBoosted: param(ad.adBoosted),
+    car_cond: param(ad.condition),
+    ad_id: param(ad.id),
+  };
+}
+
 /** Whether the loan teaser is offered: a trade seller's car under 5 years old, and the switch on. */
 export function showsLoanTeaser(ad: DocData, currentYear: number, canShow: boolean, monthlyPayment: number | null): boolean {
   const year = yearOf(ad);

@@ -1,9 +1,11 @@
 /**
  * The detail sections under the advert page's header, top to bottom: "Car Overview", "Key
  * Features", "Available Colours", "Car Condition", "Description", "Top Buying Questions",
- * "Car Specifications", "Car Reviews" and "Report this ad".
+ * "Car Specifications", "Car Reviews" and "Report this ad". `AdDetailSections` lays them out
+ * for both advert pages.
  */
-import { useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import type { NavigatorHandle } from '../app/navigator';
 import type { CarColourItem } from '../models/globals';
 import type { DocData } from '../platform/ports';
 import { CheckIcon, ChevronRightIcon, ImageIcon, NetImage } from '../widgets/ui';
@@ -15,6 +17,7 @@ import {
   isMap,
   overviewTiles,
   questions,
+  showsTopQuestions,
   text,
   type OverviewTile,
   type QuestionEntry,
@@ -30,8 +33,11 @@ import {
   HelpIcon,
   ShieldIcon,
 } from './car_ad_details_icons';
+import { CarReviewPage } from './car_ad_details_pages';
 import { SegmentedToggle } from './car_ad_header';
-import type { CarReview } from './car_ad_state';
+import type { CarAdDetailsModel, CarReview } from './car_ad_state';
+import { CarOptionsScreen } from './car_options_screen';
+import { openQA2 } from './car_questions';
 import styles from './car_ad_sections.module.css';
 
 // ---- Car Overview --------------------------------------------------------------------------
@@ -366,5 +372,60 @@ export function ReportButton({ onReport }: { onReport: () => void }) {
         <span>Report this ad</span>
       </button>
     </div>
+  );
+}
+
+// ---- All sections, as both advert pages show them ------------------------------------------
+
+export interface AdDetailSectionsProps {
+  ad: DocData;
+  seller: DocData;
+  model: Pick<CarAdDetailsModel, 'colourList' | 'selectedColourIndex' | 'selectedColour' | 'selectColour' | 'carReviews'>;
+  navigator: NavigatorHandle | null;
+  /** The "Top Buying Questions" heading, which "Top Q&As" scrolls to. */
+  questionsHeading: Ref<HTMLHeadingElement>;
+  onOpenSpecification: () => void;
+  onReport: () => void;
+  /** What the tablet adds under the stored questions (its question topics). */
+  questionTopics?: ReactNode;
+  /** Wraps the reviews (the tablet sets their titles larger). */
+  reviewsClassName?: string;
+}
+
+export function AdDetailSections({
+  ad,
+  seller,
+  model,
+  navigator,
+  questionsHeading,
+  onOpenSpecification,
+  onReport,
+  questionTopics,
+  reviewsClassName,
+}: AdDetailSectionsProps) {
+  const [showFrench, setShowFrench] = useState(false);
+  const reviews = (
+    <ReviewsSection reviews={model.carReviews} onOpen={(r) => void navigator?.push(<CarReviewPage review={r} />, { name: '' })} />
+  );
+  return (
+    <>
+      <OverviewSection ad={ad} colourList={model.colourList} />
+      <KeyFeaturesSection ad={ad} onViewStandardFeatures={() => void navigator?.push(<CarOptionsScreen args={ad} />, { name: '' })} />
+      <AvailableColoursSection
+        ad={ad}
+        selectedColourIndex={model.selectedColourIndex}
+        selectedColour={model.selectedColour}
+        onSelect={model.selectColour}
+      />
+      <ConditionSection ad={ad} />
+      <DescriptionSection ad={ad} showFrench={showFrench} onLanguage={(i) => setShowFrench(i === 1)} />
+      {showsTopQuestions(ad, seller) && (
+        <TopQuestionsSection ad={ad} headingRef={questionsHeading} onOpen={(q) => openQA2(navigator, q.question, q.answer)} />
+      )}
+      {questionTopics}
+      <SpecificationsEntry ad={ad} onOpen={onOpenSpecification} />
+      {reviewsClassName === undefined ? reviews : <div className={reviewsClassName}>{reviews}</div>}
+      <ReportButton onReport={onReport} />
+    </>
   );
 }

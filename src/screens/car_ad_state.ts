@@ -24,7 +24,16 @@ import { DatabaseService } from '../services/database';
 import { CollectionRef, describeError } from '../services/service_support';
 import { settings } from '../settings';
 import { showSignInDialog, showSnackBar } from '../widgets/ui';
-import { firstAvailableColour, isEmptyMap, isMap, listOf, strings, text } from './car_ad_display';
+import {
+  advertParams,
+  firstAvailableColour,
+  isEmptyMap,
+  isMap,
+  listOf,
+  strings,
+  text,
+  type EventParams,
+} from './car_ad_display';
 
 /** The page's one argument: the advert map, or the advert id as text. */
 export type CarAdArgument = DocData | string;
@@ -216,21 +225,11 @@ export function sendToCompare(ad: DocData, seller: DocData, print: (entries: rea
   print([entry]);
 }
 
-type EventParams = Record<string, string | number | boolean>;
-
-const param = (v: unknown): string | number | boolean =>
-  typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : text(v);
-
 /** The advert parameters of the page's events, with `featured` "No" and the viewer. */
 export function advertEventParams(ad: DocData): EventParams {
   const viewer = userProfile2.get().id;
   return {
-    car_brand: param(ad.make),
-    car_model: param(ad.model),
-    car_seller: param(ad.sellerName),
-    adBoosted: param(ad.adBoosted),
-    car_cond: param(ad.condition),
-    ad_id: param(ad.id),
+    ...advertParams(ad),
     featured: 'No',
     usedId: typeof viewer === 'string' && viewer !== '' ? viewer : '0',
   };

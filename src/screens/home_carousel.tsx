@@ -128,22 +128,22 @@ function FitTitle({ text, tablet }: { text: string; tablet: boolean }) {
         el.style.fontSize = `${size}px`;
       }
     };
-    fit();
     // The page font changes the text's width once it has loaded.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     fonts?.addEventListener?.('loadingdone', fit);
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver === 'function') {
-      let lastWidth = el.clientWidth;
+      // Its first report comes with the first layout, before that frame is drawn: fitting
+      // there costs no layout of its own, as measuring here would.
+      let lastWidth = -1;
       observer = new ResizeObserver(() => {
-        // Only a new width can change the fit; the first report is the size just fitted.
         const w = el.clientWidth;
         if (w === lastWidth) return;
         lastWidth = w;
         fit();
       });
       observer.observe(el);
-    }
+    } else fit();
     return () => {
       observer?.disconnect();
       fonts?.removeEventListener?.('loadingdone', fit);
@@ -163,10 +163,10 @@ export interface CarouselSlideProps {
   tablet: boolean;
   onTap: () => void;
   /**
-   * How the picture loads: "priority" for the page shown first, "eager" once that one is in,
-   * "lazy" (when it comes into view) before that, so the first picture has the line to itself.
+   * How the picture loads: "priority" for the page shown first, "eager" once that one is in;
+   * "later" holds it back meanwhile (the empty frame shows), so the first has the line to itself.
    */
-  picture?: 'priority' | 'eager' | 'lazy';
+  picture?: 'priority' | 'eager' | 'later';
   /** Called once the picture has loaded or failed. */
   onPictureSettled?: () => void;
 }
@@ -205,16 +205,18 @@ export function CarouselSlide({
         </span>
       </span>
       <span className={styles.picture}>
-        <NetImage
-          src={page.imageUrl}
-          alt=""
-          fit="cover"
-          placeholder={false}
-          priority={picture === 'priority'}
-          loading={picture === 'priority' ? undefined : picture}
-          onLoad={onPictureSettled}
-          onError={onPictureSettled}
-        />
+        {picture !== 'later' && (
+          <NetImage
+            src={page.imageUrl}
+            alt=""
+            fit="cover"
+            placeholder={false}
+            priority={picture === 'priority'}
+            loading="eager"
+            onLoad={onPictureSettled}
+            onError={onPictureSettled}
+          />
+        )}
       </span>
     </button>
   );
@@ -310,19 +312,31 @@ function canSlide(): boolean {
 const slideKey = (page: DocMap, i: number) =>
   `${textField(page, 'mode')}-${textField(page, 'link')}-${i}`;
 
+/** How long after the first picture is in the others are fetched: it is drawn by then. */
+export const WARM_UP_MS = 400;
+/** The others are fetched by then whatever became of the first. */
+export const WARM_UP_LIMIT_MS = 3000;
+
 /**
  * The first page's picture loads first and alone; the others wait until it is in (or has
- * failed), then load at once so that the next turn finds them ready.
+ * failed) and drawn, then load at once, well before the first automatic turn.
  */
 function useSlidePictures(pages: readonly DocMap[]) {
   const first = pages[0]?.imageUrl;
   const hasFirst = typeof first === 'string' && first.trim() !== '';
   const [settled, setSettled] = useState<unknown>(null);
-  const warm = !hasFirst || settled === first;
+  const [warmFor, setWarmFor] = useState<unknown>(null);
+  useEffect(() => {
+    if (!hasFirst) return;
+    const wait = settled === first ? WARM_UP_MS : WARM_UP_LIMIT_MS;
+    const timer = setTimeout(() => setWarmFor(first), wait);
+    return () => clearTimeout(timer);
+  }, [first, hasFirst, settled]);
+  const warm = !hasFirst || warmFor === first;
   return (i: number): Pick<CarouselSlideProps, 'picture' | 'onPictureSettled'> =>
     i === 0
       ? { picture: 'priority', onPictureSettled: () => setSettled(first) }
-      : { picture: warm ? 'eager' : 'lazy' };
+      : { picture: warm ? 'eager' : 'later' };
 }
 
 /** Without them: the same pages in a row that scrolls by hand. */
@@ -381,6 +395,19 @@ function CarouselTrack({
     containScroll: false,
     duration: 38,
   });
+  // The carousel measures its pages when it starts: that waits until the pages have been
+  // drawn once, so their pictures are asked for without waiting on it.
+  const [live, setLive] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLive(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const [held, setHeld] = useState(false);
   const scalers = useRef<(HTMLDivElement | null)[]>([]);
 
@@ -441,7 +468,7 @@ function CarouselTrack({
       aria-roledescription="carousel"
       aria-label="Highlights"
     >
-      <div className={styles.viewport} ref={emblaRef}>
+      <div className={styles.viewport} ref={live ? emblaRef : undefined}>
         <div className={styles.container}>
           {pages.map((page, i) => (
             <div

@@ -372,9 +372,11 @@ export async function handleNormalSnapshot(
   const url = draft.carReviewDetails?.FEED_URL;
   try {
     if (typeof url !== 'string' || url === '') throw new Error('carReviewDetails has no FEED_URL');
+    // The parser loads with the first feed, not with the page, and while the feed downloads.
+    const parser = import('../helpers/rss_feed');
+    void parser.catch(() => {});
     const body = await ctx.fetchFeed(url);
-    // The parser loads with the first feed, not with the page.
-    const { parseRssFeed } = await import('../helpers/rss_feed');
+    const { parseRssFeed } = await parser;
     feed = parseRssFeed(body);
   } catch (e) {
     if (!ctx.isCurrent()) throw new SupersededError();

@@ -27,12 +27,14 @@ import styles from './result_card.module.css';
 
 // ---- Advert fields, read defensively: a malformed document must never break a list ---------
 
-function text(ad: DocData, key: string): string {
+/** A text field (a number is written out); "" when missing or of another type. */
+export function text(ad: DocData, key: string): string {
   const v = ad[key];
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-function num(ad: DocData, key: string): number | null {
+/** A finite number field, or null. */
+export function num(ad: DocData, key: string): number | null {
   const v = ad[key];
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }

@@ -12,21 +12,9 @@ import { platform } from '../platform/registry';
 import { usePagedList } from '../services/paged_list';
 import { settings } from '../settings';
 import { AppBar, ErrorState, HeartIcon, LoadingView, NetImage, Page, Spinner } from '../widgets/ui';
-import { discountPercent, placeOf, SavedCarHeart, thumbAt, useScreenSize } from './result_card';
+import { discountPercent, num, placeOf, SavedCarHeart, text, thumbAt, useScreenSize } from './result_card';
 import card from './result_card.module.css';
 import styles from './show_favorites_screen.module.css';
-
-// ---- Advert fields, read defensively ------------------------------------------------------
-
-function text(ad: DocData, key: string): string {
-  const v = ad[key];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function num(ad: DocData, key: string): number | null {
-  const v = ad[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
 
 /** The advert map of a document, with its `id` (the document's own when the field is missing). */
 function advertOf(doc: DocSnapshot): DocData {

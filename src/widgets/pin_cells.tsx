@@ -85,7 +85,14 @@ export interface CodeStatusProps {
   linkClassName: string;
 }
 
-export function CodeStatus({ state, tel, onResend, canResend, className, linkClassName }: CodeStatusProps) {
+export function CodeStatus({
+  state,
+  tel,
+  onResend,
+  canResend,
+  className,
+  linkClassName,
+}: CodeStatusProps) {
   if (state === 'idle') return null;
   if (state === 'sending') {
     return (
@@ -102,7 +109,11 @@ export function CodeStatus({ state, tel, onResend, canResend, className, linkCla
     );
   }
   const text =
-    state === 'timedOut' ? "Didn't get the code?" : state === 'failed' ? 'The code could not be sent.' : 'This code can no longer be used.';
+    state === 'timedOut'
+      ? "Didn't get the code?"
+      : state === 'failed'
+        ? 'The code could not be sent.'
+        : 'This code can no longer be used.';
   return (
     <p className={className} role="status">
       {text}{' '}

@@ -221,10 +221,14 @@ function yearRange(condition: 'New' | 'Used', year: number): number[] {
   return Array.from({ length: 11 - age }, (_, i) => age + i);
 }
 
+/** 12,345: one formatter for every advert (a locale lookup per call is slow at start-up). */
+const THOUSANDS = new Intl.NumberFormat('en-US');
+const thousands = (n: number): string => THOUSANDS.format(n);
+
 function headline(row: AdRow, t: CatalogueTrim): string {
   if (row.condition === 'New') return `Brand new ${row.make} ${row.model} ${t.trim.name} – available now`;
   const kind = row.usedType === 'recon' ? 'Reconditioned' : 'Local';
-  return `${kind} ${row.year} ${row.make} ${row.model}, ${(row.mileage ?? 0).toLocaleString('en-US')} km`;
+  return `${kind} ${row.year} ${row.make} ${row.model}, ${thousands(row.mileage ?? 0)} km`;
 }
 
 function description(row: AdRow, t: CatalogueTrim, seller: SeedPerson): string {
@@ -236,7 +240,7 @@ function description(row: AdRow, t: CatalogueTrim, seller: SeedPerson): string {
           `Visit ${seller.name} for a test drive.`,
         ]
       : [
-          `${row.usedType === 'recon' ? 'Imported' : 'Locally owned'} ${row.make} ${row.model} from ${row.year}, ${(row.mileage ?? 0).toLocaleString('en-US')} km, ${row.owners ?? 1} previous owner${(row.owners ?? 1) > 1 ? 's' : ''}.`,
+          `${row.usedType === 'recon' ? 'Imported' : 'Locally owned'} ${row.make} ${row.model} from ${row.year}, ${thousands(row.mileage ?? 0)} km, ${row.owners ?? 1} previous owner${(row.owners ?? 1) > 1 ? 's' : ''}.`,
           `${t.fuel}, ${t.transSubType.toLowerCase()} gearbox, well looked after and ready to drive.`,
           seller.role === 'individual' ? 'Serious buyers only, viewing by appointment.' : 'Inspected by our workshop; warranty available.',
         ];
