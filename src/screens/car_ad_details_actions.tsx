@@ -1,6 +1,6 @@
 /**
  * The advert page's actions that open its sub-pages or reach the seller: the gallery, the video
- * page, the 360° view, the specification sheet, the share link, the report page, the dealer
+ * page, the 360° view, the car’s specification sheet, the share link, the report page, the dealer
  * page and the contact bar. The phone and tablet pages call them through `carAdPageActions`;
  * each entry point takes the page's current advert and seller, so a fuller page can be plugged
  * in here without touching the pages.

@@ -65,7 +65,7 @@ describe('the key facts', () => {
   });
 });
 
-describe('the specification sheet page', () => {
+describe('the car specification sheet page', () => {
   it('shows the seed-like trim: key facts, groups that open on their own rows, the disclaimer', async () => {
     await withCatalogue();
     const user = userEvent.setup();

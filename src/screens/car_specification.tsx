@@ -1,5 +1,5 @@
 /**
- * The specification sheet of one catalogue trim: five key facts, then every value of the
+ * A car’s specification sheet for one catalogue trim: five key facts, then every value of the
  * trim under collapsible groups, then the disclaimer. Read once per opening; a trim without
  * values, or a read that fails or does not answer, ends on a message instead of a spinner.
  */

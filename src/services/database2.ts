@@ -1,5 +1,5 @@
 /**
- * The catalogue service of the specification sheet and the comparison. Make a new instance
+ * The catalogue service of the car’s specification sheet and the comparison. Make a new instance
  * for each use; it holds only the catalogue root. Every read is one-shot and returns a
  * promise of plain maps; the cascade loaders behave exactly as those of `DatabaseService`.
  */
