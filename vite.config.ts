@@ -1,29 +1,177 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 import { localServicesPlugin } from './src/platform/local/services/vite_plugin';
 
-/** The Rubik weights the first screen draws with; their Latin files are fetched with the page. */
-const FIRST_SCREEN_FONTS = /^assets\/rubik-latin-(400|500|700)-normal-[\w-]+\.woff2$/;
+/**
+ * The browser's device services and the little both backends share with pages loaded later
+ * (error classes, the e-mail check, search keys): one file, loaded at start-up in any case.
+ */
+const DEVICE_MODULES =
+  /[\\/]src[\\/](platform[\\/](web[\\/]|http_functions|auth_messages|storage_paths|ports[\\/](auth|storage)\.ts)|helpers[\\/]car_filter_key)|[\\/]node_modules[\\/](idb-keyval|@capacitor[\\/]core|validator)[\\/]/;
+/** The embedded backend and its seed (not the stand-in services, which run in Node). */
+const LOCAL_BACKEND_MODULES =
+  /[\\/]src[\\/]platform[\\/]local[\\/](?!services[\\/]|dev_panel)|[\\/]node_modules[\\/](@noble|geofire-common)[\\/]/;
+
+/** The font file the first screen draws with (Latin, every weight), fetched with the page. */
+const FIRST_SCREEN_FONTS = /^assets\/rubik-latin-wght-normal-[\w-]+\.woff2$/;
+
+type Bundle = Record<
+  string,
+  { type: string; fileName: string; name?: string; isEntry?: boolean; imports?: string[] }
+>;
+
+/** The chunks the embedded backend loads at start-up, without the main script's own. */
+function backendChunks(bundle: Bundle): string[] {
+  const chunks = new Set<string>();
+  const visit = (file: string | undefined) => {
+    const chunk = file ? bundle[file] : undefined;
+    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || chunks.has(chunk.fileName)) return;
+    chunks.add(chunk.fileName);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit(
+    Object.values(bundle).find((c) => c.type === 'chunk' && c.name === 'local-backend')?.fileName,
+  );
+  return [...chunks].sort();
+}
 
 /**
- * Preloads the first screen's font files from the page itself, so they arrive with the script
- * instead of after the first layout has asked for them (which also spares a swap of fonts).
+ * Asks for what the first screen needs from the page itself, beside the main script: the font
+ * file (else requested only after the first layout) and, for the embedded backend, the
+ * backend's chunks (else requested only once the main script has run). The chunks come at low
+ * priority, so they never hold up the page's first paint.
  */
-function preloadFirstScreenFonts(): Plugin {
+function preloadFirstScreen(): Plugin {
+  let backend = 'local';
   return {
-    name: 'vendoro-preload-fonts',
+    name: 'vendoro-preload-first-screen',
     apply: 'build',
+    configResolved(config) {
+      backend = config.env.VITE_BACKEND || 'local';
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {}).filter((f) => FIRST_SCREEN_FONTS.test(f)).sort();
-        return files.map((f) => ({
+        const bundle = (ctx.bundle ?? {}) as Bundle;
+        const fonts = Object.keys(bundle)
+          .filter((f) => FIRST_SCREEN_FONTS.test(f))
+          .sort()
+          .map((f) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: `/${f}`,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+            },
+            injectTo: 'head' as const,
+          }));
+        const scripts = (backend === 'local' ? backendChunks(bundle) : []).map((f) => ({
           tag: 'link',
-          attrs: { rel: 'preload', href: `/${f}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+          attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${f}` },
           injectTo: 'head' as const,
         }));
+        return [...fonts, ...scripts];
       },
+    },
+  };
+}
+
+/** Built files that compress: scripts, styles, pictures drawn as text, data. */
+const COMPRESSIBLE = /\.(js|css|svg|json|webmanifest)$/;
+const TYPES: Record<string, string> = {
+  js: 'text/javascript',
+  css: 'text/css',
+  svg: 'image/svg+xml',
+  json: 'application/json',
+  webmanifest: 'application/manifest+json',
+};
+
+const brotli = (data: Buffer, quality: number): Buffer =>
+  brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality } });
+
+/**
+ * The built assets go out Brotli-compressed to browsers that take it, as static hosting sends
+ * them (the preview server's own compression is gzip, made anew for every request). The build
+ * writes the first screen's files compressed at the highest level beside the originals; the
+ * preview server sends those, and compresses any other file once, quickly, on its first ask.
+ */
+function brotliAssets(): Plugin {
+  let serverBuild = false;
+  return {
+    name: 'vendoro-brotli-assets',
+    configResolved(config) {
+      serverBuild = Boolean(config.build.ssr);
+    },
+    writeBundle(options, bundle) {
+      if (serverBuild || !options.dir) return;
+      const outDir = options.dir;
+      const all = bundle as unknown as Bundle;
+      const entry = Object.values(all).filter((c) => c.type === 'chunk' && c.isEntry);
+      const files = new Set<string>(backendChunks(all));
+      for (const chunk of entry) {
+        files.add(chunk.fileName);
+        for (const f of chunk.imports ?? []) files.add(f);
+      }
+      for (const f of Object.keys(all)) if (f.endsWith('.css')) files.add(f);
+      for (const f of files) {
+        if (!COMPRESSIBLE.test(f)) continue;
+        const file = resolve(outDir, f);
+        writeFileSync(`${file}.br`, brotli(readFileSync(file), 11));
+      }
+    },
+    configurePreviewServer(server) {
+      const dir = resolve(server.config.root, server.config.build.outDir);
+      const cache = new Map<string, { stamp: string; body: Buffer }>();
+      const stampOf = (file: string): string | null => {
+        try {
+          const info = statSync(file);
+          return info.isFile() ? `${info.size}-${info.mtimeMs}` : null;
+        } catch {
+          return null;
+        }
+      };
+      server.middlewares.use((req, res, next) => {
+        const pathname = (req.url ?? '').split('?')[0];
+        if ((req.method !== 'GET' && req.method !== 'HEAD') || !pathname.startsWith('/assets/'))
+          return next();
+        if (
+          !COMPRESSIBLE.test(pathname) ||
+          !/\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))
+        )
+          return next();
+        let file: string;
+        try {
+          file = resolve(dir, `.${decodeURIComponent(pathname)}`);
+        } catch {
+          return next();
+        }
+        // Only files inside the build folder, whatever the address says.
+        if (!file.startsWith(dir + sep)) return next();
+        const stamp = stampOf(file);
+        if (stamp === null) return next();
+        let hit = cache.get(file);
+        if (!hit || hit.stamp !== stamp) {
+          const written = `${file}.br`;
+          const fresh = existsSync(written) && statSync(written).mtimeMs >= statSync(file).mtimeMs;
+          hit = { stamp, body: fresh ? readFileSync(written) : brotli(readFileSync(file), 5) };
+          cache.set(file, hit);
+        }
+        res.setHeader(
+          'Content-Type',
+          TYPES[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream',
+        );
+        res.setHeader('Content-Encoding', 'br');
+        res.setHeader('Vary', 'Accept-Encoding');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.setHeader('Content-Length', String(hit.body.length));
+        res.end(req.method === 'HEAD' ? undefined : hit.body);
+      });
     },
   };
 }
@@ -31,12 +179,43 @@ function preloadFirstScreenFonts(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    preloadFirstScreenFonts(),
+    preloadFirstScreen(),
+    brotliAssets(),
     ...(mode === 'production-remote' ? [] : [localServicesPlugin()]),
   ],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false, manifest: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // The platform is loaded at start-up in one go: as a dozen small shared chunks it
+        // would queue on the browser's few connections per host.
+        codeSplitting: {
+          groups: [
+            // What the first screen needs, in one file rather than split by what it shares.
+            { name: 'app', tags: ['$initial'], priority: 3, includeDependenciesRecursively: false },
+            // Only the modules named: what they share with the first screen stays where it is.
+            {
+              name: 'devices',
+              test: DEVICE_MODULES,
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'local-backend',
+              test: LOCAL_BACKEND_MODULES,
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],

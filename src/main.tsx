@@ -2,10 +2,7 @@
  * Start-up: everything that must exist before the first page, then the app object. A failure
  * in an awaited step shows a plain start-up error page instead of the app.
  */
-import '@fontsource/rubik/300.css';
-import '@fontsource/rubik/400.css';
-import '@fontsource/rubik/500.css';
-import '@fontsource/rubik/700.css';
+import './widgets/ui/fonts.css';
 import './widgets/ui/theme.css';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';

@@ -108,7 +108,7 @@ export const settings = {
   /** Download address of the guest page's "Let's Go" picture in the backend's file storage. */
   letsGoPicture: read(
     'VITE_LETS_GO_PICTURE',
-    `${localBase}/seedimg/banners/offroad-car.jpg?title=Vendoro&subtitle=Let%27s%20Go&colour=%23d90429&w=480&h=270`,
+    `${localBase}/seedimg/banners/offroad-car.jpg?title=Vendoro&subtitle=Let%27s%20Go&colour=%23d90429&w=320&h=180`,
   ),
   placeholderImage: read('VITE_PLACEHOLDER_IMAGE', '/img/placeholder.jpg'),
   productWebSite: read('VITE_PRODUCT_WEB_SITE', `${localBase}/site`),

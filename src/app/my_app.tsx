@@ -2,12 +2,13 @@
  * The app object: one route "/" showing the shell (every other name opens the shell too), the
  * overlay layer, and the text scale from the screen factor applied as the root font size.
  */
-import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, type ComponentProps } from 'react';
 import { UserProvider } from '../models/user';
 import { platform } from '../platform/registry';
 import { settings } from '../settings';
 import { ErrorBoundary, OverlayHost } from '../widgets/ui';
 import { installBrowserBack } from './back_button';
+import { useAfterFirstScreen } from './first_screen';
 import { rootNavigator } from './keys';
 import { Navigator } from './navigator';
 import { sharedRoutes } from './navigators';
@@ -27,32 +28,6 @@ export interface MyAppProps {
   devPanel?: boolean;
 }
 
-/**
- * True once the page has loaded and the browser has had a moment to itself: tools that the
- * first screen does not need are fetched then, not beside the first screen's own files.
- */
-function useAfterStart(wanted: boolean): boolean {
-  const [due, setDue] = useState(false);
-  useEffect(() => {
-    if (!wanted) return;
-    let idle: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const later = () => {
-      if (typeof requestIdleCallback === 'function') {
-        idle = requestIdleCallback(() => setDue(true), { timeout: 2000 });
-      } else timer = setTimeout(() => setDue(true), 200);
-    };
-    if (document.readyState === 'complete') later();
-    else window.addEventListener('load', later, { once: true });
-    return () => {
-      window.removeEventListener('load', later);
-      if (idle !== undefined) cancelIdleCallback(idle);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [wanted]);
-  return due;
-}
-
 export function MyApp({ pixelRatio = appPixelRatio(), devPanel = settings.isLocal }: MyAppProps) {
   useLayoutEffect(() => {
     document.title = 'Vendoro';
@@ -64,7 +39,8 @@ export function MyApp({ pixelRatio = appPixelRatio(), devPanel = settings.isLoca
 
   const controls =
     devPanel && settings.isLocal ? (platform() as { local?: DevControls }).local : undefined;
-  const devPanelDue = useAfterStart(controls !== undefined);
+  // Fetched once the first screen is up, not beside the first screen's own files.
+  const devPanelDue = useAfterFirstScreen(5, controls !== undefined);
   return (
     <div className={styles.app}>
       {/* Above the root navigator, so pages pushed over the tabs see the account too. */}

@@ -9,8 +9,6 @@ import { HomeScreen } from '../screens/home_screen';
 import { HomeScreenTablet } from '../screens/home_screen_tablt';
 import { IndividualAccountProfileScreen } from '../screens/individual_account_profile_screen';
 import { MyAccountScreenAuth } from '../screens/my_account_screen_auth';
-import { SearchScreen } from '../screens/search_screen';
-import { SearchScreenDemo } from '../screens/search_screen_demo';
 import {
   Navigator,
   NavigatorKey,
@@ -33,6 +31,8 @@ import {
   SearchCarsResultsScreenTablet,
   searchRoot,
   searchRoutes,
+  SearchScreen,
+  SearchScreenDemo,
   SendMessageToSeller,
   sharedRoutes,
 } from './navigators';

@@ -14,8 +14,6 @@ import { HomeScreenTablet } from '../screens/home_screen_tablt';
 import { IndividualAccountProfileScreen } from '../screens/individual_account_profile_screen';
 import { MyAccountScreenAuth } from '../screens/my_account_screen_auth';
 import { MyAdsScreenAuth } from '../screens/my_ads_screen_auth';
-import { SearchScreen } from '../screens/search_screen';
-import { SearchScreenDemo } from '../screens/search_screen_demo';
 import {
   _accountNavigatorKey,
   _AdminAdNavigatorKey,
@@ -25,6 +23,7 @@ import {
   _homeNavigatorKey,
   _searchNavigatorKey,
 } from './keys';
+import { afterFirstScreen } from './first_screen';
 import { Navigator, type RouteTable } from './navigator';
 import { isTablet } from './pixel_ratio';
 
@@ -60,6 +59,16 @@ export function named<P extends object>(
 
 type Args<T> = { args: T };
 type AdArg = DocData | string;
+
+/** The Search tab's pages: built with the shell, their code loaded after the first screen. */
+export const SearchScreen = named<Args<number>>(
+  afterFirstScreen(() => import('../screens/search_screen')),
+  'SearchScreen',
+);
+export const SearchScreenDemo = named<Args<number>>(
+  afterFirstScreen(() => import('../screens/search_screen_demo')),
+  'SearchScreenDemo',
+);
 
 export const SearchCarAdDetailsScreen = named<Args<AdArg>>(
   () => import('../screens/car_ad_details'),

@@ -5,6 +5,7 @@
  */
 import {
   createElement,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -28,21 +29,23 @@ import { CompareScreenTablet } from '../screens/compare_screen_tablt';
 import { DemoModeAccountScreenAuth } from '../screens/demoMode_account_screen_auth';
 import { HomeScreen } from '../screens/home_screen';
 import { HomeScreenTablet } from '../screens/home_screen_tablt';
-import { MyAccountScreen } from '../screens/my_account_screen';
 import { MyAdsScreen } from '../screens/my_ads_screen';
-import { SearchScreen } from '../screens/search_screen';
+import { changeSearchTabIndex } from '../screens/search_tab';
 import { DatabaseService } from '../services/database';
 import {
   AppBar,
   BottomInsetHandled,
   CompareIcon,
+  ErrorBoundary,
   HomeIcon,
   InfoIcon,
+  LoadingView,
   PersonIcon,
   SearchIcon,
   SellIcon,
 } from '../widgets/ui';
 import { leaveApp, setShellBackHandler } from './back_button';
+import { afterFirstScreen, markFirstScreenDrawn } from './first_screen';
 import {
   _accountNavigatorKey,
   _AdminAdNavigatorKey,
@@ -62,6 +65,7 @@ import {
   DealerPageScreen,
   dealerInfoNavigator,
   HomeNavigator,
+  named,
   PromoAdDetailsScreen,
   SearchNavigator,
 } from './navigators';
@@ -136,6 +140,12 @@ function tabRoots(kind: PageSetKind, pr: number): [string, ReactElement][] {
   ];
 }
 
+/** The guest's account page: its code loads once the first screen is up, not beside it. */
+const MyAccountScreen = named<{ launchMode: number; returnTab: number }>(
+  afterFirstScreen(() => import('../screens/my_account_screen')),
+  'MyAccountScreen',
+);
+
 const icons = [HomeIcon, SearchIcon, SellIcon, CompareIcon, PersonIcon];
 
 const HIDDEN_SLOT: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
@@ -186,6 +196,8 @@ export function TabsScreen({ pixelRatio: given }: TabsScreenProps) {
   const selectPage = useCallback(
     (i: number) => {
       if (!Number.isInteger(i) || i < 0 || i > 4) return;
+      // Whatever the first screen still waits for, the user has moved on from it.
+      markFirstScreenDrawn();
       compareFromAd.set(false);
       const current = indexRef.current;
       if (i === current) {
@@ -198,7 +210,7 @@ export function TabsScreen({ pixelRatio: given }: TabsScreenProps) {
             void (pr !== 1 ? HomeScreenTablet.scrollToTop() : HomeScreen.scrollToTop());
             break;
           case 'searchToCars':
-            SearchScreen.changeTabIndex();
+            changeSearchTabIndex();
             break;
           case 'none':
             break;
@@ -272,7 +284,9 @@ export function TabsScreen({ pixelRatio: given }: TabsScreenProps) {
                 aria-hidden={shown ? undefined : true}
                 inert={!shown}
               >
-                {el}
+                <ErrorBoundary>
+                  <Suspense fallback={<LoadingView />}>{el}</Suspense>
+                </ErrorBoundary>
               </div>
             );
           })}

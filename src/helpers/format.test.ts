@@ -46,6 +46,15 @@ describe('dates', () => {
     expect(formatDate(String(t), pattern)).toBe(text);
   });
 
+  it.each([
+    // The 12-hour clock: 00:05 is 12:05, noon stays 12, 13:00 is 01; years keep two digits.
+    [new Date(2026, 0, 9, 0, 5), 'hh:mm dd MMMM yy', '12:05 09 January 26'],
+    [new Date(2026, 8, 30, 12, 30), 'dd MMM yy', '30 Sep 26'],
+    [new Date(2009, 11, 31, 13, 0), 'dd MMMM yy hh:mm', '31 December 09 01:00'],
+  ] as const)('%s as %s', (d, pattern, text) => {
+    expect(formatDate(d, pattern)).toBe(text);
+  });
+
   it.each([[undefined], [null], ['soon'], [Number.NaN], [{}]])('%j gives an empty text', (v) => {
     expect(formatDate(v, 'dd MMM yy')).toBe('');
   });

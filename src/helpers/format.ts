@@ -1,5 +1,4 @@
 /** Money and date texts as the app shows them. */
-import { format as formatDateFns } from 'date-fns';
 
 /** Grouping patterns: "," between groups of three digits. */
 export type MoneyPattern = '###,###,###' | '###,###,000' | '###,###,###.00' | '###,###,##0.00';
@@ -50,6 +49,45 @@ export function formatRs(value: unknown, pattern: MoneyPattern = '###,###,###'):
 
 export type DatePattern = 'dd MMM yy' | 'dd MMMM yy' | 'hh:mm dd MMMM yy' | 'dd MMMM yy hh:mm';
 
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * The app's four patterns in local time, as the date library writes them: dd day, MMM / MMMM
+ * short / full English month, yy year, hh 12-hour clock (01 to 12), mm minutes. Written out
+ * here because the home page needs it at start and the library would weigh on its first load.
+ */
+function applyPattern(d: Date, pattern: DatePattern): string {
+  const day = `${two(d.getDate())} `;
+  const month = MONTHS[d.getMonth()];
+  const year = two(d.getFullYear() % 100);
+  const time = `${two(d.getHours() % 12 || 12)}:${two(d.getMinutes())}`;
+  switch (pattern) {
+    case 'dd MMM yy':
+      return `${day}${month.slice(0, 3)} ${year}`;
+    case 'dd MMMM yy':
+      return `${day}${month} ${year}`;
+    case 'hh:mm dd MMMM yy':
+      return `${time} ${day}${month} ${year}`;
+    case 'dd MMMM yy hh:mm':
+      return `${day}${month} ${year} ${time}`;
+  }
+}
+
 /** A time (epoch milliseconds, Date, or a text date) in one of the app's patterns; "" when unusable. */
 export function formatDate(value: unknown, pattern: DatePattern): string {
   const d =
@@ -61,5 +99,5 @@ export function formatDate(value: unknown, pattern: DatePattern): string {
           ? new Date(/^\d+$/.test(value.trim()) ? Number(value) : value)
           : null;
   if (!d || Number.isNaN(d.getTime())) return '';
-  return formatDateFns(d, pattern);
+  return applyPattern(d, pattern);
 }

@@ -1,27 +1,14 @@
 /**
  * Reads a car-review feed: RSS 2.0 (with the Media RSS extension) or RSS 1.0 (RDF). Each item
  * keeps its title, link, categories, publication date and the `url` of every "media:content"
- * element in document order; "media:thumbnail" addresses are kept beside them.
+ * element in document order; "media:thumbnail" addresses are kept beside them. This reader
+ * takes XML that the browser's strict parser refuses; `rss_feed_dom.ts` reads the rest.
  */
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
-import type { ReviewFeed, ReviewFeedItem } from '../models/globals';
+import type { ReviewFeedItem } from '../models/globals';
+import { FeedFormatError, type RssFeed, type RssFeedItem } from './rss_feed_dom';
 
-export interface RssFeedItem extends ReviewFeedItem {
-  /** The `url` of each "media:thumbnail" element, in document order. */
-  thumbnails: string[];
-}
-
-export interface RssFeed extends ReviewFeed {
-  items: RssFeedItem[];
-}
-
-/** The body is not XML, or XML of another kind than an RSS or RDF feed. */
-export class FeedFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FeedFormatError';
-  }
-}
+export { FeedFormatError, type RssFeed, type RssFeedItem };
 
 export function emptyReviewFeed(): RssFeed {
   return { items: [] };

@@ -1,4 +1,12 @@
-import { act, renderHook, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  fireEvent,
+  render,
+  renderHook,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import type * as Navigators from '../app/navigators';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompareScreen } from './compare_screen';
@@ -6,8 +14,11 @@ import { CompareScreenTablet } from './compare_screen_tablt';
 import {
   CAROUSEL_INTERVAL_MS,
   carouselLabel,
+  fitTitleSize,
   HomeCarousel,
   useAutoAdvance,
+  WARM_UP_LIMIT_MS,
+  WARM_UP_MS,
   type CarouselStepper,
 } from './home_carousel';
 import type { DocMap } from './home_config';
@@ -102,6 +113,119 @@ describe('carousel page', () => {
       { mode: 'extAd', title: 7 as unknown as string, imageUrl: null, date: {} },
     ]);
     expect(slideButtons()).toHaveLength(1);
+  });
+});
+
+describe('carousel height', () => {
+  it.each([
+    ['loading', true, []],
+    ['without pages', false, []],
+    ['with pages', false, [slide('extAd')]],
+  ] as const)(
+    'is the same %s, so nothing below it moves when the pages arrive',
+    (_what, loading, pages) => {
+      const { container } = render(
+        <HomeCarousel
+          pages={pages}
+          height={290}
+          loading={loading}
+          tablet={false}
+          tabletCompare={false}
+        />,
+      );
+      expect((container.firstElementChild as HTMLElement).style.height).toBe('290px');
+    },
+  );
+});
+
+describe('carousel pictures', () => {
+  const pages = [1, 2, 3].map((n) =>
+    slide('extAd', {
+      link: `https://partner.example/${n}`,
+      imageUrl: `https://img.example/${n}.jpg`,
+    }),
+  );
+  const pictures = () =>
+    [...document.querySelectorAll('[aria-roledescription="slide"] img')].map((i) =>
+      i.getAttribute('src'),
+    );
+
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for the first picture at once and with priority, the others only once it is in', async () => {
+    await mountCarousel(pages);
+    const first = document.querySelector('img') as HTMLImageElement;
+    expect(pictures()).toEqual(['https://img.example/1.jpg']);
+    expect([first.getAttribute('loading'), first.getAttribute('fetchpriority')]).toEqual([
+      'eager',
+      'high',
+    ]);
+    vi.useFakeTimers();
+    fireEvent.load(first);
+    act(() => {
+      vi.advanceTimersByTime(WARM_UP_MS - 1);
+    });
+    expect(pictures()).toHaveLength(1);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(pictures()).toEqual(pages.map((p) => p.imageUrl));
+  });
+
+  it.each([
+    ['has failed', (img: HTMLImageElement) => fireEvent.error(img), WARM_UP_MS],
+    ['never comes', () => {}, WARM_UP_LIMIT_MS],
+  ])('asks for the others all the same when the first picture %s', async (_what, settle, wait) => {
+    // Time still runs for the set-up; the wait itself is stepped.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await mountCarousel(pages);
+    act(() => {
+      settle(document.querySelector('img') as HTMLImageElement);
+    });
+    act(() => {
+      vi.advanceTimersByTime(wait);
+    });
+    expect(pictures().filter((src) => !src?.endsWith('/1.jpg'))).toEqual([
+      'https://img.example/2.jpg',
+      'https://img.example/3.jpg',
+    ]);
+  });
+});
+
+describe('title size', () => {
+  /** The sizes tried one by one from the largest, as the title shrinks step by step. */
+  function stepByStep(largest: number, smallest: number, fits: (size: number) => boolean): number {
+    let size = largest;
+    while (size > smallest && !fits(size)) size = Math.max(smallest, size - 1);
+    return size;
+  }
+
+  it.each([
+    // largest, smallest, room, width of the text per pixel of size
+    [20, 12, 300, 10],
+    [20, 12, 300, 16],
+    [20, 12, 300, 16.5],
+    [20, 12, 300, 30],
+    [22, 12, 250, 11.9],
+    [17.6, 10.56, 200, 13.3],
+  ])(
+    'of %s (at least %s) in %s px at %s px per size matches shrinking step by step',
+    (largest, smallest, room, perPx) => {
+      const fits = (size: number) => size * perPx <= room;
+      const tried: number[] = [];
+      const size = fitTitleSize(largest, smallest, room, largest * perPx, (at) => {
+        tried.push(at);
+        return fits(at);
+      });
+      expect(size).toBe(stepByStep(largest, smallest, fits));
+      expect(tried.length).toBeLessThanOrEqual(3);
+    },
+  );
+
+  it('keeps the largest size when the title fits or has no room to measure', () => {
+    const never = () => false;
+    expect(fitTitleSize(20, 12, 300, 280, never)).toBe(20);
+    expect(fitTitleSize(20, 12, 0, 280, never)).toBe(20);
   });
 });
 

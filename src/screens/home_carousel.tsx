@@ -2,8 +2,8 @@
  * The home carousel: one page per `CarousselPage` map, advancing by itself every 10 s, and
  * the tap of each page kind.
  */
-import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { markFirstScreenDrawn, useAfterFirstScreen } from '../app/first_screen';
 import { rootNavigator } from '../app/keys';
 import { useMaybeNavigator, useRoute, type NavigatorHandle } from '../app/navigator';
 import {
@@ -21,6 +21,7 @@ import { openOutside } from './home_launch';
 import { VendoroLogo } from './home_logo';
 import { ReviewArticlePage } from './home_reviews';
 import { LoanQuoteFormScreen } from './home_services';
+import type { Slider } from './home_slider';
 import styles from './home_carousel.module.css';
 
 export const CAROUSEL_INTERVAL_MS = 10_000;
@@ -101,10 +102,27 @@ export function carouselTap(page: DocMap, ctx: CarouselContext): void {
 }
 
 /**
- * The title on one line, shrunk step by step to fit its width, never below 12. The size is
- * worked out from one measurement at the largest size (text width scales with the font size),
- * then checked, so a slide costs two or three layouts instead of one per step.
+ * The size a one-line title is drawn at: the first of largest, largest − 1, … (never below
+ * smallest) at which it fits. `neededAtLargest` is its width at the largest size; `fits(size)`
+ * measures at a size. Text width grows with the size, so the search starts from that estimate
+ * (a step above, so that rounding skips no size that fits) and measures two or three times
+ * instead of once per step.
  */
+export function fitTitleSize(
+  largest: number,
+  smallest: number,
+  available: number,
+  neededAtLargest: number,
+  fits: (size: number) => boolean,
+): number {
+  if (neededAtLargest <= available || available <= 0) return largest;
+  const steps = Math.max(0, Math.floor(largest - (largest * available) / neededAtLargest) - 1);
+  let size = Math.max(smallest, largest - steps);
+  while (size > smallest && !fits(size)) size = Math.max(smallest, size - 1);
+  return size;
+}
+
+/** The title on one line, shrunk step by step to fit its width, never below 12. */
 function FitTitle({ text, tablet }: { text: string; tablet: boolean }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -115,18 +133,11 @@ function FitTitle({ text, tablet }: { text: string; tablet: boolean }) {
     const smallest = 0.75 * rem;
     const fit = () => {
       el.style.fontSize = `${largest}px`;
-      const width = el.clientWidth;
-      const needed = el.scrollWidth;
-      if (needed <= width || width <= 0) return;
-      // The sizes tried are largest, largest - 1, … down to smallest; start a step above the
-      // estimate so that rounding never skips a size that fits.
-      const steps = Math.max(0, Math.floor(largest - (largest * width) / needed) - 1);
-      let size = Math.max(smallest, largest - steps);
+      const size = fitTitleSize(largest, smallest, el.clientWidth, el.scrollWidth, (at) => {
+        el.style.fontSize = `${at}px`;
+        return el.scrollWidth <= el.clientWidth;
+      });
       el.style.fontSize = `${size}px`;
-      while (size > smallest && el.scrollWidth > el.clientWidth) {
-        size = Math.max(smallest, size - 1);
-        el.style.fontSize = `${size}px`;
-      }
     };
     // The page font changes the text's width once it has loaded.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
@@ -314,6 +325,8 @@ const slideKey = (page: DocMap, i: number) =>
 
 /** How long after the first picture is in the others are fetched: it is drawn by then. */
 export const WARM_UP_MS = 400;
+/** How long after the first picture is in the first screen counts as drawn. */
+const FIRST_SCREEN_SETTLE_MS = 150;
 /** The others are fetched by then whatever became of the first. */
 export const WARM_UP_LIMIT_MS = 3000;
 
@@ -327,10 +340,17 @@ function useSlidePictures(pages: readonly DocMap[]) {
   const [settled, setSettled] = useState<unknown>(null);
   const [warmFor, setWarmFor] = useState<unknown>(null);
   useEffect(() => {
-    if (!hasFirst) return;
-    const wait = settled === first ? WARM_UP_MS : WARM_UP_LIMIT_MS;
-    const timer = setTimeout(() => setWarmFor(first), wait);
-    return () => clearTimeout(timer);
+    const done = !hasFirst || settled === first;
+    // The first picture is the last thing the first screen waits for: a moment after it is
+    // drawn, the rest of the app may start.
+    const drawn = done ? setTimeout(markFirstScreenDrawn, FIRST_SCREEN_SETTLE_MS) : undefined;
+    const warm = hasFirst
+      ? setTimeout(() => setWarmFor(first), done ? WARM_UP_MS : WARM_UP_LIMIT_MS)
+      : undefined;
+    return () => {
+      clearTimeout(drawn);
+      clearTimeout(warm);
+    };
   }, [first, hasFirst, settled]);
   const warm = !hasFirst || warmFor === first;
   return (i: number): Pick<CarouselSlideProps, 'picture' | 'onPictureSettled'> =>
@@ -377,6 +397,34 @@ function PlainTrack({
   );
 }
 
+/**
+ * The sliding engine over the pages drawn in `viewport`. It measures the pages when it starts,
+ * so it starts once the first screen is up; its code loads then too.
+ */
+function useSlider(viewport: HTMLElement | null): Slider | undefined {
+  const due = useAfterFirstScreen();
+  const [api, setApi] = useState<Slider>();
+  useEffect(() => {
+    if (!viewport || !due) return;
+    let live = true;
+    let made: Slider | null = null;
+    import('./home_slider').then(
+      ({ startSlider }) => {
+        if (!live) return;
+        made = startSlider(viewport);
+        setApi(made);
+      },
+      (e: unknown) => console.error('Carousel could not start:', e),
+    );
+    return () => {
+      live = false;
+      made?.destroy();
+      setApi(undefined);
+    };
+  }, [viewport, due]);
+  return api;
+}
+
 function CarouselTrack({
   pages,
   height,
@@ -389,25 +437,8 @@ function CarouselTrack({
   const route = useRoute();
   const covered = route !== null && !route.isTop;
   const coveredRef = useRef(covered);
-  const [emblaRef, embla] = useEmblaCarousel({
-    loop: false,
-    align: 'center',
-    containScroll: false,
-    duration: 38,
-  });
-  // The carousel measures its pages when it starts: that waits until the pages have been
-  // drawn once, so their pictures are asked for without waiting on it.
-  const [live, setLive] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLive(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const embla = useSlider(viewport);
   const [held, setHeld] = useState(false);
   const scalers = useRef<(HTMLDivElement | null)[]>([]);
 
@@ -468,7 +499,7 @@ function CarouselTrack({
       aria-roledescription="carousel"
       aria-label="Highlights"
     >
-      <div className={styles.viewport} ref={live ? emblaRef : undefined}>
+      <div className={styles.viewport} ref={setViewport}>
         <div className={styles.container}>
           {pages.map((page, i) => (
             <div

@@ -8,7 +8,7 @@
  * read before that key keep their new values and the later ones keep what they held.
  */
 import { formatDate } from '../helpers/format';
-import type { RssFeed } from '../helpers/rss_feed';
+import { parseReviewFeed, type RssFeed } from '../helpers/rss_feed_dom';
 import {
   canShowLeaseInAd,
   carAdsLeaseDetails,
@@ -372,12 +372,8 @@ export async function handleNormalSnapshot(
   const url = draft.carReviewDetails?.FEED_URL;
   try {
     if (typeof url !== 'string' || url === '') throw new Error('carReviewDetails has no FEED_URL');
-    // The parser loads with the first feed, not with the page, and while the feed downloads.
-    const parser = import('../helpers/rss_feed');
-    void parser.catch(() => {});
     const body = await ctx.fetchFeed(url);
-    const { parseRssFeed } = await parser;
-    feed = parseRssFeed(body);
+    feed = await parseReviewFeed(body);
   } catch (e) {
     if (!ctx.isCurrent()) throw new SupersededError();
     console.error('Car review feed:', e instanceof Error ? e.message : e);

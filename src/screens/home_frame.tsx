@@ -13,13 +13,13 @@ import {
   type ReactNode,
   type TouchEvent,
 } from 'react';
+import { markFirstScreenDrawn, whenFirstScreenDrawn } from '../app/first_screen';
 import { rootNavigator } from '../app/keys';
 import { useMaybeNavigator } from '../app/navigator';
 import { ShowFavoritesScreen } from '../app/navigators';
 import { selectTab, userProfile2, useGlobal } from '../models/globals';
 import { platform } from '../platform/registry';
 import { Page, SearchIcon, Spinner, type ScrollController } from '../widgets/ui';
-import { GetStartedScreen } from './get_started_screen';
 import { LoadingDots, SectionHeading, textField } from './home_blocks';
 import { HomeCarousel } from './home_carousel';
 import { ExclusiveDealersGrid } from './home_dealers';
@@ -38,8 +38,14 @@ export const appHomeHooks: HomeHooks = {
   showUpdateDialog: (gate, links) =>
     _showCompulsoryUpdateDialog({ gate, platformKind: platform().appInfo.platform, ...links }),
   async showGetStarted(kind: HomeKind) {
+    // Its code is not part of the first screen's: the page goes up once it is in.
+    const page = await import('./get_started_screen').catch((e: unknown) => {
+      console.error('First-run page could not be loaded:', e instanceof Error ? e.message : e);
+      return null;
+    });
+    if (!page) return undefined;
     const root = await rootNavigator.whenReady();
-    return root.push(<GetStartedScreen tablet={kind === 'tablet'} />, { name: '' });
+    return root.push(<page.GetStartedScreen tablet={kind === 'tablet'} />, { name: '' });
   },
   selectTab,
 };
@@ -176,6 +182,26 @@ export function HomeFrame({ kind, controller, values: v, scroll }: HomeFrameProp
   // to the browser: the carousel's first picture is asked for, and drawn, without waiting for
   // every tile and card of the page.
   const later = useDeferredValue(v);
+  // The first configuration has been drawn: without carousel pages the first screen is up now;
+  // with them, once the carousel's first picture is in (the carousel tells).
+  const loadingSeen = useRef(false);
+  const noPages = v._carousselPages.length === 0;
+  useEffect(() => {
+    if (v.isLoading) loadingSeen.current = true;
+    else if (loadingSeen.current && noPages) markFirstScreenDrawn();
+  }, [v.isLoading, noPages]);
+  // A guest's first-run page follows shortly: its code is fetched behind the first screen.
+  const guest = v.currentUser === null;
+  useEffect(() => {
+    if (!guest) return;
+    let live = true;
+    void whenFirstScreenDrawn().then(() => {
+      if (live) void import('./get_started_screen').catch(() => {});
+    });
+    return () => {
+      live = false;
+    };
+  }, [guest]);
 
   return (
     <Page appBar={<div className={styles.statusBand} />} controller={scroll} bodyClassName={styles.body} label="Home">

@@ -11,6 +11,7 @@ import { AddAlertIcon, AppBar, IconButton, Page, TabBar, showSignInDialog } from
 import { openAlertForm, SearchCarsScreen } from './search_cars_screen';
 import { SearchDealersScreen } from './search_dealers_screen';
 import { SearchServicesScreen } from './search_services_screen';
+import { registerSearchPage } from './search_tab';
 import styles from './search_screen.module.css';
 
 const titles = ['Cars', 'Dealers', 'Services'] as const;
@@ -162,3 +163,5 @@ export function SearchScreen({ args }: SearchScreenProps) {
 SearchScreen.changeTabIndex = (): void => {
   _tabController?.animateTo(0);
 };
+
+registerSearchPage(SearchScreen);

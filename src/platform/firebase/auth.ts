@@ -24,7 +24,7 @@ import {
   type SignInResult,
   type Unsubscribe,
 } from '../ports';
-import { AUTH_MESSAGES } from '../local/auth';
+import { AUTH_MESSAGES } from '../auth_messages';
 
 /**
  * The SDK's codes, newer ones folded onto the codes the pages tell apart: a wrong password

@@ -6,7 +6,7 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 import { StorageError, type FileStorage, type UploadOptions } from '../ports';
-import { storagePathError } from '../local/storage';
+import { storagePathError } from '../storage_paths';
 
 const CODES = new Set<StorageError['code']>([
   'object-not-found',

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
 import { NetImage } from './net_image';
 
@@ -28,5 +28,53 @@ describe('NetImage', () => {
     // A picture that loaded once shows at once when met again.
     rerender(<NetImage src="https://img.example/a.jpg" alt="Front" />);
     expect(pictures()).toEqual(['https://img.example/a.jpg']);
+  });
+});
+
+describe('NetImage above the fold', () => {
+  it('is drawn as soon as its bytes are in; a cover over it fades the picture in', () => {
+    render(<NetImage src="https://img.example/hero.jpg" alt="Hero" placeholder={false} priority />);
+    const img = screen.getByAltText('Hero');
+    // Not hidden while it loads: hiding it would hold back its first paint.
+    expect(img).toHaveClass('shown');
+    expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([
+      'eager',
+      'high',
+    ]);
+    const cover = document.querySelector('.cover');
+    expect(cover).not.toHaveClass('coverGone');
+    fireEvent.load(img);
+    expect(cover).toHaveClass('coverGone');
+  });
+
+  it.each([
+    [{}, 'lazy'],
+    [{ loading: 'eager' as const }, 'eager'],
+  ])('elsewhere it stays hidden until loaded and is fetched as told (%j)', (props, loading) => {
+    render(
+      <NetImage src="https://img.example/tile.jpg" alt="Tile" placeholder={false} {...props} />,
+    );
+    const img = screen.getByAltText('Tile');
+    expect([img.getAttribute('loading'), img.className.includes('hiddenImg')]).toEqual([
+      loading,
+      true,
+    ]);
+    expect(document.querySelector('.cover')).toBeNull();
+  });
+
+  it('reports a picture that cannot be loaded', () => {
+    const failed = vi.fn();
+    render(
+      <NetImage
+        src="https://img.example/gone.jpg"
+        alt="Gone"
+        placeholder={false}
+        priority
+        onError={failed}
+      />,
+    );
+    fireEvent.error(screen.getByAltText('Gone'));
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.cover')).toBeNull();
   });
 });

@@ -111,7 +111,10 @@ export function NetImage({
         />
       )}
       {covered && url && phase !== 'error' && (
-        <span className={`${styles.cover} ${phase === 'loaded' ? styles.coverGone : ''}`} aria-hidden="true" />
+        <span
+          className={`${styles.cover} ${phase === 'loaded' ? styles.coverGone : ''}`}
+          aria-hidden="true"
+        />
       )}
       {phase === 'error' && alt && <span className="vo-visually-hidden">{alt}</span>}
     </div>

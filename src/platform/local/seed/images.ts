@@ -45,7 +45,7 @@ export function seedPhotoUrl(
 }
 
 /** Carousel pages: 16:9, about as wide as a phone's screen in device pixels. */
-export const CAROUSEL_PICTURE: PictureSize = { width: 720, height: 405 };
+export const CAROUSEL_PICTURE: PictureSize = { width: 640, height: 360 };
 /** Grid tiles (10:7), three to a row. */
 export const TILE_PICTURE: PictureSize = { width: 400, height: 280 };
 /** Cards of the home page's strips (16:9). */

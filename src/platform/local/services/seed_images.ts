@@ -9,9 +9,9 @@ import { requestUrl, sendJson, sendText } from './http_util';
 import { renderBanner, renderCarPhoto, renderInterior, renderLogoSvg, renderVideoThumb } from './pictures';
 
 const CACHE_LIMIT = 400;
-const cache = new Map<string, { type: string; body: Buffer | string }>();
+const cache = new Map<string, Picture>();
 
-function remember(key: string, make: () => { type: string; body: Buffer | string }): { type: string; body: Buffer | string } {
+function remember(key: string, make: () => Picture): Picture {
   const hit = cache.get(key);
   if (hit) {
     cache.delete(key);
@@ -42,15 +42,51 @@ function int(v: string | null, fallback: number, min: number, max: number): numb
 const JPEG = 'image/jpeg';
 const SVG = 'image/svg+xml; charset=utf-8';
 
+type Picture = { type: string; body: Buffer | string };
+
+const isPicturePath = (path: string): boolean =>
+  path.startsWith('/__local/seedimg/') || path.startsWith('/__local/youtube/img/');
+
 export async function handleSeedImage(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const url = requestUrl(req);
-  const path = url.pathname;
-  const q = url.searchParams;
-  if (!path.startsWith('/__local/seedimg/') && !path.startsWith('/__local/youtube/img/')) return false;
+  if (!isPicturePath(url.pathname)) return false;
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'Only GET is served here.' });
+  const picture = pictureFor(url.pathname, url.searchParams);
+  if (!picture) return sendJson(res, 404, { error: 'No such picture.' });
+  if (req.method === 'HEAD') {
+    res.statusCode = 200;
+    res.setHeader('Content-Type', picture.type);
+    res.end();
+    return true;
+  }
+  return sendText(res, 200, picture.type, picture.body, true);
+}
+
+/**
+ * Draws the given pictures ahead of their first request, one per turn of the event loop so
+ * that requests meanwhile are answered at once; addresses that are not pictures are passed over.
+ */
+export function warmSeedPictures(addresses: Iterable<string>): void {
+  const queue = [...new Set(addresses)];
+  const next = () => {
+    const address = queue.shift();
+    if (address === undefined) return;
+    try {
+      const url = new URL(address, 'http://local.invalid');
+      if (isPicturePath(url.pathname)) pictureFor(url.pathname, url.searchParams);
+    } catch {
+      // an address that does not parse is drawn, or refused, when it is asked for
+    }
+    setImmediate(next);
+  };
+  setImmediate(next);
+}
+
+/** The picture at a path and query, drawn on first use and kept; null when there is none. */
+function pictureFor(path: string, q: URLSearchParams): Picture | null {
   const key = path + '?' + q.toString();
 
-  let picture: { type: string; body: Buffer | string } | null = null;
+  let picture: Picture | null = null;
   const video = /^\/__local\/youtube\/img\/vi\/([A-Za-z0-9_-]{6,20})\/0\.jpg$/.exec(path);
   if (video) {
     const known = seedVideo(video[1]);
@@ -87,12 +123,5 @@ export async function handleSeedImage(req: IncomingMessage, res: ServerResponse)
       }));
     }
   }
-  if (!picture) return sendJson(res, 404, { error: 'No such picture.' });
-  if (req.method === 'HEAD') {
-    res.statusCode = 200;
-    res.setHeader('Content-Type', picture.type);
-    res.end();
-    return true;
-  }
-  return sendText(res, 200, picture.type, picture.body, true);
+  return picture;
 }

@@ -109,6 +109,15 @@ describe('seed pictures', () => {
     expect([big.width, big.height, small.width, small.height]).toEqual([1024, 576, 480, 270]);
   });
 
+  it.each([
+    ['a smaller photo where the page asks for one', 'w=640&h=360', [640, 360]],
+    ['never a larger one than the photo itself', 'w=4000&h=3000', [1024, 576]],
+  ])('draws %s', async (_what, size, expected) => {
+    const url = `${(firstLiveAd().photoURLs as string[])[1]}&${size}`;
+    const img = jpeg.decode((await bytes(url)).body, { useTArray: true });
+    expect([img.width, img.height]).toEqual(expected);
+  });
+
   it('bounds what a query may ask for', async () => {
     const huge = await bytes(`${settings.localServicesBase}/seedimg/banners/x.jpg?title=Hi&w=99999&h=5`);
     const img = jpeg.decode(huge.body, { useTArray: true });

@@ -1,5 +1,6 @@
 import type { Connect, Plugin } from 'vite';
 import { handleLocalService } from './router';
+import { warmFirstScreenPictures } from './warm_up';
 
 function middleware(): Connect.NextHandleFunction {
   return (req, res, next) => {
@@ -18,9 +19,11 @@ export function localServicesPlugin(): Plugin {
     name: 'vendoro-local-services',
     configureServer(server) {
       server.middlewares.use(middleware());
+      server.httpServer?.once('listening', warmFirstScreenPictures);
     },
     configurePreviewServer(server) {
       server.middlewares.use(middleware());
+      server.httpServer?.once('listening', warmFirstScreenPictures);
     },
   };
 }
