@@ -3,17 +3,17 @@
  * any other name opens the navigator's root again. Home and Search build the tablet twin of a
  * page when the screen factor is above 1. Pushed pages load lazily; tab roots are in the shell.
  */
-import { use, useMemo, type ComponentType, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import type { DocData, DocSnapshot } from '../platform/ports';
-import { AdminScreenScreenAuth } from '../screens/admin_screen_auth';
-import { CompareScreen } from '../screens/compare_screen';
-import { CompareScreenTablet } from '../screens/compare_screen_tablt';
-import { DealerDemoModePageScreen } from '../screens/demoMode_dealer_page_screen';
-import { HomeScreen } from '../screens/home_screen';
-import { HomeScreenTablet } from '../screens/home_screen_tablt';
-import { IndividualAccountProfileScreen } from '../screens/individual_account_profile_screen';
-import { MyAccountScreenAuth } from '../screens/my_account_screen_auth';
-import { MyAdsScreenAuth } from '../screens/my_ads_screen_auth';
+import { AdminScreenScreenAuth } from '../screens/my_ads/admin_screen_auth';
+import { CompareScreen } from '../screens/compare/compare_screen';
+import { CompareScreenTablet } from '../screens/compare/compare_screen_tablt';
+import { DealerDemoModePageScreen } from '../screens/dealers/demoMode_dealer_page_screen';
+import { HomeScreen } from '../screens/home/home_screen';
+import { HomeScreenTablet } from '../screens/home/home_screen_tablt';
+import { IndividualAccountProfileScreen } from '../screens/account/individual_account_profile_screen';
+import { MyAccountScreenAuth } from '../screens/dealer_account/my_account_screen_auth';
+import { MyAdsScreenAuth } from '../screens/my_ads/my_ads_screen_auth';
 import {
   _accountNavigatorKey,
   _AdminAdNavigatorKey,
@@ -23,105 +23,27 @@ import {
   _homeNavigatorKey,
   _searchNavigatorKey,
 } from './keys';
-import { afterFirstScreen } from './first_screen';
 import { Navigator, type RouteTable } from './navigator';
+import { lazyPage } from './pages';
 import { isTablet } from './pixel_ratio';
 
-/**
- * A page loaded on first use. Unlike React.lazy, a failed load is tried again on the next draw
- * (the page's error state offers that), so one network hiccup does not break the route for good.
- */
-export function named<P extends object>(
-  load: () => Promise<Record<string, unknown>>,
-  name: string,
-) {
-  // Kept once loaded: React reads a settled promise without suspending again.
-  let pending: Promise<ComponentType<P>> | null = null;
-  const get = () =>
-    (pending ??= load().then(
-      (m) => {
-        const C = m[name];
-        if (typeof C !== 'function') throw new Error(`${name} is missing from its module`);
-        return C as ComponentType<P>;
-      },
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    ));
-  function Lazy(props: P) {
-    const C = use(get());
-    return <C {...props} />;
-  }
-  Lazy.displayName = name;
-  return Lazy;
-}
-
-type Args<T> = { args: T };
 type AdArg = DocData | string;
 
-/** The Search tab's pages: built with the shell, their code loaded after the first screen. */
-export const SearchScreen = named<Args<number>>(
-  afterFirstScreen(() => import('../screens/search_screen')),
-  'SearchScreen',
-);
-export const SearchScreenDemo = named<Args<number>>(
-  afterFirstScreen(() => import('../screens/search_screen_demo')),
-  'SearchScreenDemo',
-);
-
-export const SearchCarAdDetailsScreen = named<Args<AdArg>>(
-  () => import('../screens/car_ad_details'),
-  'SearchCarAdDetailsScreen',
-);
-export const SearchCarAdDetailsScreenTablet = named<Args<AdArg>>(
-  () => import('../screens/car_ad_details_tablt'),
-  'SearchCarAdDetailsScreenTablet',
-);
-export const SearchCarsResultsScreen = named<Args<DocData>>(
-  () => import('../screens/search_cars_results'),
-  'SearchCarsResultsScreen',
-);
-export const SearchCarsResultsScreenTablet = named<Args<DocData>>(
-  () => import('../screens/search_cars_results_tablt'),
-  'SearchCarsResultsScreenTablet',
-);
-export const ShowFavoritesScreen = named<object>(
-  () => import('../screens/show_favorites_screen'),
-  'ShowFavoritesScreen',
-);
-export const ShowSavedSearchesScreen = named<object>(
-  () => import('../screens/show_saved_searches_screen'),
-  'ShowSavedSearchesScreen',
-);
-export const SendMessageToSeller = named<Args<DocData>>(
-  () => import('../screens/send_message_to_seller'),
-  'SendMessageToSeller',
-);
-export const MyCarAdDetailsScreen = named<Args<DocSnapshot | DocData | string>>(
-  () => import('../screens/my_ad_details'),
-  'MyCarAdDetailsScreen',
-);
-export const MyAdEditYoutubeVideoScreen = named<Args<Readonly<Record<string, string>>>>(
-  () => import('../screens/my_ad_youtube_video'),
-  'MyAdEditYoutubeVideoScreen',
-);
-export const LeadCentreScreen = named<Args<string>>(
-  () => import('../screens/lead_centre_screen'),
-  'LeadCentreScreen',
-);
-export const MyNotifScreenAuth = named<object>(
-  () => import('../screens/my_notifications_auth'),
-  'MyNotifScreenAuth',
-);
-export const DealerPageScreen = named<Args<string>>(
-  () => import('../screens/dealer_page_screen'),
-  'DealerPageScreen',
-);
-export const PromoAdDetailsScreen = named<Args<string>>(
-  () => import('../screens/promo_ad_details'),
-  'PromoAdDetailsScreen',
-);
+export const SearchScreen = lazyPage('SearchScreen');
+export const SearchScreenDemo = lazyPage('SearchScreenDemo');
+export const SearchCarAdDetailsScreen = lazyPage('SearchCarAdDetailsScreen');
+export const SearchCarAdDetailsScreenTablet = lazyPage('SearchCarAdDetailsScreenTablet');
+export const SearchCarsResultsScreen = lazyPage('SearchCarsResultsScreen');
+export const SearchCarsResultsScreenTablet = lazyPage('SearchCarsResultsScreenTablet');
+export const ShowFavoritesScreen = lazyPage('ShowFavoritesScreen');
+export const ShowSavedSearchesScreen = lazyPage('ShowSavedSearchesScreen');
+export const SendMessageToSeller = lazyPage('SendMessageToSeller');
+export const MyCarAdDetailsScreen = lazyPage('MyCarAdDetailsScreen');
+export const MyAdEditYoutubeVideoScreen = lazyPage('MyAdEditYoutubeVideoScreen');
+export const LeadCentreScreen = lazyPage('LeadCentreScreen');
+export const MyNotifScreenAuth = lazyPage('MyNotifScreenAuth');
+export const DealerPageScreen = lazyPage('DealerPageScreen');
+export const PromoAdDetailsScreen = lazyPage('PromoAdDetailsScreen');
 
 const asMap = (a: unknown): DocData => (typeof a === 'object' && a !== null ? (a as DocData) : {});
 const asAd = (a: unknown): AdArg => (typeof a === 'string' ? a : asMap(a));

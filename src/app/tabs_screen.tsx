@@ -24,13 +24,13 @@ import {
 } from '../models/globals';
 import type { AuthUser, Platform, Unsubscribe } from '../platform/ports';
 import { platform } from '../platform/registry';
-import { CompareScreen } from '../screens/compare_screen';
-import { CompareScreenTablet } from '../screens/compare_screen_tablt';
-import { DemoModeAccountScreenAuth } from '../screens/demoMode_account_screen_auth';
-import { HomeScreen } from '../screens/home_screen';
-import { HomeScreenTablet } from '../screens/home_screen_tablt';
-import { MyAdsScreen } from '../screens/my_ads_screen';
-import { changeSearchTabIndex } from '../screens/search_tab';
+import { CompareScreen } from '../screens/compare/compare_screen';
+import { CompareScreenTablet } from '../screens/compare/compare_screen_tablt';
+import { DemoModeAccountScreenAuth } from '../screens/dealer_account/demoMode_account_screen_auth';
+import { HomeScreen } from '../screens/home/home_screen';
+import { HomeScreenTablet } from '../screens/home/home_screen_tablt';
+import { MyAdsScreen } from '../screens/my_ads/my_ads_screen';
+import { changeSearchTabIndex } from '../screens/search/search_tab';
 import { DatabaseService } from '../services/database';
 import {
   AppBar,
@@ -57,6 +57,7 @@ import {
   rootNavigator,
 } from './keys';
 import type { NavigatorKey } from './navigator';
+import { named } from './lazy_page';
 import {
   AccountNavigator,
   AdminAdNavigator,
@@ -65,7 +66,6 @@ import {
   DealerPageScreen,
   dealerInfoNavigator,
   HomeNavigator,
-  named,
   PromoAdDetailsScreen,
   SearchNavigator,
 } from './navigators';
@@ -142,7 +142,7 @@ function tabRoots(kind: PageSetKind, pr: number): [string, ReactElement][] {
 
 /** The guest's account page: its code loads once the first screen is up, not beside it. */
 const MyAccountScreen = named<{ launchMode: number; returnTab: number }>(
-  afterFirstScreen(() => import('../screens/my_account_screen')),
+  afterFirstScreen(() => import('../screens/account/my_account_screen')),
   'MyAccountScreen',
 );
 

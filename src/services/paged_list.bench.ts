@@ -7,7 +7,7 @@
 import { bench, describe } from 'vitest';
 import { LocalDocStore } from '../platform/local/docstore';
 import { GeoPoint, type DocData } from '../platform/ports';
-import { applySort, buildSearchQuery } from '../screens/search_cars_results';
+import { applySort, buildSearchQuery } from '../screens/search/search_cars_results';
 import { PagedLiveList } from './paged_list';
 
 const BUDGET_MS = 5;

@@ -1,6 +1,0 @@
-// Stands in for the finished page; keeps its name, file and argument.
-import { PlaceholderPage } from './placeholder';
-
-export function MyNotifScreenAuth() {
-  return <PlaceholderPage title="Notifications" summary="Your enquiries and advert updates." />;
-}

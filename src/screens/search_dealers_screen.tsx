@@ -1,6 +1,0 @@
-// Stands in for the finished page; keeps its name, file and argument.
-import { PlaceholderPage } from './placeholder';
-
-export function SearchDealersScreen() {
-  return <PlaceholderPage noAppBar title="Dealers" summary="Find dealers by name or near you." />;
-}
