@@ -32,12 +32,17 @@ const loaders = {
 
   MyAccountScreen: () => import('../screens/account/my_account_screen'),
   MyNotifScreenAuth: () => import('../screens/account/my_notifications_auth'),
+  IndividualAuthAcreen: () => import('../screens/account/auth_individual'),
+
+  NewAdScreen: () => import('../screens/sell/new_ad_screen'),
 
   MyCarAdDetailsScreen: () => import('../screens/my_ads/my_ad_details'),
+  AdToFeatureScreenAuth: () => import('../screens/my_ads/ad_to_feature_screen_auth'),
   MyAdEditYoutubeVideoScreen: () => import('../screens/sell/my_ad_youtube_video'),
 
   SearchDealersScreen: () => import('../screens/dealers/search_dealers_screen'),
   DealerPageScreen: () => import('../screens/dealers/dealer_page_screen'),
+  MapScreen: () => import('../screens/dealers/map_screen'),
   PromoAdDetailsScreen: () => import('../screens/dealers/promo_ad_details'),
 
   LeadCentreScreen: () => import('../screens/leads/lead_centre_screen'),

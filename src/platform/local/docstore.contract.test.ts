@@ -2,11 +2,11 @@
  * Contract of the document store, run against the embedded store (and against the hosted
  * one's emulator when FIRESTORE_EMULATOR_HOST is set).
  *
- * The recorded behaviour of the hosted service lives in ../shared/vectors/docstore.json,
- * beside the repository. Every case runs. Our port takes plain paths, so the reference ops
- * of the file ("docRef", "collectionRef") run through the port's docPath / collectionPath
- * helpers, and a reference without an id takes store.newId(). Cases marked unverified only
- * warn when they fail.
+ * The recorded behaviour of the hosted service lives in docstore.vectors.json, beside this
+ * file (its format: docstore.vectors.md). Every case runs. Our port takes plain paths, so the
+ * reference ops of the file ("docRef", "collectionRef") run through the port's docPath /
+ * collectionPath helpers, and a reference without an id takes store.newId(). Cases marked
+ * unverified only warn when they fail.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -427,13 +427,10 @@ function snapshotsFit(wanted: ExpectedSnapshot[], got: unknown[]): boolean {
 // The suite
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const repoRoot = path.resolve(here, '..', '..', '..');
-const vectorsFile = path.resolve(repoRoot, '..', 'shared', 'vectors', 'docstore.json');
+const vectorsFile = path.join(here, 'docstore.vectors.json');
 
-function loadVectors(): StoreCase[] | null {
-  return fs.existsSync(vectorsFile)
-    ? (JSON.parse(fs.readFileSync(vectorsFile, 'utf8')) as StoreCase[])
-    : null;
+function loadVectors(): StoreCase[] {
+  return JSON.parse(fs.readFileSync(vectorsFile, 'utf8')) as StoreCase[];
 }
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -628,14 +625,9 @@ export function runDocStoreContract(
       vi.restoreAllMocks();
     });
     const vectors = loadVectors();
-    if (!vectors) {
-      it('finds the store vectors', () => {
-        throw new Error(
-          `Store vectors not found at ${vectorsFile}: the shared folder must sit beside the repository.`,
-        );
-      });
-      return;
-    }
+    it('holds the recorded cases', () => {
+      expect(vectors.length).toBeGreaterThan(100);
+    });
     const groups = [...new Set(vectors.map((c) => c.group))];
     for (const group of groups) {
       describe(`vectors: ${group}`, () => {

@@ -7,6 +7,7 @@
  * every write to the collection; a collection keeps only its most recently used few.
  */
 import { Timestamp } from '../ports/docstore';
+import type { Order, StoredDoc } from './docstore_doc';
 import {
   compareSegments,
   compareUtf8,
@@ -14,7 +15,6 @@ import {
   getField,
   type Value,
 } from './docstore_values';
-import type { Order, StoredDoc } from './docstore_query';
 
 /** Views kept per collection; the least recently used goes first. */
 const MAX_VIEWS = 8;

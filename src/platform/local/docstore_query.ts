@@ -21,28 +21,12 @@ import {
   splitResourcePath,
   typeOrder,
   valuesEqual,
-  type MapValue,
   type Value,
 } from './docstore_values';
+import type { Order, StoredDoc } from './docstore_doc';
 import { orderComparator, orderKey } from './docstore_index';
 
-/** One stored version of a document. A write makes a new object, so identity means version. */
-export interface StoredDoc {
-  readonly path: string;
-  readonly id: string;
-  /** Path of the collection that holds it. */
-  readonly parent: string;
-  /** Id of that collection (the last segment of parent), for collection-group queries. */
-  readonly group: string;
-  readonly segments: readonly string[];
-  readonly data: MapValue;
-}
-
-export interface Order {
-  /** Field segments; null orders by the document's path. */
-  readonly field: readonly string[] | null;
-  readonly dir: 1 | -1;
-}
+export type { Order, StoredDoc } from './docstore_doc';
 
 type BoundValue = Value | { readonly key: readonly string[] };
 
