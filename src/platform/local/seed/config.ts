@@ -210,8 +210,8 @@ export function buildHomeScreen(ctx: HomeScreenContext): DocData {
       { type: 'webUrl', imageUrl: seedBannerUrl('excl-partners', 'Become a partner', '#546e7a', TILE_PICTURE), label: 'New', title: 'Become a partner', link: site('#page_top'), rank: 5 },
     ],
     searchBanners: [
-      { imageUrl: seedBannerUrl('search-cars', 'Find your next car', '#d90429', { width: 1200, height: 300 }) },
-      { imageUrl: seedBannerUrl('search-dealers', 'Dealers near you', '#2b2d42', { width: 1200, height: 300 }) },
+      { imageUrl: seedBannerUrl('search-cars', 'Find your next car', '#d90429', { width: 1200, height: 300, plain: true }) },
+      { imageUrl: seedBannerUrl('search-dealers', 'Dealers near you', '#2b2d42', { width: 1200, height: 300, plain: true }) },
       { imageUrl: '' },
     ],
     youtubeReviewEnabled: false,

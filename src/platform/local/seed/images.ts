@@ -86,9 +86,10 @@ export function seedBannerUrl(
   slug: string,
   title: string,
   colour: string,
-  opts: { subtitle?: string; width?: number; height?: number } = {},
+  opts: { subtitle?: string; width?: number; height?: number; plain?: boolean } = {},
 ): string {
   const params: Record<string, string | number> = { title, colour: hex(colour) };
+  if (opts.plain) params.plain = 1;
   if (opts.subtitle) params.subtitle = opts.subtitle;
   if (opts.width) params.w = opts.width;
   if (opts.height) params.h = opts.height;

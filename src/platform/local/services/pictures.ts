@@ -144,10 +144,13 @@ export function renderBanner(title: string, subtitle: string, colour: string, wi
   for (let i = 0; i < 5; i++) r.fillEllipse(width * (0.7 + i * 0.08), height * (0.2 + (i % 2) * 0.5), height * 0.5, height * 0.5, [255, 255, 255], 0.05);
   const onDark = luminance(base) < 0.6;
   const ink: RGB = onDark ? [255, 255, 255] : [33, 33, 33];
-  const size = Math.max(10, Math.min(Math.round(height * 0.16), Math.floor((width * 0.86) / (Math.max(1, [...title].length) * 6 / 7))));
-  const y = height / 2 - size * (subtitle ? 0.9 : 0.5);
-  r.text(title.toUpperCase(), width * 0.07, y, size, ink);
-  if (subtitle) r.text(subtitle.toUpperCase(), width * 0.07, y + size * 1.5, Math.max(8, Math.round(size * 0.45)), ink, 0.85);
+  // An empty title draws the artwork alone: for banners that sit behind a page's own title.
+  if (title) {
+    const size = Math.max(10, Math.min(Math.round(height * 0.16), Math.floor((width * 0.86) / (Math.max(1, [...title].length) * 6 / 7))));
+    const y = height / 2 - size * (subtitle ? 0.9 : 0.5);
+    r.text(title.toUpperCase(), width * 0.07, y, size, ink);
+    if (subtitle) r.text(subtitle.toUpperCase(), width * 0.07, y + size * 1.5, Math.max(8, Math.round(size * 0.45)), ink, 0.85);
+  }
   watermark(r, onDark);
   return r.toJpeg(72);
 }

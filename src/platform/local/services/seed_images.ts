@@ -101,7 +101,7 @@ function pictureFor(path: string, q: URLSearchParams): Picture | null {
     const h = int(q.get('h'), 540, 64, 1600);
     picture = remember(key, () => ({
       type: JPEG,
-      body: renderBanner(label(q.get('title'), 'Vendoro'), label(q.get('subtitle'), ''), colour(q.get('colour'), '#d90429'), w, h),
+      body: renderBanner(q.get('plain') === '1' ? '' : label(q.get('title'), 'Vendoro'), label(q.get('subtitle'), ''), colour(q.get('colour'), '#d90429'), w, h),
     }));
   } else if (/^\/__local\/seedimg\/uploads\/[A-Za-z0-9_/-]+\.jpg$/.test(path) && !path.includes('..')) {
     const make = label(q.get('make'), 'Car');
