@@ -11,14 +11,20 @@ type Ad = Record<string, unknown> & { id: string };
 // Wider screens get the tablet twin, which has its own journey.
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 600, 'phone advert page');
 
+/**
+ * A signed-out start always brings up the first-run page: close it ("Skip" on phones, the
+ * back control on tablets).
+ */
+async function closeGetStarted(page: Page): Promise<void> {
+  const bar = page.getByRole('banner').filter({ has: page.getByRole('heading', { name: 'Get Started' }) });
+  await bar.getByRole('button', { name: /^(Skip|Back)$/ }).click();
+  await expect(bar).toBeHidden();
+}
+
 async function start(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => '__vendoro' in window);
-  await page
-    .getByRole('button', { name: 'Skip' })
-    .first()
-    .click({ timeout: 3000 })
-    .catch(() => {});
+  await closeGetStarted(page);
   await page.getByRole('tab', { name: 'Search' }).click();
 }
 

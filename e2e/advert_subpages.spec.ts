@@ -6,6 +6,16 @@ type Controls = {
   links: { emit(url: string): void };
 };
 
+/**
+ * A signed-out start always brings up the first-run page: close it ("Skip" on phones, the
+ * back control on tablets).
+ */
+async function closeGetStarted(page: Page): Promise<void> {
+  const bar = page.getByRole('banner').filter({ has: page.getByRole('heading', { name: 'Get Started' }) });
+  await bar.getByRole('button', { name: /^(Skip|Back)$/ }).click();
+  await expect(bar).toBeHidden();
+}
+
 async function start(page: Page): Promise<void> {
   // The share sheet of this browser is the test's: it records what it is handed.
   await page.addInitScript(() => {
@@ -15,8 +25,7 @@ async function start(page: Page): Promise<void> {
   });
   await page.goto('/');
   await page.waitForFunction(() => '__vendoro' in window);
-  await page.getByRole('button', { name: 'Skip' }).first().click({ timeout: 3000 }).catch(() => {});
-  if (await page.getByRole('heading', { name: 'Get Started' }).isVisible()) await page.locator('button[aria-label="Back"]:visible').first().click();
+  await closeGetStarted(page);
 }
 
 function dump(page: Page): Promise<Record<string, Doc>> {
@@ -35,6 +44,13 @@ async function openYaris(page: Page): Promise<{ id: string; ad: Doc; seller: Doc
 
 const advertPage = (page: Page) => page.locator('[data-route="/CarAdDetails"]').last();
 const backOnTop = (page: Page) => page.locator('button[aria-label="Back"]:visible').first();
+
+type OutboxEntry = { function: string; status: number; request: Record<string, unknown> };
+
+/** What the preview server's functions received (shared by every worker: filter, never clear). */
+async function outbox(page: Page): Promise<OutboxEntry[]> {
+  return ((await (await page.request.get('/__local/functions/_outbox')).json()) as { entries: OutboxEntry[] }).entries;
+}
 
 test('advert sub-pages: gallery, 360° view, specifications, share, SMS and report', async ({ page }) => {
   await start(page);
@@ -95,23 +111,28 @@ test('advert sub-pages: gallery, 360° view, specifications, share, SMS and repo
   expect(shared.text).toMatch(/^https:\/\/vendoro\.page\.link\/\S+$/);
 
   // "Report this ad": signed out, the report reaches "reportIssue" with reporterId "0".
-  await page.request.delete('/__local/functions/_outbox');
+  // Every run reports the same seed advert, so the comment carries this run's own mark.
+  const comment = `Far below the market price. (${crypto.randomUUID()})`;
   await advert.getByRole('button', { name: 'Report this ad' }).click();
   const submit = page.getByRole('button', { name: 'Submit' });
   await expect(submit).toBeDisabled();
   await page.getByRole('radio', { name: /Misleading Price/ }).check();
-  await page.getByRole('textbox', { name: 'Add a message (Optional)' }).fill('Far below the market price.');
+  await page.getByRole('textbox', { name: 'Add a message (Optional)' }).fill(comment);
   await submit.click();
   await expect(page.getByText('Thank you for reporting this ad.', { exact: false })).toBeVisible();
   await expect(submit).toHaveCount(0);
-  const outbox = (await (await page.request.get('/__local/functions/_outbox')).json()) as { entries: { function: string; status: number; request: { adReport: Doc } }[] };
-  const reports = outbox.entries.filter((e) => e.function === 'reportIssue');
-  expect(reports).toHaveLength(1);
+  const mine = async () =>
+    (await outbox(page)).filter((e) => {
+      const report = e.request.adReport as Doc | undefined;
+      return e.function === 'reportIssue' && report?.advertId === id && report.reportComment === comment;
+    });
+  await expect.poll(async () => (await mine()).length).toBe(1);
+  const reports = await mine();
   expect(reports[0].status).toBe(200);
   expect(reports[0].request.adReport).toMatchObject({
     advertId: id,
     adReportOption: { title: 'Misleading Price', subTitle: 'This advert contains an unrealistically low or high pricing.' },
-    reportComment: 'Far below the market price.',
+    reportComment: comment,
     reporterId: '0',
   });
   await expect.poll(async () => (await dump(page))[`carAds/${id}`].adReported).toBe(true);

@@ -10,14 +10,20 @@ type Controls = {
 
 type Doc = Record<string, unknown> & { id: string };
 
+/**
+ * A signed-out start always brings up the first-run page: close it ("Skip" on phones, the
+ * back control on tablets).
+ */
+async function closeGetStarted(page: Page): Promise<void> {
+  const bar = page.getByRole('banner').filter({ has: page.getByRole('heading', { name: 'Get Started' }) });
+  await bar.getByRole('button', { name: /^(Skip|Back)$/ }).click();
+  await expect(bar).toBeHidden();
+}
+
 async function start(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => '__vendoro' in window);
-  // The first-run page of a guest: leave it.
-  await page.getByRole('button', { name: 'Skip' }).first().click({ timeout: 3000 }).catch(() => {});
-  const firstRun = page.getByRole('heading', { name: 'Get Started' });
-  if (await firstRun.isVisible().catch(() => false)) await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(firstRun).toBeHidden();
+  await closeGetStarted(page);
 }
 
 function dump(page: Page): Promise<Record<string, Record<string, unknown>>> {
@@ -46,8 +52,11 @@ async function openAdvert(page: Page, id: string): Promise<void> {
   await expect(page.locator('[data-route="/CarAdDetails"]').last().getByRole('button', { name: 'Enquire Now' })).toBeVisible({ timeout: 10_000 });
 }
 
-async function outbox(page: Page): Promise<{ function: string; status: number; request: Record<string, unknown> }[]> {
-  return page.evaluate(async () => ((await (await fetch('/__local/functions/_outbox')).json()) as { entries: never[] }).entries);
+type OutboxEntry = { function: string; status: number; request: Record<string, unknown> };
+
+/** What the preview server's functions received (shared by every worker: filter, never clear). */
+async function outbox(page: Page): Promise<OutboxEntry[]> {
+  return ((await (await page.request.get('/__local/functions/_outbox')).json()) as { entries: OutboxEntry[] }).entries;
 }
 
 const form = (page: Page) => page.locator('[data-route="/SendMessageToSeller"]');
@@ -64,30 +73,36 @@ test('a signed-in individual asks a dealer to call back', async ({ page }) => {
   await page.locator('[data-route="/CarAdDetails"]').last().getByRole('button', { name: 'Enquire Now' }).click();
   await expect(form(page).getByRole('heading', { name: 'Enquire Now' })).toBeVisible();
   await expect(form(page).getByRole('radio', { name: 'Call Me Back' })).toHaveAttribute('aria-checked', 'true');
-  await form(page).getByLabel('Message').fill('Could you call me after 5 pm?');
+  // Every run enquires as the same seed buyer about the same advert: the message marks this one.
+  const message = `Could you call me after 5 pm? (${crypto.randomUUID()})`;
+  await form(page).getByLabel('Message').fill(message);
   await form(page).getByRole('button', { name: 'Send Enquiry' }).click();
 
   await expect(form(page).getByText(`Sending your request to ${dealer.name}`)).toBeVisible();
   await expect(form(page).getByText(`Your request has been sent to ${dealer.name}`)).toBeVisible();
   await expect(form(page)).toHaveCount(0, { timeout: 5000 });
 
-  const all = await dump(page);
-  const record = all[`carAds/${ad.id}/results/enquiries`];
-  expect(record.enquiryList).toEqual(
-    expect.arrayContaining([expect.objectContaining({ enquirerId: priya.id, requestType: 'requestCallback', description: 'Could you call me after 5 pm?' })]),
-  );
-  const notifications = all[`Subscribers/${dealer.id}/Notifications/${String(dealer.activeNotificationsPath)}`].AccountNotifications as Record<string, unknown>[];
-  expect(notifications).toEqual(expect.arrayContaining([expect.objectContaining({ notifType: 'enquiry', notifLinkedId: ad.id, enquirerId: priya.id })]));
-  const pushes = (await outbox(page)).filter((e) => e.function === 'sendPushOnDemand' && e.status === 200);
-  expect(pushes.map((e) => e.request)).toEqual(
-    expect.arrayContaining([
+  await expect
+    .poll(async () => (await dump(page))[`carAds/${ad.id}/results/enquiries`]?.enquiryList)
+    .toEqual(expect.arrayContaining([expect.objectContaining({ enquirerId: priya.id, requestType: 'requestCallback', description: message })]));
+  const notificationsPath = `Subscribers/${dealer.id}/Notifications/${String(dealer.activeNotificationsPath)}`;
+  await expect
+    .poll(async () => (await dump(page))[notificationsPath]?.AccountNotifications)
+    .toEqual(expect.arrayContaining([expect.objectContaining({ notifType: 'enquiry', notifLinkedId: ad.id, enquirerId: priya.id, description: message })]));
+  // The push goes out after the form has closed; the outbox holds every worker's requests.
+  const pushes = async () =>
+    (await outbox(page)).filter((e) => {
+      const enquiry = e.request.enquiryDetails as Record<string, unknown> | undefined;
+      return e.function === 'sendPushOnDemand' && enquiry?.adId === ad.id && enquiry.enquirerId === priya.id && enquiry.description === message;
+    });
+  await expect
+    .poll(pushes)
+    .toEqual([
       expect.objectContaining({
-        mode: 'enquiry',
-        notificationTitle: ' A customer has requested a call back. Tap to view.',
-        enquiryDetails: expect.objectContaining({ adId: ad.id, enquirerId: priya.id }),
+        status: 200,
+        request: expect.objectContaining({ mode: 'enquiry', notificationTitle: ' A customer has requested a call back. Tap to view.' }),
       }),
-    ]),
-  );
+    ]);
 });
 
 test('a signed-out buyer signs a new number up from the form, then the request goes out', async ({ page }) => {
@@ -116,11 +131,12 @@ test('a signed-out buyer signs a new number up from the form, then the request g
 
   const me = await page.evaluate(() => (window as unknown as { __vendoro: Controls }).__vendoro.auth.currentUser());
   expect(me?.displayName).toBe('Individual');
-  const all = await dump(page);
-  expect(all[`Subscribers/${me!.uid}`]).toMatchObject({ id: me!.uid, tel: `+230${digits}`, name: 'Kavish Doorgah', membershipType: 'Individual' });
-  expect(all[`carAds/${ad.id}/results/enquiries`].enquiryList).toEqual(
-    expect.arrayContaining([expect.objectContaining({ enquirerId: me!.uid, phone: digits })]),
-  );
+  await expect
+    .poll(async () => (await dump(page))[`Subscribers/${me!.uid}`])
+    .toMatchObject({ id: me!.uid, tel: `+230${digits}`, name: 'Kavish Doorgah', membershipType: 'Individual' });
+  await expect
+    .poll(async () => (await dump(page))[`carAds/${ad.id}/results/enquiries`]?.enquiryList)
+    .toEqual(expect.arrayContaining([expect.objectContaining({ enquirerId: me!.uid, phone: digits })]));
 });
 
 test('the tablet advert page shows its sections by their gates', async ({ page }, info) => {

@@ -100,8 +100,7 @@ test('the carousel turns every 10 s and each page kind opens what its mode says'
   await expect(shown(page, 'Volkswagen Golf')).toBeVisible();
   await expect(shown(page, 'Honda Civic')).toBeVisible();
 
-  const names = (await events(page)).map((e) => e.name);
-  expect(names).toEqual(
+  await expect.poll(async () => (await events(page)).map((e) => e.name)).toEqual(
     expect.arrayContaining([
       'NewToyotaYarisinstock',
       'CurepipePrestigeCars',
@@ -135,7 +134,7 @@ test('service and dealer tiles open their pages and log their events', async ({ 
   await expect(page.getByRole('heading', { name: 'Dealer' })).toBeVisible();
   await back(page);
 
-  expect(await events(page)).toEqual(
+  await expect.poll(() => events(page)).toEqual(
     expect.arrayContaining([
       { name: 'TyrePlus', params: { type: 'Services', cat: 'Tyrequotes' } },
       { name: 'Excl_Dlr_IslandMotorsLtd', params: { mode: 'inApp' } },

@@ -16,6 +16,17 @@ const EBENE = { latitude: -20.2443, longitude: 57.4879 };
 
 test.use({ geolocation: EBENE, permissions: ['geolocation'] });
 
+/**
+ * A signed-out start always brings up the first-run page: close it ("Skip" on phones, the
+ * back control on tablets).
+ */
+async function closeGetStarted(page: Page): Promise<void> {
+  const bar = page.getByRole('banner').filter({ has: page.getByRole('heading', { name: 'Get Started' }) });
+  await bar.getByRole('button', { name: /^(Skip|Back)$/ }).click();
+  await expect(bar).toBeHidden();
+}
+
+/** Opens the Search tab, signed in as the seed account with this phone number if one is given. */
 async function start(page: Page, phone?: string): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => '__vendoro' in window);
@@ -26,15 +37,11 @@ async function start(page: Page, phone?: string): Promise<void> {
       if (!account) throw new Error(`no seed account ${tel}`);
       await c.auth.signInAs(account.uid);
     }, phone);
+    // Signed in, the first-run page never comes up.
     await page.reload();
+  } else {
+    await closeGetStarted(page);
   }
-  // The first-run page: "Skip" on phones, a back arrow on tablets.
-  await page
-    .getByRole('button', { name: 'Skip' })
-    .or(page.getByRole('button', { name: 'Back' }))
-    .first()
-    .click({ timeout: 3000 })
-    .catch(() => {});
   await page.getByRole('tab', { name: 'Search' }).click();
 }
 

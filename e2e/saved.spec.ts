@@ -15,11 +15,8 @@ async function signInAs(page: Page, phone: string): Promise<void> {
     if (!account) throw new Error(`no seed account ${tel}`);
     await c.auth.signInAs(account.uid);
   }, phone);
+  // Signed in, the first-run page never comes up.
   await page.reload();
-  await page
-    .getByRole('button', { name: 'Skip' })
-    .click({ timeout: 3000 })
-    .catch(() => {});
   await page.getByRole('tab', { name: 'Search' }).click();
 }
 
@@ -44,9 +41,10 @@ test('an alert set from the form is listed first, reopens its results and can be
   await page.getByRole('button', { name: /^Saved (Alerts|Searches)$/ }).click();
   await expect(page.getByRole('heading', { name: 'Your Saved Alerts' })).toBeVisible();
   const cards = page.getByRole('list', { name: 'Saved alerts' }).getByRole('listitem');
-  const before = await cards.count();
   await expect(cards.first()).toContainText('Toyota · All Models');
   await expect(cards.first()).toContainText('Used · Petrol, Hybrid · From Rs0 to Rs2,000,000');
+  // Counted once the new alert is listed, not while the list is still loading.
+  const before = await cards.count();
 
   await cards.first().getByRole('button', { name: /^Toyota · All Models/ }).click();
   await expect(page.getByRole('switch', { name: 'Vendo Alerts On for this Search' })).toBeChecked();
@@ -81,9 +79,9 @@ test('three cars saved from the results are listed newest first, and unsaving on
   await expect(page.getByRole('heading', { name: 'Your Saved Cars' })).toBeVisible();
   const listed = page.getByRole('list', { name: 'Saved cars' }).locator('article[data-ad-id]');
   await expect(listed).toHaveCount(4);
-  expect((await listed.evaluateAll((els) => els.map((e) => e.getAttribute('data-ad-id')))).slice(0, 3)).toEqual(
-    [...savedIds].reverse(),
-  );
+  await expect
+    .poll(async () => (await listed.evaluateAll((els) => els.map((e) => e.getAttribute('data-ad-id')))).slice(0, 3))
+    .toEqual([...savedIds].reverse());
 
   await listed.first().getByRole('button', { name: 'Save car', pressed: true }).click();
   await expect(listed).toHaveCount(3);

@@ -92,6 +92,7 @@ test('criteria change the count and open the results with them', async ({ page }
   await expect(
     page.locator('[data-navigator="search"] [data-route="/SearchCarsResults"]'),
   ).toBeAttached();
+  await expect.poll(() => resultsArgument(page)).not.toBeNull();
   const args = (await resultsArgument(page)) as Record<string, unknown>;
   expect(Object.keys(args)).toEqual([
     'searchNear',

@@ -54,7 +54,7 @@ test('a tapped push and a launch link open the advert on the Search tab', async 
   await closeGetStarted(page);
   await expect(advertPage(page)).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Search', selected: true })).toBeVisible();
-  expect(new URL(page.url()).searchParams.has('Adid')).toBe(false);
+  await expect.poll(() => new URL(page.url()).searchParams.has('Adid')).toBe(false);
 
   // Back closes it again.
   await advertPage(page).getByRole('button', { name: 'Back' }).click();

@@ -48,9 +48,9 @@ test('a new number signs up and the shell shows the individual set', async ({ pa
   await page.getByRole('button', { name: 'Sign Up' }).click();
 
   await expect(page.getByRole('heading', { name: 'Account Created' })).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await signedIn(page))?.displayName).toBe('Individual');
   const user = await signedIn(page);
-  expect(user?.displayName).toBe('Individual');
-  expect(await passCodeOf(page, user!.uid)).toMatch(/^pbkdf2-sha256\$/);
+  await expect.poll(() => passCodeOf(page, user!.uid)).toMatch(/^pbkdf2-sha256\$/);
 
   // The garage card: the individual set's My Account tab.
   await page.getByRole('button', { name: /Set Reminders for your Car/ }).click();
@@ -74,8 +74,10 @@ test('a seed individual with an older passcode: a wrong one is refused, the righ
   await page.getByLabel('Enter Passcode').fill('1234');
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByRole('heading', { name: /^Welcome Back / })).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => signedIn(page)).not.toBeNull();
   const user = await signedIn(page);
-  expect(await passCodeOf(page, user!.uid)).toMatch(/^pbkdf2-sha256\$/);
+  // The older passcode is rewritten in its new form once the sign-in has gone through.
+  await expect.poll(() => passCodeOf(page, user!.uid)).toMatch(/^pbkdf2-sha256\$/);
   await page.getByRole('button', { name: /Search your next Car/ }).click();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 });
@@ -92,6 +94,6 @@ test('a seed dealer signs in with e-mail and password and gets the business set'
   await page.getByLabel('Password').fill('IslandMotors#2026');
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByRole('tab', { name: 'My Account', selected: true })).toBeVisible();
-  expect((await signedIn(page))?.displayName).toBe('business');
+  await expect.poll(async () => (await signedIn(page))?.displayName).toBe('business');
   await expect(page.getByRole('heading', { name: 'Get Started' })).toBeHidden();
 });

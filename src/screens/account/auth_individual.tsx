@@ -14,10 +14,8 @@ import isEmail from 'validator/lib/isEmail';
 import { rootNavigator } from '../../app/keys';
 import { useNavigator, usePopGuard, type NavigatorHandle } from '../../app/navigator';
 import { globalKey, selectTab, supportMessenger, useGlobal } from '../../models/globals';
-import { AuthError, type AuthCredential } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import {
-  completeIndividualSignIn,
   isMauritianMobile,
   lookUpAccountByTel,
   MAURITIUS_PREFIX,
@@ -25,10 +23,10 @@ import {
   type AccountFlags,
 } from '../../services/accounts';
 import { settings } from '../../settings';
-import { CodeStatus, PinCells, type CodeState } from '../../widgets/pin_cells';
+import { CodeStatus, PinCells } from '../../widgets/pin_cells';
 import { AppBar, Button, CheckIcon, Page, showSnackBar, TextField } from '../../widgets/ui';
 import { LegalPage } from '../../widgets/legal_page';
-import { MESSAGES } from '../../widgets/phone_sign_in';
+import { MESSAGES, useLater, usePhoneSignIn } from '../../widgets/phone_sign_in';
 import styles from './auth_individual.module.css';
 
 export interface IndividualAuthAcreenProps {
@@ -83,8 +81,6 @@ export function IndividualAuthAcreen({ origin }: IndividualAuthAcreenProps) {
   const [sms, setSms] = useState('');
   const [pass, setPass] = useState('');
   const [flags, setFlags] = useState<AccountFlags | null>(null);
-  const [codeSent, setCodeSent] = useState(false);
-  const [codeState, setCodeState] = useState<CodeState>('idle');
   const [busy, setBusy] = useState<'none' | 'continue' | 'signIn'>('none');
   const [isConnected, setIsConnected] = useState(true);
   const [isSignedIn, setIsSignedIn] = useState(false);
@@ -94,33 +90,22 @@ export function IndividualAuthAcreen({ origin }: IndividualAuthAcreenProps) {
   const [showNextSteps, setShowNextSteps] = useState(false);
   const [confettiAt, setConfettiAt] = useState(0);
 
-  const mounted = useRef(true);
   const closed = useRef(false);
   const leaving = useRef(false);
-  const verificationId = useRef('');
-  const request = useRef(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const nameBox = useRef<HTMLDivElement>(null);
   const smsInput = useRef<HTMLInputElement>(null);
   const passInput = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-    };
-  }, []);
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (mounted.current) run();
-    }, ms);
-    timers.current.add(t);
-  }, []);
+  const { mounted, later } = useLater();
+  const phone = usePhoneSignIn({
+    autoRetrievalMs: VERIFY_TIMEOUT_MS,
+    codeWaitMs: VERIFY_TIMEOUT_MS,
+    onCodeRetrieved: (code: string) => {
+      setSms(code);
+      passInput.current?.focus();
+    },
+  });
+  const { codeState, codeSent, requestCode: loginWithPhone } = phone;
 
   const close = useCallback(
     (value: IndividualAuthResult) => {
@@ -138,7 +123,7 @@ export function IndividualAuthAcreen({ origin }: IndividualAuthAcreenProps) {
   const emailValid = isEmail(email.trim());
   const canSubmit =
     !isBusy && sms.length === 6 && pass.length === 4 && (isExistingAccount || (nameValid && emailValid));
-  const canResend = codeState === 'failed' || codeState === 'timedOut' || codeState === 'used';
+  const canResend = phone.canResend;
 
   const onBack = useCallback(() => {
     // A sign-in under way finishes first; the welcome has no way back.
@@ -150,48 +135,6 @@ export function IndividualAuthAcreen({ origin }: IndividualAuthAcreenProps) {
     onBack();
     return false;
   });
-
-  // ---- The SMS code ----------------------------------------------------------------------
-
-  const loginWithPhone = useCallback(
-    (tel: string) => {
-      const id = ++request.current;
-      const current = () => mounted.current && id === request.current;
-      verificationId.current = '';
-      setCodeSent(false);
-      setCodeState('sending');
-      const failed = (error: unknown) => {
-        console.error('Phone verification failed:', error instanceof AuthError ? error.code : error);
-        if (!current()) return;
-        setCodeState('failed');
-        showSnackBar(MESSAGES.codeNotSent, 4000);
-      };
-      // Whatever the service does, the wait for a code ends with the offer of a new one.
-      later(VERIFY_TIMEOUT_MS, () => {
-        if (id === request.current) setCodeState((s) => (s === 'sending' || s === 'sent' ? 'timedOut' : s));
-      });
-      platform()
-        .auth.verifyPhoneNumber(tel, VERIFY_TIMEOUT_MS, {
-          codeSent: (vid) => {
-            if (!current()) return;
-            verificationId.current = vid;
-            setCodeSent(true);
-            setCodeState('sent');
-          },
-          verificationCompleted: (credential: AuthCredential) => {
-            if (!current() || credential.kind !== 'phone') return;
-            setSms(credential.smsCode.replace(/\D/g, '').slice(0, 6));
-            passInput.current?.focus();
-          },
-          verificationFailed: failed,
-          codeAutoRetrievalTimeout: () => {
-            if (current()) setCodeState((s) => (s === 'sending' || s === 'sent' ? 'timedOut' : s));
-          },
-        })
-        .catch(failed);
-    },
-    [later],
-  );
 
   const onContinue = async () => {
     if (!numberValid || isBusy) return;
@@ -248,67 +191,35 @@ export function IndividualAuthAcreen({ origin }: IndividualAuthAcreenProps) {
     const passCode = pass;
     const code = sms;
     setBusy('signIn');
-    const tel = mobileTel(digits);
-    const vid = verificationId.current;
     const stop = () => {
       if (mounted.current) setBusy('none');
     };
-    if (!vid) {
-      showSnackBar(MESSAGES.codeNotYetSent, 4000);
-      return stop();
-    }
-    const auth = platform().auth;
-    let user;
-    try {
-      user = await auth.signInWithCredential({ kind: 'phone', verificationId: vid, smsCode: code });
-    } catch (e) {
-      const errorCode = e instanceof AuthError ? e.code : 'unknown';
-      if (errorCode === 'invalid-verification-code') {
-        showSnackBar(MESSAGES.wrongSmsCode, 4000);
-      } else if (errorCode === 'session-expired') {
-        setCodeState('used');
-        showSnackBar(MESSAGES.codeExpired, 4000);
-      } else {
-        console.error('Phone sign-in failed:', errorCode);
-        setCodeState('used');
-        showSnackBar(MESSAGES.signInFailed, 4000);
-      }
-      return stop();
-    }
-    // The code is spent, and the passcode leaves the page's state once it has been checked.
-    verificationId.current = '';
-    setPass('');
-    try {
-      const outcome = await completeIndividualSignIn({
-        user,
-        tel,
-        passCode,
-        name: isExistingAccount ? '' : name.trim(),
-        email: isExistingAccount ? '' : email.trim(),
-      });
-      if (outcome.kind === 'wrongPasscode') {
+    const result = await phone.signIn({
+      tel: mobileTel(digits),
+      smsCode: code,
+      passCode,
+      name: isExistingAccount ? '' : name.trim(),
+      email: isExistingAccount ? '' : email.trim(),
+    });
+    // The passcode leaves the page's state once it has been checked.
+    if (result.ok || result.clearCode) setPass('');
+    if (!result.ok) {
+      if (result.clearCode) {
         setSms('');
-        setCodeState('used');
-        showSnackBar(MESSAGES.wrongPasscode, 4000);
+        // A failed passcode check has signed the user out again.
         refreshShell();
-        return stop();
       }
-      if (origin === 'ad') {
-        selectTab(2);
-        close(undefined);
-        return;
-      }
-      if (!mounted.current) return;
-      setBusy('none');
-      startWelcome(outcome.kind === 'created', outcome.kind === 'signedIn' ? outcome.accountName : '');
-    } catch (e) {
-      console.error('Sign-in could not be completed:', e instanceof Error ? e.message : e);
-      setSms('');
-      setCodeState('used');
-      showSnackBar(MESSAGES.signInFailed, 4000);
-      refreshShell();
-      stop();
+      showSnackBar(result.message, 4000);
+      return stop();
     }
+    if (origin === 'ad') {
+      selectTab(2);
+      close(undefined);
+      return;
+    }
+    if (!mounted.current) return;
+    setBusy('none');
+    startWelcome(result.outcome.kind === 'created', result.outcome.kind === 'signedIn' ? result.outcome.accountName : '');
   };
 
   const onResend = () => {

@@ -6,13 +6,11 @@
  * (services/accounts.ts), so this device never reads a stored passcode.
  */
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { AuthError, type AuthCredential } from '../../platform/ports';
-import { platform } from '../../platform/registry';
-import { completeIndividualSignIn, lookUpAccountByTel, MAURITIUS_PREFIX, mobileTel } from '../../services/accounts';
+import { lookUpAccountByTel, MAURITIUS_PREFIX, mobileTel } from '../../services/accounts';
 import { describeError } from '../../services/service_support';
 import { CodeStatus, PinCells, type CodeState } from '../../widgets/pin_cells';
 import { showSnackBar } from '../../widgets/ui';
-import { MESSAGES } from '../../widgets/phone_sign_in';
+import { MESSAGES, useLater, usePhoneSignIn } from '../../widgets/phone_sign_in';
 import styles from './send_message_to_seller.module.css';
 
 /** The waits of the sign-up (ms): the pager's slide, then the done view and the closing. */
@@ -83,73 +81,25 @@ export function useEnquirySignUp(input: EnquirySignUpInput): EnquirySignUp {
   const [hasPassCode, setHasPassCode] = useState(false);
   const [smsCode, setSmsCode] = useState('');
   const [passCode, setPassCode] = useState('');
-  const [codeState, setCodeState] = useState<CodeState>('idle');
   const [busy, setBusy] = useState(false);
 
-  const mounted = useRef(true);
-  const verificationId = useRef('');
-  const request = useRef(0);
   /** Set once the number is confirmed: a retry after a failed send only sends again. */
   const signedInUid = useRef<string | null>(null);
   const running = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const passInput = useRef<HTMLInputElement | null>(null);
   const smsInput = useRef<HTMLInputElement | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-    };
-  }, []);
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (mounted.current) run();
-    }, ms);
-    timers.current.add(t);
-  }, []);
-
-  /** `loginWithPhone`: asks for a code to "+230" and the typed digits. */
-  const loginWithPhone = useCallback(
-    (tel: string) => {
-      const id = ++request.current;
-      const current = () => mounted.current && id === request.current;
-      verificationId.current = '';
-      setCodeState('sending');
-      const failed = (error: unknown) => {
-        console.log('Phone verification failed:', error instanceof AuthError ? error.message : describeError(error));
-        if (!current()) return;
-        setCodeState('failed');
-        showSnackBar(SIGN_UP_MESSAGES.codeNotSent, 4000);
-      };
-      // A code that never comes must not leave the buyer without a way on.
-      later(signUpTimings.codeWait, () => {
-        if (id === request.current) setCodeState((s) => (s === 'sending' || s === 'sent' ? 'timedOut' : s));
-      });
-      platform()
-        .auth.verifyPhoneNumber(tel, 0, {
-          codeSent: (vid) => {
-            if (!current()) return;
-            verificationId.current = vid;
-            setCodeState('sent');
-          },
-          verificationCompleted: (credential: AuthCredential) => {
-            if (!current() || credential.kind !== 'phone') return;
-            setSmsCode(credential.smsCode.replace(/\D/g, '').slice(0, 6));
-            passInput.current?.focus();
-          },
-          verificationFailed: failed,
-          codeAutoRetrievalTimeout: () => {},
-        })
-        .catch(failed);
+  const { mounted, later } = useLater();
+  const phoneSignIn = usePhoneSignIn({
+    autoRetrievalMs: 0,
+    codeWaitMs: signUpTimings.codeWait,
+    onCodeRetrieved: (code: string) => {
+      setSmsCode(code);
+      passInput.current?.focus();
     },
-    [later],
-  );
+    log: (message: string, detail: unknown) => console.log(message, detail),
+  });
+  const { codeState, requestCode: loginWithPhone } = phoneSignIn;
 
   const onContinue = useCallback(async () => {
     if (running.current) return;
@@ -181,7 +131,7 @@ export function useEnquirySignUp(input: EnquirySignUpInput): EnquirySignUp {
       running.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [later, loginWithPhone]);
+  }, [later, loginWithPhone, mounted]);
 
   const onResend = useCallback(() => {
     if (running.current) return;
@@ -203,50 +153,12 @@ export function useEnquirySignUp(input: EnquirySignUpInput): EnquirySignUp {
 
   /** The sign-in and, for a new number, the account; the uid, or null when it did not happen. */
   const signIn = async (tel: string, code: string, pass: string): Promise<string | null> => {
-    const vid = verificationId.current;
-    if (!vid) {
-      backToEntry(SIGN_UP_MESSAGES.codeNotYetSent);
-      return null;
-    }
-    const auth = platform().auth;
-    let user;
-    try {
-      user = await auth.signInWithCredential({ kind: 'phone', verificationId: vid, smsCode: code });
-    } catch (e) {
-      const errorCode = e instanceof AuthError ? e.code : 'unknown';
-      console.log('Phone sign-in failed:', errorCode);
-      if (errorCode === 'invalid-verification-code') {
-        backToEntry(SIGN_UP_MESSAGES.wrongSmsCode);
-      } else {
-        // The code cannot be used again: a new one is offered.
-        if (mounted.current) setCodeState('used');
-        backToEntry(errorCode === 'session-expired' ? SIGN_UP_MESSAGES.codeExpired : SIGN_UP_MESSAGES.signInFailed);
-      }
-      return null;
-    }
-    // The code is spent, whatever the passcode says.
-    verificationId.current = '';
     const { name, email } = latest.current;
-    try {
-      const outcome = await completeIndividualSignIn({ user, tel, passCode: pass, name, email });
-      if (outcome.kind === 'wrongPasscode') {
-        if (mounted.current) {
-          setSmsCode('');
-          setCodeState('used');
-        }
-        backToEntry(SIGN_UP_MESSAGES.wrongPasscode);
-        return null;
-      }
-    } catch (e) {
-      console.log('Sign-in could not be completed:', describeError(e));
-      if (mounted.current) {
-        setSmsCode('');
-        setCodeState('used');
-      }
-      backToEntry(SIGN_UP_MESSAGES.signInFailed);
-      return null;
-    }
-    return user.uid;
+    const result = await phoneSignIn.signIn({ tel, smsCode: code, passCode: pass, name, email });
+    if (result.ok) return result.uid;
+    if (result.clearCode && mounted.current) setSmsCode('');
+    backToEntry(result.message);
+    return null;
   };
 
   const canConfirm = smsCode.length === 6 && passCode.length === 4 && !busy;
@@ -297,7 +209,7 @@ export function useEnquirySignUp(input: EnquirySignUpInput): EnquirySignUp {
     }
   };
 
-  const canResend = (codeState === 'failed' || codeState === 'timedOut' || codeState === 'used') && !busy;
+  const canResend = phoneSignIn.canResend && !busy;
 
   return {
     pagerPage,
