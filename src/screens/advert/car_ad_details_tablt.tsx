@@ -6,37 +6,14 @@
  * ask the chat-summary service about the car, and the contact controls log no event. Sizes
  * follow the screen factor through the root font size.
  */
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { rootNavigator } from '../../app/keys';
-import { useMaybeNavigator } from '../../app/navigator';
-import { comparisonFeed } from '../../models/compare_feed';
-import { canShowLeaseInAd, carAdsLeaseDetails, useGlobal } from '../../models/globals';
-import { useUser } from '../../models/user';
+import type { ReactNode } from 'react';
 import type { DocData } from '../../platform/ports';
-import { Page, ScrollController, Spinner } from '../../widgets/ui';
-import {
-  actionBarFlags,
-  contactFlags,
-  showsLoanTeaser,
-  strings,
-  text,
-  type ContactFlags,
-  type PriceVariant,
-} from './car_ad_display';
-import { carAdPageActions, useCloseThisPage } from './car_ad_details_actions';
+import { Page, Spinner } from '../../widgets/ui';
+import { contactFlags, text, type ContactFlags } from './car_ad_display';
 import { ChatIcon, DriveIcon, MoreIcon, PhoneIcon, StarIcon } from './car_ad_details_icons';
 import { openLoanQuoteForm } from './car_ad_details_pages';
-import {
-  ActionBar,
-  AdTopBar,
-  HeaderBlock,
-  LoanTeaser,
-  PhotoCarousel,
-  PostingLine,
-  scrollUnderTopBar,
-} from './car_ad_header';
-import { AdDetailSections } from './car_ad_sections';
-import { sellerLoaded, useCarAdDetails, type CarAdArgument } from './car_ad_state';
+import { AdTopBar } from './car_ad_header';
+import { AdvertBody, useAdvertPage } from './car_ad_page';
 import { openQA, QuestionTopicsSection, showsQuestionTopics } from './car_questions';
 import styles from './car_ad_details_tablt.module.css';
 
@@ -124,45 +101,8 @@ function TabletContactBar({ shown, flags, onCall, onChat, onTestDrive, onEnquire
 // ---- The page ------------------------------------------------------------------------------
 
 export function SearchCarAdDetailsScreenTablet({ args }: SearchCarAdDetailsScreenTabletProps) {
-  const navigator = useMaybeNavigator();
-  const close = useCloseThisPage(navigator);
-  const mounted = useRef(true);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const model = useCarAdDetails(args as CarAdArgument, { page: 'tablet', close });
-  const user = useUser();
-  const canShowLease = useGlobal(canShowLeaseInAd);
-  const lease = useGlobal(carAdsLeaseDetails);
-
-  const [scroll] = useState(() => new ScrollController());
-  const [priceVariant, setPriceVariant] = useState<PriceVariant>(0);
-  const [stripIndex, setStripIndex] = useState(0);
-  const [isSharing, setSharing] = useState(false);
-  const questionsHeading = useRef<HTMLHeadingElement>(null);
-
-  const ad = model.carAdDetails;
-  const seller = model.sellerDetails;
-  const loaded = sellerLoaded(model);
-  const onBack = navigator?.canPop() ? () => navigator.pop() : null;
-  const onPageChanged = useCallback((i: number) => setStripIndex(i), []);
-
-  // The tablet's contact controls log no event.
-  const actions = carAdPageActions({
-    ad,
-    seller,
-    navigator,
-    rootNavigator: rootNavigator.current,
-    setSharing: (busy) => {
-      if (mounted.current) setSharing(busy);
-    },
-    isActive: () => mounted.current,
-    logEvents: false,
-  });
+  const p = useAdvertPage(args, 'tablet');
+  const { navigator, model, scroll, ad, seller, actions, loaded, onBack } = p;
   const contactBar = <TabletContactBar shown={loaded} flags={contactFlags(ad, seller)} {...actions} />;
 
   if (model.isLoading || model.unavailable) {
@@ -175,15 +115,6 @@ export function SearchCarAdDetailsScreenTablet({ args }: SearchCarAdDetailsScree
     );
   }
 
-  const scrollToQuestions = () => scrollUnderTopBar(scroll, questionsHeading.current, 'tablet');
-
-  // This page only shows when pixelRatio > 1, where every page set's Compare tab holds the tablet twin.
-  const onCompare = () => model.compare((entries) => comparisonFeed.tablet(entries));
-
-  const uid = user?.uid ?? null;
-  const saved = uid === null ? null : strings(ad.userWatchingId).includes(uid);
-  const teaser = showsLoanTeaser(ad, model.currentYear, canShowLease, model.monthlyPayment);
-
   return (
     <Page
       className={styles.page}
@@ -193,63 +124,20 @@ export function SearchCarAdDetailsScreenTablet({ args }: SearchCarAdDetailsScree
       appBar={<AdTopBar scroll={scroll} onBack={onBack} variant="tablet" />}
       footer={contactBar}
     >
-      <PhotoCarousel
-        photoURLs={model.photosOnlyUrls}
-        currentPhotoIndex={stripIndex}
-        onPageChanged={onPageChanged}
-        onOpenPhoto={actions.onOpenGallery}
-        onOpenVideo={actions.onOpenVideo}
+      <AdvertBody
+        p={p}
+        variant="tablet"
+        carouselTitle={tabletTitle(ad)}
         title={tabletTitle(ad)}
+        specLine={tabletSpecLine(ad)}
+        onOpenLoan={() => openLoanQuoteForm(navigator, ad)}
+        renderRating={(rating) => <RatingStars rating={rating} />}
+        questionTopics={
+          showsQuestionTopics(ad, seller) && <QuestionTopicsSection ad={ad} onOpen={(t) => openQA(navigator, ad, t.prompt, t.key)} />
+        }
+        reviewsClassName={styles.reviews}
+        classes={styles}
       />
-      <div className={styles.headerBox}>
-        <ActionBar
-          shown={loaded}
-          flags={actionBarFlags(ad, seller)}
-          isSharing={isSharing}
-          onShare={actions.onShare}
-          onTopQAs={scrollToQuestions}
-          onView360={actions.onView360}
-          onViewVideo={actions.onOpenVideo}
-          onCompare={onCompare}
-        />
-        <HeaderBlock
-          variant="tablet"
-          ad={ad}
-          title={tabletTitle(ad)}
-          specLine={tabletSpecLine(ad)}
-          seller={seller}
-          sellerLoaded={loaded}
-          currentYear={model.currentYear}
-          googleRating={model.googleRating}
-          priceVariant={priceVariant}
-          onPriceVariant={setPriceVariant}
-          saved={saved}
-          onHeart={() => void model.toggleSaved(uid)}
-          onSeller={actions.onOpenSeller}
-          renderRating={(rating) => <RatingStars rating={rating} />}
-        />
-        <hr className={styles.divider} />
-        <PostingLine ad={ad} />
-        {teaser && model.monthlyPayment !== null && (
-          <LoanTeaser lease={lease} monthlyPayment={model.monthlyPayment} onOpen={() => openLoanQuoteForm(navigator, ad)} />
-        )}
-      </div>
-
-      <div className={styles.sections}>
-        <AdDetailSections
-          ad={ad}
-          seller={seller}
-          model={model}
-          navigator={navigator}
-          questionsHeading={questionsHeading}
-          onOpenSpecification={actions.onOpenSpecification}
-          onReport={actions.onReport}
-          questionTopics={
-            showsQuestionTopics(ad, seller) && <QuestionTopicsSection ad={ad} onOpen={(t) => openQA(navigator, ad, t.prompt, t.key)} />
-          }
-          reviewsClassName={styles.reviews}
-        />
-      </div>
     </Page>
   );
 }
