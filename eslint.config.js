@@ -5,6 +5,32 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
+const sdkPatterns = [
+  {
+    group: ['firebase', 'firebase/*'],
+    message: 'The backend SDK stays inside src/platform/firebase: use platform() ports.',
+  },
+  {
+    group: ['@capacitor/*'],
+    message:
+      'Device plugins stay inside src/platform/web and src/platform/native: use platform() ports.',
+  },
+];
+
+const areas = [
+  'search',
+  'advert',
+  'home',
+  'account',
+  'sell',
+  'my_ads',
+  'compare',
+  'dealers',
+  'dealer_account',
+  'leads',
+  'car_services',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -21,22 +47,11 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
+      '@typescript-eslint/no-unused-vars': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['firebase', 'firebase/*'],
-              message: 'The backend SDK stays inside src/platform/firebase: use platform() ports.',
-            },
-            {
-              group: ['@capacitor/*'],
-              message: 'Device plugins stay inside src/platform/web: use platform() ports.',
-            },
-          ],
-        },
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      'no-restricted-imports': ['error', { patterns: sdkPatterns }],
     },
   },
   {
@@ -56,6 +71,29 @@ export default tseslint.config(
       'import-x/no-cycle': [
         'error',
         { ignoreExternal: true, includeTypes: false, allowUnsafeDynamicCyclicDependency: true },
+      ],
+    },
+  },
+  {
+    // Pages open pages by name through src/app/pages.tsx; an area never reaches into another.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...sdkPatterns,
+            {
+              group: ['**/app/navigators', '**/app/tabs_screen', '**/app/lazy_page'],
+              message: 'Open pages by name through src/app/pages.tsx.',
+            },
+            {
+              group: areas.map((a) => `../${a}/*`),
+              message:
+                'Areas do not import each other: open the page by name (src/app/pages.tsx) or move shared code to src/widgets, src/helpers or src/models.',
+            },
+          ],
+        },
       ],
     },
   },
