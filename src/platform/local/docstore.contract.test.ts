@@ -726,6 +726,60 @@ describe('LocalDocStore on IndexedDB', () => {
     await expect(store.set('ads/a', { v: 1 })).rejects.toMatchObject({ code: 'unavailable' });
   });
 
+  describe('a commit the browser fails to save leaves nothing behind', () => {
+    const seed = { 'ads/a': { v: 1, tags: ['x', 'y'] }, 'ads/b': { v: 2 } };
+    const cases: [string, (s: LocalDocStore) => Promise<void>][] = [
+      ['set', (s) => s.set('ads/a', { v: 9 })],
+      ['set of a new document', (s) => s.set('ads/new', { v: 3 })],
+      ['merge', (s) => s.set('ads/a', { w: 1 }, { merge: true })],
+      ['update with increment', (s) => s.update('ads/a', { v: FieldValue.increment(5) })],
+      ['arrayUnion', (s) => s.update('ads/a', { tags: FieldValue.arrayUnion('z') })],
+      ['arrayRemove', (s) => s.update('ads/a', { tags: FieldValue.arrayRemove('x') })],
+      ['delete', (s) => s.delete('ads/b')],
+      ['batch', (s) => s.batch().update('ads/a', { v: 7 }).delete('ads/b').set('ads/c', { v: 4 }).commit()],
+    ];
+    it.each(cases)('%s', async (_name, write) => {
+      const dbName = freshDbName();
+      const store = await LocalDocStore.open({ dbName, seed: () => seed });
+      const docs: unknown[] = [];
+      const lists: string[][] = [];
+      const stopDoc = store.onDoc('ads/a', (d) => docs.push(d.data()));
+      const stopQuery = store.onQuery(Query.collection('ads'), (q) => lists.push(q.docs.map((d) => d.id)));
+      await tick();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+        throw new DOMException('disk full', 'QuotaExceededError');
+      });
+      const del = vi.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(() => {
+        throw new DOMException('disk full', 'QuotaExceededError');
+      });
+      await expect(write(store)).rejects.toMatchObject({ code: 'unavailable' });
+      await tick();
+      put.mockRestore();
+      del.mockRestore();
+      stopDoc();
+      stopQuery();
+      expect(store.dump()).toEqual(seed);
+      // Listeners may have seen the write, but their last word is what is stored.
+      expect(docs.at(-1)).toEqual(seed['ads/a']);
+      expect(lists.at(-1)).toEqual(['a', 'b']);
+      expect((await LocalDocStore.open({ dbName })).dump()).toEqual(seed);
+    });
+
+    it('goes on saving once the browser stores again', async () => {
+      const dbName = freshDbName();
+      const store = await LocalDocStore.open({ dbName, seed: () => seed });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+        throw new DOMException('disk full', 'QuotaExceededError');
+      });
+      await expect(store.update('ads/a', { v: 5 })).rejects.toMatchObject({ code: 'unavailable' });
+      await store.update('ads/a', { v: FieldValue.increment(1) });
+      expect(store.dump()['ads/a']).toEqual({ v: 2, tags: ['x', 'y'] });
+      expect((await LocalDocStore.open({ dbName })).dump()['ads/a']).toEqual({ v: 2, tags: ['x', 'y'] });
+    });
+  });
+
   it('opens a database holding an unreadable record, leaving out only that record', async () => {
     const dbName = freshDbName();
     const first = await LocalDocStore.open({ dbName, seed: () => ({ 'ads/a': { v: 1 } }) });

@@ -192,6 +192,11 @@ export class LocalDocStore implements DocStore {
   /** Query listeners by "c:" + collection path or "g:" + collection id. */
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private persistence: IdbPersistence | null = null;
+  /**
+   * For documents with writes still being saved: the saved value before the first of them
+   * (undefined: none) and how many are in flight. A failed save puts that value back.
+   */
+  private readonly unsaved = new Map<string, { saved: MapValue | undefined; inFlight: number }>();
 
   /** Opens the store kept in IndexedDB, filling it from seed() the first time. */
   static async open(opts: LocalDocStoreOptions = {}): Promise<LocalDocStore> {
@@ -419,11 +424,47 @@ export class LocalDocStore implements DocStore {
     if (changed.size === 0) return Promise.resolve();
     this.notify(changed);
     if (!this.persistence) return Promise.resolve();
-    return this.persistence.write(
-      [...changed].map(
-        ([path, c]) => [path, c.after ? c.after.data : null] as [string, MapValue | null],
-      ),
-    );
+    const written = [...changed].map(([path, c]) => [path, c.after?.data] as const);
+    for (const [path, c] of changed) {
+      const u = this.unsaved.get(path);
+      if (u) u.inFlight++;
+      else this.unsaved.set(path, { saved: c.before?.data, inFlight: 1 });
+    }
+    return this.persistence
+      .write(
+        [...changed].map(
+          ([path, c]) => [path, c.after ? c.after.data : null] as [string, MapValue | null],
+        ),
+      )
+      .then(
+        () => this.settle(written, false),
+        (e: unknown) => {
+          this.settle(written, true);
+          throw e;
+        },
+      );
+  }
+
+  /**
+   * A save has ended. After a failure, documents that no later write is still saving go back
+   * to their saved value, so readers never keep a write that was not stored.
+   */
+  private settle(written: readonly (readonly [string, MapValue | undefined])[], failed: boolean): void {
+    const reverted = new Map<string, { before?: StoredDoc; after?: StoredDoc }>();
+    for (const [path, data] of written) {
+      const u = this.unsaved.get(path);
+      if (!u) continue;
+      // Saves run in order: what this one stored is now the saved value.
+      if (!failed) u.saved = data;
+      if (--u.inFlight > 0) continue;
+      this.unsaved.delete(path);
+      if (!failed) continue;
+      const before = this.docs.get(path);
+      if (mapsEqual(before?.data, u.saved)) continue;
+      const after = u.saved === undefined ? this.remove(path) : this.put(path, u.saved);
+      reverted.set(path, { before, after });
+    }
+    if (reverted.size) this.notify(reverted);
   }
 
   private put(path: string, data: MapValue): StoredDoc {

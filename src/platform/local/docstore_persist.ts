@@ -3,7 +3,8 @@
  * Values of the store's own types are written as tagged records, since structured cloning
  * keeps no classes; a map that happens to hold the tag key is wrapped so it reads back as is.
  */
-import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
+import { promisifyRequest, type UseStore } from 'idb-keyval';
+import { openObjectStore } from '../idb_store';
 import { Bytes, DocRef, GeoPoint, StoreError, Timestamp } from '../ports/docstore';
 import { isMap, setKey, type MapValue, type Value } from './docstore_values';
 
@@ -73,7 +74,7 @@ export class IdbPersistence {
   private tail: Promise<void> = Promise.resolve();
 
   constructor(dbName: string) {
-    this.db = createStore(dbName, 'documents');
+    this.db = openObjectStore(dbName, 'documents');
   }
 
   /** Every stored document; records that no longer read back are left out with a warning. */

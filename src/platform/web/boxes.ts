@@ -1,4 +1,5 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { del, get, set, type UseStore } from 'idb-keyval';
+import { openObjectStore } from '../idb_store';
 import type { Box, KeyValueBoxes, Unsubscribe } from '../ports';
 
 function jsonCopy<T>(value: T): T {
@@ -106,7 +107,7 @@ export class WebKeyValueBoxes implements KeyValueBoxes {
   async init(dir: string): Promise<void> {
     if (this.persist && !this.store) {
       const name = `vendoro-boxes${dir && dir !== '/documents' ? `:${dir}` : ''}`;
-      this.store = createStore(name, 'boxes');
+      this.store = openObjectStore(name, 'boxes');
     }
   }
 

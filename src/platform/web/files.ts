@@ -1,4 +1,5 @@
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { get, set, type UseStore } from 'idb-keyval';
+import { openObjectStore } from '../idb_store';
 import type { Files, PickedFile } from '../ports';
 
 const DOCUMENTS = '/documents';
@@ -20,7 +21,7 @@ export class WebFiles implements Files {
 
   private db(): UseStore | null {
     if (!this.options.persist) return null;
-    this.store ??= createStore('vendoro-files', 'files');
+    this.store ??= openObjectStore('vendoro-files', 'files');
     return this.store;
   }
 
