@@ -7,6 +7,7 @@
  *   render(<Page />);
  *   expect(p.fakes.launcher.opened).toEqual([{ url: 'tel://+23057001001', external: false }]);
  */
+import { vi } from 'vitest';
 import type {
   AppInfo,
   Clipboard,
@@ -227,4 +228,21 @@ export async function makeTestPlatform(opts: TestPlatformOptions = {}): Promise<
   const platform: TestPlatform = { ...p, fakes };
   setPlatform(platform);
   return platform;
+}
+
+/** Layout services a carousel asks for, which jsdom does not have. */
+export function stubLayoutObservers(): void {
+  class Observer {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal('ResizeObserver', Observer);
+  vi.stubGlobal('IntersectionObserver', Observer);
+  if (!window.matchMedia) {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
+  }
 }

@@ -2,7 +2,7 @@
  * Small pages the advert page opens: a review from the car-review feed, and the loan form's
  * place until the loan calculator exists.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { NavigatorHandle } from '../../app/navigator';
 import type { DocData } from '../../platform/ports';
 import { AppBar, EmptyState, Page, Spinner } from '../../widgets/ui';
@@ -24,6 +24,11 @@ export function isWebAddress(link: string): boolean {
 export function CarReviewPage({ review }: { review: CarReview }) {
   const [loading, setLoading] = useState(true);
   const usable = isWebAddress(review.link);
+  // A page that never finishes loading still ends the wait.
+  useEffect(() => {
+    const t = setTimeout(() => setLoading(false), 20_000);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <Page appBar={<AppBar title={review.title || 'Car Review'} />} bodyClassName={styles.webBody}>
       {usable ? (
@@ -37,6 +42,7 @@ export function CarReviewPage({ review }: { review: CarReview }) {
             allow="fullscreen"
             referrerPolicy="no-referrer"
             onLoad={() => setLoading(false)}
+            onError={() => setLoading(false)}
           />
           {loading && (
             <div className={styles.webLoading}>

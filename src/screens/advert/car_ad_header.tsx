@@ -145,11 +145,27 @@ export interface PhotoCarouselProps {
   title: string;
 }
 
+/** However the photo's request ends, or if it never does, the spinner goes after this. */
+export const PHOTO_WAIT_LIMIT_MS = 20_000;
+
 function CarouselPhoto({ url, alt, priority }: { url: string; alt: string; priority: boolean }) {
   const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setLoaded(true), PHOTO_WAIT_LIMIT_MS);
+    return () => clearTimeout(t);
+  }, [url]);
   return (
     <>
-      <NetImage src={url} alt={alt} fit="cover" className={styles.slideImage} placeholder={false} priority={priority} onLoad={() => setLoaded(true)} />
+      <NetImage
+        src={url}
+        alt={alt}
+        fit="cover"
+        className={styles.slideImage}
+        placeholder={false}
+        priority={priority}
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(true)}
+      />
       {!loaded && (
         <span className={styles.slideSpinner}>
           <Spinner size="2rem" tone="inherit" label="" />
