@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
@@ -177,6 +177,12 @@ function brotliAssets(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
+  define: {
+    // Folded at build time, so a build for the hosted backend drops all local-only code.
+    __LOCAL_BUILD__: JSON.stringify(
+      (process.env.VITE_BACKEND || loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND) !== 'firebase',
+    ),
+  },
   plugins: [
     react(),
     preloadFirstScreen(),

@@ -3,15 +3,25 @@
  * point the app at its embedded backend and the local stand-ins of the outside services.
  * Nothing secret is written here: production keys arrive through the environment only.
  */
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+/**
+ * True unless built for the hosted backend. A build-time constant: the bundler drops every
+ * branch it rules out, so a production build carries no embedded backend, seed or stand-in.
+ */
+export const LOCAL_BUILD: boolean =
+  typeof __LOCAL_BUILD__ === 'boolean'
+    ? __LOCAL_BUILD__
+    : import.meta.env?.VITE_BACKEND !== 'firebase';
 
-function read(name: string, fallback: string): string {
-  const v = env[name];
-  return v === undefined || v === '' ? fallback : v;
+// Each setting is read by its own name, so a build holds only the values it uses.
+function read(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
 }
 
+// Defaults that only local builds have are written `LOCAL_BUILD ? … : ''`, so that other builds
+// drop them; production values come from the environment.
+
 /** Base of the local stand-ins; an absolute origin in tests, same-origin in the browser. */
-const localBase = read('VITE_LOCAL_SERVICES_BASE', '/__local');
+const localBase = LOCAL_BUILD ? read(import.meta.env?.VITE_LOCAL_SERVICES_BASE, '/__local') : '';
 
 export interface BackendOptionSet {
   apiKey: string;
@@ -26,16 +36,16 @@ export interface BackendOptionSet {
   measurementId?: string;
 }
 
-function optionSet(prefix: string): BackendOptionSet {
+function optionSet(apiKey: string | undefined, appId: string | undefined): BackendOptionSet {
   return {
-    apiKey: read(`VITE_${prefix}_API_KEY`, ''),
-    appId: read(`VITE_${prefix}_APP_ID`, ''),
-    messagingSenderId: read('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
-    projectId: read('VITE_FIREBASE_PROJECT_ID', 'vendoro-local'),
-    databaseURL: read('VITE_FIREBASE_DATABASE_URL', ''),
-    storageBucket: read('VITE_FIREBASE_STORAGE_BUCKET', ''),
-    authDomain: read('VITE_FIREBASE_AUTH_DOMAIN', ''),
-    measurementId: read('VITE_FIREBASE_MEASUREMENT_ID', ''),
+    apiKey: read(apiKey, ''),
+    appId: read(appId, ''),
+    messagingSenderId: read(import.meta.env?.VITE_FIREBASE_MESSAGING_SENDER_ID, ''),
+    projectId: read(import.meta.env?.VITE_FIREBASE_PROJECT_ID, LOCAL_BUILD ? 'vendoro-local' : ''),
+    databaseURL: read(import.meta.env?.VITE_FIREBASE_DATABASE_URL, ''),
+    storageBucket: read(import.meta.env?.VITE_FIREBASE_STORAGE_BUCKET, ''),
+    authDomain: read(import.meta.env?.VITE_FIREBASE_AUTH_DOMAIN, ''),
+    measurementId: read(import.meta.env?.VITE_FIREBASE_MEASUREMENT_ID, ''),
   };
 }
 
@@ -43,82 +53,126 @@ export const settings = {
   /** Base address of the local stand-ins of the outside services (seed pictures, feed, pages). */
   localServicesBase: localBase,
   /** "local" (embedded backend, the default) or "firebase". */
-  backend: read('VITE_BACKEND', 'local') as 'local' | 'firebase',
+  backend: (LOCAL_BUILD ? 'local' : 'firebase') as 'local' | 'firebase',
   /** True in builds that carry the developer panel and show SMS codes on screen. */
   get isLocal(): boolean {
-    return this.backend === 'local';
+    return LOCAL_BUILD;
   },
   firebase: {
-    android: optionSet('FIREBASE_ANDROID'),
+    android: optionSet(
+      import.meta.env?.VITE_FIREBASE_ANDROID_API_KEY,
+      import.meta.env?.VITE_FIREBASE_ANDROID_APP_ID,
+    ),
     ios: {
-      ...optionSet('FIREBASE_IOS'),
-      iosClientId: read('VITE_FIREBASE_IOS_CLIENT_ID', ''),
-      iosBundleId: read('VITE_FIREBASE_IOS_BUNDLE_ID', 'mu.vendoro.app'),
+      ...optionSet(
+        import.meta.env?.VITE_FIREBASE_IOS_API_KEY,
+        import.meta.env?.VITE_FIREBASE_IOS_APP_ID,
+      ),
+      iosClientId: read(import.meta.env?.VITE_FIREBASE_IOS_CLIENT_ID, ''),
+      iosBundleId: read(import.meta.env?.VITE_FIREBASE_IOS_BUNDLE_ID, 'mu.vendoro.app'),
     },
-    web: optionSet('FIREBASE_WEB'),
+    web: optionSet(
+      import.meta.env?.VITE_FIREBASE_WEB_API_KEY,
+      import.meta.env?.VITE_FIREBASE_WEB_APP_ID,
+    ),
   },
   /** Backend HTTPS functions: POST {functionsEndpoint}/{name}. */
-  functionsEndpoint: read('VITE_FUNCTIONS_ENDPOINT', `${localBase}/functions`),
+  functionsEndpoint: read(
+    import.meta.env?.VITE_FUNCTIONS_ENDPOINT,
+    LOCAL_BUILD ? `${localBase}/functions` : '',
+  ),
   maps: {
-    endpoint: read('VITE_MAPS_ENDPOINT', `${localBase}/maps`),
-    key: read('VITE_MAPS_KEY', 'local-maps-key'),
+    endpoint: read(import.meta.env?.VITE_MAPS_ENDPOINT, LOCAL_BUILD ? `${localBase}/maps` : ''),
+    key: read(import.meta.env?.VITE_MAPS_KEY, LOCAL_BUILD ? 'local-maps-key' : ''),
   },
   shortLinks: {
-    endpoint: read('VITE_SHORT_LINK_ENDPOINT', `${localBase}/shortlinks`),
-    key: read('VITE_SHORT_LINK_KEY', 'local-short-link-key'),
+    endpoint: read(
+      import.meta.env?.VITE_SHORT_LINK_ENDPOINT,
+      LOCAL_BUILD ? `${localBase}/shortlinks` : '',
+    ),
+    key: read(import.meta.env?.VITE_SHORT_LINK_KEY, LOCAL_BUILD ? 'local-short-link-key' : ''),
     /** Domain prefix of the app's dynamic links. */
-    domainUriPrefix: read('VITE_LINK_DOMAIN', 'https://vendoro.page.link'),
+    domainUriPrefix: read(import.meta.env?.VITE_LINK_DOMAIN, 'https://vendoro.page.link'),
     /** The advert's long link: this address + "?Adid=" + the advert id. */
-    adLinkBase: read('VITE_AD_LINK_BASE', 'https://vendoro.mu/carad'),
-    androidPackageName: read('VITE_ANDROID_PACKAGE_NAME', 'mu.vendoro.app'),
-    iosBundleId: read('VITE_FIREBASE_IOS_BUNDLE_ID', 'mu.vendoro.app'),
-    iosAppStoreId: read('VITE_IOS_APP_STORE_ID', '0000000000'),
+    adLinkBase: read(import.meta.env?.VITE_AD_LINK_BASE, 'https://vendoro.mu/carad'),
+    androidPackageName: read(import.meta.env?.VITE_ANDROID_PACKAGE_NAME, 'mu.vendoro.app'),
+    iosBundleId: read(import.meta.env?.VITE_FIREBASE_IOS_BUNDLE_ID, 'mu.vendoro.app'),
+    iosAppStoreId: read(import.meta.env?.VITE_IOS_APP_STORE_ID, '0000000000'),
   },
   /** The chat app's click-to-chat link: + the number + "?text=" + the message. */
-  chatAppLink: read('VITE_CHAT_APP_LINK', 'https://wa.me/'),
+  chatAppLink: read(import.meta.env?.VITE_CHAT_APP_LINK, 'https://wa.me/'),
   chatSummary: {
-    endpoint: read('VITE_CHAT_SUMMARY_ENDPOINT', `${localBase}/chatsummary`),
-    key: read('VITE_CHAT_SUMMARY_KEY', 'local-chat-summary-key'),
+    endpoint: read(
+      import.meta.env?.VITE_CHAT_SUMMARY_ENDPOINT,
+      LOCAL_BUILD ? `${localBase}/chatsummary` : '',
+    ),
+    key: read(import.meta.env?.VITE_CHAT_SUMMARY_KEY, LOCAL_BUILD ? 'local-chat-summary-key' : ''),
   },
   textGeneration: {
     /** Chat-completions endpoint; its key is read from the "adScreen" configuration. */
-    endpoint: read('VITE_TEXT_GENERATION_ENDPOINT', `${localBase}/openai/v1/chat/completions`),
+    endpoint: read(
+      import.meta.env?.VITE_TEXT_GENERATION_ENDPOINT,
+      LOCAL_BUILD ? `${localBase}/openai/v1/chat/completions` : '',
+    ),
     model: 'gpt-3.5-turbo-0125',
     /** The key the local stand-in accepts; the seed's "adScreen" carries it as `openAIK`. */
-    localKey: read('VITE_LOCAL_TEXT_GENERATION_KEY', 'local-text-generation-key'),
+    localKey: LOCAL_BUILD ? 'local-text-generation-key' : '',
   },
   video: {
-    dataEndpoint: read('VITE_VIDEO_DATA_ENDPOINT', `${localBase}/youtube/v3`),
-    key: read('VITE_VIDEO_DATA_KEY', 'local-video-key'),
-    embedBase: read('VITE_VIDEO_EMBED_BASE', `${localBase}/youtube/embed`),
+    dataEndpoint: read(
+      import.meta.env?.VITE_VIDEO_DATA_ENDPOINT,
+      LOCAL_BUILD ? `${localBase}/youtube/v3` : '',
+    ),
+    key: read(import.meta.env?.VITE_VIDEO_DATA_KEY, LOCAL_BUILD ? 'local-video-key' : ''),
+    embedBase: read(
+      import.meta.env?.VITE_VIDEO_EMBED_BASE,
+      LOCAL_BUILD ? `${localBase}/youtube/embed` : '',
+    ),
     /** Thumbnail host of videos: + "/vi/" + id + "/0.jpg"; its addresses always hold "youtube". */
-    thumbnailBase: read('VITE_VIDEO_THUMBNAIL_BASE', `${localBase}/youtube/img`),
+    thumbnailBase: read(
+      import.meta.env?.VITE_VIDEO_THUMBNAIL_BASE,
+      LOCAL_BUILD ? `${localBase}/youtube/img` : '',
+    ),
   },
   payment: {
-    endpoint: read('VITE_PAYMENT_ENDPOINT', `${localBase}/mips`),
-    merchantId: read('VITE_PAYMENT_MERCHANT_ID', 'local-merchant'),
-    entityId: read('VITE_PAYMENT_ENTITY_ID', 'local-entity'),
-    operatorId: read('VITE_PAYMENT_OPERATOR_ID', 'local-operator'),
-    appId: read('VITE_PAYMENT_APP_ID', 'local-app'),
-    operatorPassword: read('VITE_PAYMENT_OPERATOR_PASSWORD', 'local-operator-password'),
-    /** Basic credentials of the gateway until "adScreen" gives `mipsUsername` / `mipsPassword`. */
-    username: read('VITE_PAYMENT_USERNAME', 'local-mips-user'),
-    password: read('VITE_PAYMENT_PASSWORD', 'local-mips-password'),
+    endpoint: read(import.meta.env?.VITE_PAYMENT_ENDPOINT, LOCAL_BUILD ? `${localBase}/mips` : ''),
+    merchantId: read(
+      import.meta.env?.VITE_PAYMENT_MERCHANT_ID,
+      LOCAL_BUILD ? 'local-merchant' : '',
+    ),
+    entityId: read(import.meta.env?.VITE_PAYMENT_ENTITY_ID, LOCAL_BUILD ? 'local-entity' : ''),
+    operatorId: read(
+      import.meta.env?.VITE_PAYMENT_OPERATOR_ID,
+      LOCAL_BUILD ? 'local-operator' : '',
+    ),
+    appId: read(import.meta.env?.VITE_PAYMENT_APP_ID, LOCAL_BUILD ? 'local-app' : ''),
+    /**
+     * The operator password of the payment-zone request. A client build never holds it: in
+     * production the payment endpoint is the backend's relay, which adds it; only the local
+     * gateway's own value is known here.
+     */
+    operatorPassword: LOCAL_BUILD ? 'local-operator-password' : '',
+    /** The local gateway's Basic credentials, which the seed's "adScreen" hands out. */
+    username: LOCAL_BUILD ? 'local-mips-user' : '',
+    password: LOCAL_BUILD ? 'local-mips-password' : '',
   },
   /** Download address of the guest page's "Let's Go" picture in the backend's file storage. */
   letsGoPicture: read(
-    'VITE_LETS_GO_PICTURE',
-    `${localBase}/seedimg/banners/offroad-car.jpg?title=Vendoro&subtitle=Let%27s%20Go&colour=%23d90429&w=320&h=180`,
+    import.meta.env?.VITE_LETS_GO_PICTURE,
+    LOCAL_BUILD
+      ? `${localBase}/seedimg/banners/offroad-car.jpg?title=Vendoro&subtitle=Let%27s%20Go&colour=%23d90429&w=320&h=180`
+      : '',
   ),
-  placeholderImage: read('VITE_PLACEHOLDER_IMAGE', '/img/placeholder.jpg'),
-  productWebSite: read('VITE_PRODUCT_WEB_SITE', `${localBase}/site`),
+  placeholderImage: read(import.meta.env?.VITE_PLACEHOLDER_IMAGE, '/img/placeholder.jpg'),
+  productWebSite: read(
+    import.meta.env?.VITE_PRODUCT_WEB_SITE,
+    LOCAL_BUILD ? `${localBase}/site` : '',
+  ),
   /** Display names given to business and administrator accounts outside the app. */
-  businessMarker: read('VITE_BUSINESS_MARKER', 'business'),
-  adminMarker: read('VITE_ADMIN_MARKER', 'Admin'),
+  businessMarker: read(import.meta.env?.VITE_BUSINESS_MARKER, 'business'),
+  adminMarker: read(import.meta.env?.VITE_ADMIN_MARKER, 'Admin'),
   /** Initialisation vector of the older stored passcode form (hex, 16 bytes). */
-  passcodeIv: read('VITE_PASSCODE_IV', '00000000000000000000000000000000'),
-  /** Key of the older stored passcode form (hex, 32 bytes). */
-  passcodeKey: read('VITE_PASSCODE_KEY', '0000000000000000000000000000000000000000000000000000000000000000'),
+  passcodeIv: read(import.meta.env?.VITE_PASSCODE_IV, '00000000000000000000000000000000'),
 };
 
 export type Settings = typeof settings;

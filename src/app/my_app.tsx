@@ -5,7 +5,8 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, type ComponentProps } from 'react';
 import { UserProvider } from '../models/user';
 import { platform } from '../platform/registry';
-import { settings } from '../settings';
+import type { DevPanel as DevPanelPage } from '../platform/local/dev_panel';
+import { LOCAL_BUILD } from '../settings';
 import { ErrorBoundary, OverlayHost } from '../widgets/ui';
 import { installBrowserBack } from './back_button';
 import { useAfterFirstScreen } from './first_screen';
@@ -16,10 +17,13 @@ import { appPixelRatio } from './pixel_ratio';
 import { TabsScreen } from './tabs_screen';
 import styles from './my_app.module.css';
 
+type DevControls = ComponentProps<typeof DevPanelPage>['controls'];
+// Only local builds have the panel: the bundler drops it from the others.
 const DevPanel = lazy(async () => ({
-  default: (await import('../platform/local/dev_panel')).DevPanel,
+  default: __LOCAL_BUILD__
+    ? (await import('../platform/local/dev_panel')).DevPanel
+    : (_: { controls: DevControls }) => null,
 }));
-type DevControls = ComponentProps<typeof DevPanel>['controls'];
 
 export interface MyAppProps {
   /** The screen factor: the text scale of every page. */
@@ -28,7 +32,7 @@ export interface MyAppProps {
   devPanel?: boolean;
 }
 
-export function MyApp({ pixelRatio = appPixelRatio(), devPanel = settings.isLocal }: MyAppProps) {
+export function MyApp({ pixelRatio = appPixelRatio(), devPanel = LOCAL_BUILD }: MyAppProps) {
   useLayoutEffect(() => {
     document.title = 'Vendoro';
     document.documentElement.lang = 'en-US';
@@ -38,7 +42,7 @@ export function MyApp({ pixelRatio = appPixelRatio(), devPanel = settings.isLoca
   useEffect(() => installBrowserBack(), []);
 
   const controls =
-    devPanel && settings.isLocal ? (platform() as { local?: DevControls }).local : undefined;
+    devPanel && LOCAL_BUILD ? (platform() as { local?: DevControls }).local : undefined;
   // Fetched once the first screen is up, not beside the first screen's own files.
   const devPanelDue = useAfterFirstScreen(5, controls !== undefined);
   return (

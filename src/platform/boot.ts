@@ -1,6 +1,5 @@
 import type { Platform } from './ports';
 import { setPlatform } from './registry';
-import { settings } from '../settings';
 
 /**
  * Chooses the backend by the build settings, builds its platform and registers it. Both
@@ -8,7 +7,7 @@ import { settings } from '../settings';
  */
 export async function bootPlatform(): Promise<Platform> {
   let p: Platform;
-  if (settings.backend === 'firebase') {
+  if (!__LOCAL_BUILD__) {
     const { createFirebasePlatform } = await import('./firebase');
     p = await createFirebasePlatform();
   } else {

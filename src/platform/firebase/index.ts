@@ -39,7 +39,7 @@ export async function createFirebasePlatform(): Promise<Platform> {
     import('./storage'),
     import('./push'),
     import('./analytics'),
-    import('../local/device'),
+    import('../web/in_app_notifications'),
     import('../http_functions'),
   ]);
 

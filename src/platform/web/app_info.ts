@@ -3,11 +3,9 @@ import type { AppInfo, PlatformKind } from '../ports';
 
 declare const __APP_VERSION__: string | undefined;
 
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-
 function builtVersion(): string {
   if (typeof __APP_VERSION__ === 'string' && __APP_VERSION__) return __APP_VERSION__;
-  return env.VITE_APP_VERSION || '1.0.0';
+  return import.meta.env?.VITE_APP_VERSION || '1.0.0';
 }
 
 function platformKind(): PlatformKind {
@@ -29,6 +27,6 @@ export class WebAppInfo implements AppInfo {
         // fall back to the version the web bundle was built with
       }
     }
-    return { version: builtVersion(), buildNumber: env.VITE_APP_BUILD || '1' };
+    return { version: builtVersion(), buildNumber: import.meta.env?.VITE_APP_BUILD || '1' };
   }
 }

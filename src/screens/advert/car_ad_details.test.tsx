@@ -163,6 +163,18 @@ describe('the advert handed over whole', () => {
     expect(Object.keys(record)).toEqual(['id', 'thumbNailURLs', 'sellerMembershipType', 'sellerProfileUrl', 'price', 'basePrice', 'make', 'model', 'mileage', 'year', 'condition', 'discountApplied', 'recentlyViewed']);
   });
 
+  it.each([
+    ['maps', { nested: true }],
+    ['lists', ['a', 'b']],
+    ['not-a-number', Number.NaN],
+  ])('shows fields holding %s as empty, never as object text', async (_label, odd) => {
+    await setUp();
+    const fields = ['make', 'model', 'trim', 'ad_hdline', 'ad_desc', 'trans', 'fuel', '_engineSize', 'CarColour', 'noOfCarOwners', 'mileage', 'year', 'sellerName', 'location'];
+    await open(advert(Object.fromEntries(fields.map((k) => [k, odd]))));
+    const shown = page().getByRole('heading', { name: 'Car Overview' }).closest('main')?.textContent ?? '';
+    expect(shown).not.toMatch(/\[object Object\]|NaN|a,b/);
+  });
+
   it('opens even from a map that lacks nearly every field', async () => {
     await setUp();
     await open({ id: 'bare' });

@@ -7,7 +7,9 @@ import type { CarColourItem } from '../../models/globals';
 import { formatAmount, formatDate, toAmount } from '../../helpers/format';
 import type { DocData } from '../../platform/ports';
 
-export const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+/** A value as text: strings as they are, finite numbers and truth values written out, anything else "". */
+export const text = (v: unknown): string =>
+  typeof v === 'string' ? v : (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean' ? String(v) : '';
 export const isMap = (v: unknown): v is DocData => typeof v === 'object' && v !== null && !Array.isArray(v);
 export const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 export const hasKey = (m: DocData, k: string): boolean => Object.prototype.hasOwnProperty.call(m, k);

@@ -28,7 +28,9 @@ describe('the advert photo carousel', () => {
     vi.useFakeTimers();
     render(carousel(['https://img.example/hangs.jpg']));
     const before = spinners();
-    act(() => vi.advanceTimersByTime(PHOTO_WAIT_LIMIT_MS));
+    act(() => {
+      vi.advanceTimersByTime(PHOTO_WAIT_LIMIT_MS);
+    });
     expect(spinners()).toBeLessThan(before);
   });
 });
