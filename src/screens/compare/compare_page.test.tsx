@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator, NavigatorKey } from '../../app/navigator';
 import { phoneComparison } from '../../models/compare_state';
 import { brokenCatalogue, compareCatalogue, entry } from '../../models/compare_test_kit';
 import { globalKey, resetGlobals, userProfile2 } from '../../models/globals';
@@ -18,6 +19,7 @@ const garage: DocData = {
 };
 
 let taps: number[] = [];
+const compareNav = new NavigatorKey('compareTest');
 
 async function mount(opts: { as?: 'individual' | 'dealer'; profile?: DocData } = {}): Promise<TestPlatform> {
   resetGlobals();
@@ -32,7 +34,7 @@ async function mount(opts: { as?: 'individual' | 'dealer'; profile?: DocData } =
   globalKey.current = { onTap: (i) => taps.push(i), currentIndex: 3 };
   render(
     <>
-      <ComparePage which="phone" />
+      <Navigator navKey={compareNav} root={() => <ComparePage which="phone" />} />
       <OverlayHost />
     </>,
   );
@@ -200,5 +202,67 @@ describe('the race', () => {
     expect(await screen.findByRole('slider', { name: 'Race Now' })).toBeInTheDocument();
     expect(screen.getByRole('timer', { name: 'Race clock' })).toHaveTextContent('0.0');
     expect(within(panel(1)).getByText('Golf')).toBeInTheDocument();
+  });
+});
+
+describe('the results', () => {
+  const golfAd: DocData = {
+    id: 'golf1',
+    condition: 'Used',
+    mileage: 35000,
+    sellerMembershipType: 'business',
+    sellerName: 'Curepipe Prestige Cars',
+    sellerPrimaryTel: '+230 5700 2002',
+    noOfCarOwners: '1',
+    extConditionGrade: { condition: 'Excellent', grade: 'A' },
+  };
+  const swiftAd: DocData = { id: 'swift1', condition: 'Used', mileage: 78000, sellerMembershipType: 'Individual', sellerPrimaryTel: '', noOfCarOwners: '2', extConditionGrade: { condition: 'Good', grade: 'B' } };
+
+  it('after the finish: header tiles, bars, condition, sellers, details and the advert page', async () => {
+    const p = await mount();
+    await act(() => phoneComparison.printFromAnotherWorld([entry('Volkswagen', 'Golf', 't1', { carAdDetails: golfAd })]));
+    await act(() => phoneComparison.printFromAnotherWorld([entry('Suzuki', 'Swift', 't3', { carAdDetails: swiftAd })]));
+    act(() => phoneComparison.set({ _carAcceleration1: '0.2', _carAcceleration2: '0.3' }));
+    await userEvent.type(screen.getByRole('slider', { name: 'Race Now' }), '{End}');
+    const tiles = await screen.findByRole('group', { name: 'Compared cars' });
+    expect(tiles).toHaveTextContent('VolkswagenGolf');
+    expect(tiles).toHaveTextContent('SuzukiSwift');
+    // Before the finish the summary holds only its heading and the 0-100 row.
+    expect(screen.getByRole('heading', { name: 'KEY FACTS' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'SELLER DETAILS' })).toBeNull();
+    expect(await screen.findByRole('tab', { name: 'Details' }, { timeout: 3000 })).toBeInTheDocument();
+
+    // Car 2's trim has no maximum speed: no bar for it.
+    expect(screen.queryByRole('img', { name: /^Max Speed/ })).toBeNull();
+    expect(screen.getByRole('img', { name: 'Mileage Driven (km): 35000, 78000' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'CAR CONDITION' })).toBeInTheDocument();
+    expect(screen.getByText('Owners')).toBeInTheDocument();
+    const summary = screen.getByRole('tabpanel', { name: 'Summary' });
+    expect(within(summary).getByText('Trade Seller')).toBeInTheDocument();
+    expect(within(summary).getByText('Private Seller')).toBeInTheDocument();
+    // The private seller has no number: no call button.
+    expect(within(summary).getAllByRole('button', { name: /^Call / })).toHaveLength(1);
+    await userEvent.click(within(summary).getByRole('button', { name: 'Call Curepipe Prestige Cars' }));
+    expect(p.fakes.launcher.opened).toEqual([{ url: 'tel://+23057002002', external: true }]);
+    expect(within(summary).getByText(/VENDORO LTD is not liable for any inaccuracies or errors in the data\.$/)).toBeInTheDocument();
+
+    await userEvent.click(within(summary).getByRole('button', { name: 'More Details' }));
+    const details = screen.getByRole('tabpanel', { name: 'Details' });
+    // The headings are those of the latest load (car 2's), which has no "General" group.
+    expect(within(details).getAllByRole('heading').map((h) => h.textContent)).toEqual(['N/A', 'PERFORMANCE']);
+    expect(within(details).getByText('BODY TYPE').parentElement).toHaveTextContent('SEDANBODY TYPEN/A');
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Summary' }));
+    await userEvent.click(within(screen.getByRole('tabpanel', { name: 'Summary' })).getAllByRole('button', { name: 'View Ad Details' })[0]);
+    await waitFor(() => expect(compareNav.current?.routes.length).toBe(2));
+  });
+
+  it('a car sent without a time leaves the summary empty', async () => {
+    await mount();
+    await act(() => phoneComparison.printFromAnotherWorld([entry('Kia', 'Seltos', 't2'), entry('Toyota', 'Corolla', 't1')]));
+    act(() => phoneComparison.set({ _carAcceleration2: '0.2' }));
+    await userEvent.type(screen.getByRole('slider', { name: 'Race Now' }), '{End}');
+    expect(await screen.findByRole('tab', { name: 'Summary' }, { timeout: 3000 })).toBeInTheDocument();
+    expect(screen.getByRole('tabpanel', { name: 'Summary' }).textContent).toBe('');
   });
 });
