@@ -1,47 +1,23 @@
 /**
- * The two comparisons (phone and tablet page sets keep their own) and how other pages feed them:
- * every page that hands cars to Compare writes here, and the Compare pages draw from here.
+ * How other pages hand cars to the comparison: every page that sends cars to Compare calls
+ * `comparisonFeed.phone` or `comparisonFeed.tablet` (the `printFromAnotherWorld` of the phone and
+ * tablet Compare pages). The comparisons themselves live in `compare_state`, loaded on the first
+ * send or when the Compare page draws, so the first screen does not carry them.
  */
-import type { DocData } from '../platform/ports';
-import { Global } from './globals';
+import type { CompareEntry } from './compare_state';
 
-/** A `CompareEntry`: `carAdDetails`, `carMake`, `carModel`, … as the feeding page fills it. */
-export type CompareEntry = DocData;
+export type { CompareEntry } from './compare_state';
 
-export interface CompareSlots {
-  slots: readonly [CompareEntry | null, CompareEntry | null];
-  /** The slot the next single entry goes to. */
-  next: 0 | 1;
-}
+const comparisons = () => import('./compare_state');
 
-/**
- * One entry goes to the slot next in turn (first and second alternate); two fill both slots.
- * Anything else leaves the comparison as it was.
- */
-export function feedSlots(state: CompareSlots, entries: readonly CompareEntry[]): CompareSlots {
-  const valid = Array.isArray(entries)
-    ? entries.filter((e) => typeof e === 'object' && e !== null)
-    : [];
-  if (valid.length === 1) {
-    const slots: [CompareEntry | null, CompareEntry | null] = [...state.slots];
-    slots[state.next] = valid[0];
-    return { slots, next: state.next === 0 ? 1 : 0 };
-  }
-  if (valid.length >= 2) return { slots: [valid[0], valid[1]], next: 0 };
-  return state;
-}
+const lost = (e: unknown) => console.log('The cars could not be handed to the comparison', e);
 
-/** The phone comparison: every instance of its page shows the same slots. */
-export const phoneComparison = new Global<CompareSlots>('compareSlots', { slots: [null, null], next: 0 });
-/** The tablet comparison keeps its own slots. */
-export const tabletComparison = new Global<CompareSlots>('compareSlotsTablet', { slots: [null, null], next: 0 });
-
-/** `printFromAnotherWorld` of the phone and tablet Compare pages. */
+/** `printFromAnotherWorld` of the phone and tablet Compare pages; sends keep their order. */
 export const comparisonFeed = {
   phone(entries: readonly CompareEntry[]): void {
-    phoneComparison.set(feedSlots(phoneComparison.get(), entries));
+    void comparisons().then((m) => m.phoneComparison.printFromAnotherWorld(entries)).catch(lost);
   },
   tablet(entries: readonly CompareEntry[]): void {
-    tabletComparison.set(feedSlots(tabletComparison.get(), entries));
+    void comparisons().then((m) => m.tabletComparison.printFromAnotherWorld(entries)).catch(lost);
   },
 };

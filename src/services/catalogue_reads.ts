@@ -356,14 +356,10 @@ const SHEET_FIGURES: Record<string, SheetFigure> = {
   '44': '_carTrunkCapacity',
 };
 
-/** The whole specification sheet of a trim, with the names and groups of its rows. */
-export async function loadCarSpecificationSheet(
-  root: Catalogue,
-  trimId: string,
-): Promise<CarSpecificationSheet> {
-  const found = await read(root, specValuesPath(trimId));
-  const sheet: CarSpecificationSheet = {
-    resultEmpty: !found,
+/** The sheet of a trim without specification. */
+export function emptySpecificationSheet(): CarSpecificationSheet {
+  return {
+    resultEmpty: true,
     car_specification_headers: [],
     car_specification: [],
     carAcceleration: '',
@@ -376,7 +372,17 @@ export async function loadCarSpecificationSheet(
     _carWeight: '',
     _carTrunkCapacity: '',
   };
+}
+
+/** The whole specification sheet of a trim, with the names and groups of its rows. */
+export async function loadCarSpecificationSheet(
+  root: Catalogue,
+  trimId: string,
+): Promise<CarSpecificationSheet> {
+  const found = await read(root, specValuesPath(trimId));
+  const sheet = emptySpecificationSheet();
   if (!found) return sheet;
+  sheet.resultEmpty = false;
 
   const rows: CarSpecificationRow[] = [];
   const groupIds: string[] = [];

@@ -1,10 +1,10 @@
-// Stands in for the finished page; keeps its name, file and printFromAnotherWorld.
-import { comparisonFeed, tabletComparison } from '../../models/compare_feed';
-import { CompareSlotsView } from './compare_slots';
+/** The "Race & Compare" tab on tablets: the phone page on its own comparison, sizes scaled. */
+import { comparisonFeed } from '../../models/compare_feed';
+import { CompareFrame } from './compare_frame';
 
 export function CompareScreenTablet() {
-  return <CompareSlotsView store={tabletComparison} title="Race & Compare" />;
+  return <CompareFrame which="tablet" />;
 }
 
-/** Puts one entry into the slot next in turn, or two entries into both slots. */
+/** Puts one entry into the tablet comparison's next slot, or two entries into both slots. */
 CompareScreenTablet.printFromAnotherWorld = comparisonFeed.tablet;

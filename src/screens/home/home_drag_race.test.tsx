@@ -1,5 +1,6 @@
-import { comparisonFeed, phoneComparison } from '../../models/compare_feed';
-import { screen, within } from '@testing-library/react';
+import { comparisonFeed } from '../../models/compare_feed';
+import { phoneComparison } from '../../models/compare_state';
+import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DragRaceStrip } from './home_drag_race';
 import { mountSection, tap, unmountSection } from './home_sections_test_kit';
@@ -47,10 +48,13 @@ describe('drag-race card', () => {
     await tap(screen.getByRole('button'));
     expect(s.taps).toEqual([3]);
     expect(s.events()).toEqual([]);
-    expect(phoneComparison.get().slots.map((c) => `${String(c?.carMake)} ${String(c?.carModel)}`)).toEqual([
-      'Volkswagen Golf',
-      'Honda Civic',
-    ]);
+    await waitFor(() => {
+      const s = phoneComparison.get();
+      expect([s._valueNotifier, s._valueNotifier2].map((l) => `${String(l[0]?.carMake)} ${String(l[0]?.carModel)}`)).toEqual([
+        'Volkswagen Golf',
+        'Honda Civic',
+      ]);
+    });
   });
 
   it.each([
