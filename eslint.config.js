@@ -84,7 +84,7 @@ export default tseslint.config(
           patterns: [
             ...sdkPatterns,
             {
-              group: ['**/app/navigators', '**/app/tabs_screen', '**/app/lazy_page'],
+              group: ['**/app/navigators', '**/app/tabs_screen'],
               message: 'Open pages by name through src/app/pages.tsx.',
             },
             {
