@@ -40,6 +40,8 @@ const loaders = {
   AdToFeatureScreenAuth: () => import('../screens/my_ads/ad_to_feature_screen_auth'),
   MyAdEditYoutubeVideoScreen: () => import('../screens/sell/my_ad_youtube_video'),
 
+  DetailedBillScreen: () => import('../screens/dealer_account/detailed_bill'),
+
   SearchDealersScreen: () => import('../screens/dealers/search_dealers_screen'),
   DealerPageScreen: () => import('../screens/dealers/dealer_page_screen'),
   MapScreen: () => import('../screens/dealers/map_screen'),
@@ -91,4 +93,15 @@ export function openPage<K extends PageName, R = unknown>(
 /** Starts loading a page's code ahead of its first use. */
 export function preloadPage(name: PageName): void {
   void loaders[name]().catch(() => {});
+}
+
+/**
+ * `MyAdsScreenAuth.setLeadCentre()` for pages of other areas: copies `leadCentreEnabled` into
+ * the my-adverts page's "Lead Centre" button, whether or not that page is shown.
+ */
+export function setLeadCentre(): void {
+  void import('../screens/my_ads/my_ads_screen_auth').then(
+    (m) => m.MyAdsScreenAuth.setLeadCentre(),
+    (e: unknown) => console.error('The my-adverts page could not be loaded:', e instanceof Error ? e.message : e),
+  );
 }

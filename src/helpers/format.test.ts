@@ -41,6 +41,7 @@ describe('dates', () => {
     ['dd MMMM yy', '05 March 26'],
     ['hh:mm dd MMMM yy', '02:07 05 March 26'],
     ['dd MMMM yy hh:mm', '05 March 26 02:07'],
+    ['MMMM yy', 'March 26'],
   ] as const)('%s', (pattern, text) => {
     expect(formatDate(t, pattern)).toBe(text);
     expect(formatDate(String(t), pattern)).toBe(text);

@@ -47,7 +47,12 @@ export function formatRs(value: unknown, pattern: MoneyPattern = '###,###,###'):
   return `Rs ${formatAmount(value, pattern)}`;
 }
 
-export type DatePattern = 'dd MMM yy' | 'dd MMMM yy' | 'hh:mm dd MMMM yy' | 'dd MMMM yy hh:mm';
+export type DatePattern =
+  | 'dd MMM yy'
+  | 'dd MMMM yy'
+  | 'hh:mm dd MMMM yy'
+  | 'dd MMMM yy hh:mm'
+  | 'MMMM yy';
 
 const MONTHS = [
   'January',
@@ -85,6 +90,8 @@ function applyPattern(d: Date, pattern: DatePattern): string {
       return `${time} ${day}${month} ${year}`;
     case 'dd MMMM yy hh:mm':
       return `${day}${month} ${year} ${time}`;
+    case 'MMMM yy':
+      return `${month} ${year}`;
   }
 }
 

@@ -139,7 +139,8 @@ export interface PickedFile {
 }
 
 export interface ImagePicker {
-  pickImage(source: 'gallery' | 'camera'): Promise<PickedFile | null>;
+  /** One picture; with a size, scaled down (never up) to fit within it. */
+  pickImage(source: 'gallery' | 'camera', size?: { maxWidth: number; maxHeight: number }): Promise<PickedFile | null>;
   pickMultiImage(): Promise<PickedFile[]>;
 }
 

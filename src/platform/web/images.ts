@@ -37,9 +37,23 @@ function choose(options: { multiple: boolean; camera: boolean }): Promise<File[]
 }
 
 export class WebImagePicker implements ImagePicker {
-  async pickImage(source: 'gallery' | 'camera'): Promise<PickedFile | null> {
+  async pickImage(
+    source: 'gallery' | 'camera',
+    size?: { maxWidth: number; maxHeight: number },
+  ): Promise<PickedFile | null> {
     const [f] = await choose({ multiple: false, camera: source === 'camera' });
-    return f ? toPicked(f) : null;
+    if (!f) return null;
+    const picked = toPicked(f);
+    if (!size || !canvasAvailable()) return picked;
+    const type = picked.mimeType === 'image/png' ? 'image/png' : 'image/jpeg';
+    const blob = await draw(
+      picked.blob,
+      (w, h) => ({ x: 0, y: 0, width: w, height: h }),
+      (w, h) => fittedSize(w, h, size.maxWidth, size.maxHeight),
+      type,
+      0.95,
+    );
+    return { ...picked, mimeType: type, blob };
   }
 
   async pickMultiImage(): Promise<PickedFile[]> {
@@ -56,6 +70,13 @@ export function compressedSize(
 ): { width: number; height: number } {
   if (width <= 0 || height <= 0) return { width, height };
   const scale = Math.min(1, Math.max(minWidth / width, minHeight / height));
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
+/** Size after scaling down to fit within the maximums; never enlarges. */
+export function fittedSize(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+  if (width <= 0 || height <= 0) return { width, height };
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 

@@ -1,21 +1,30 @@
-// Stands in for the finished page; keeps its name, file and argument.
-import { useGlobal, userProfile2 } from '../../models/globals';
-import { Button } from '../../widgets/ui';
-import { PlaceholderPage, signOutAndReturn, useAccountDocuments } from '../../widgets/placeholder';
+/**
+ * The showroom set's My Account tab: the dealer account page reduced to its profile. It keeps
+ * the same documents and shared values current; its password page covers the whole shell.
+ */
+import { rootNavigator } from '../../app/keys';
+import { AppBar, Page, TabBar } from '../../widgets/ui';
+import { useDealerAccount } from './dealer_account_state';
+import { ProfileTab, useNewPasswordOpener } from './account_profile_tab';
+import styles from './my_account_screen_auth.module.css';
 
 export function DemoModeAccountScreenAuth() {
-  useAccountDocuments(true);
-  const profile = useGlobal(userProfile2);
-  const name = typeof profile.name === 'string' && profile.name ? profile.name : 'Signed in';
+  const openPassword = useNewPasswordOpener(() => rootNavigator.current, false);
+  const account = useDealerAccount(openPassword, false);
   return (
-    <PlaceholderPage
-      title="Showroom"
-      summary="Showroom mode settings of your dealership."
-      details={[['Account', name]]}
+    <Page
+      appBar={
+        <AppBar
+          title="Your Account"
+          variant="solid"
+          back={false}
+          bottom={<TabBar tabs={['Profile']} index={0} onChange={() => {}} tone="onPrimary" label="Your Account" />}
+        />
+      }
     >
-      <Button variant="outlined" onClick={() => void signOutAndReturn()}>
-        Sign Out
-      </Button>
-    </PlaceholderPage>
+      <div className={styles.panel} role="tabpanel">
+        <ProfileTab account={account} />
+      </div>
+    </Page>
   );
 }

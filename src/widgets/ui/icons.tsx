@@ -3,6 +3,11 @@ import type { SVGProps } from 'react';
 
 export type IconProps = Omit<SVGProps<SVGSVGElement>, 'children'> & { size?: number | string };
 
+/** An icon component from one path of the 24-unit grid. */
+export function makeIcon(path: string, name: string) {
+  return make(path, name);
+}
+
 function make(path: string, name: string) {
   function Icon({ size = '1.5rem', ...rest }: IconProps) {
     return (

@@ -8,7 +8,7 @@ import { accountUid, SeedRandom } from './rng';
 export type SeedRole = 'dealer' | 'individual' | 'admin';
 
 export interface SeedPerson {
-  key: 'islandMotors' | 'prestige' | 'northCoast' | 'priya' | 'jeanMarc' | 'admin';
+  key: 'islandMotors' | 'prestige' | 'northCoast' | 'priya' | 'jeanMarc' | 'admin' | 'flacq';
   uid: string;
   role: SeedRole;
   name: string;
@@ -30,6 +30,8 @@ export const SEED_PEOPLE: readonly SeedPerson[] = [
   { key: 'priya', uid: uid(), role: 'individual', name: 'Priya Ramsamy', phoneNumber: '+23057123456', email: 'priya.ramsamy@mail.example', passCode: '1234' },
   { key: 'jeanMarc', uid: uid(), role: 'individual', name: 'Jean-Marc Laval', phoneNumber: '+23058765432', email: 'jm.laval@mail.example' },
   { key: 'admin', uid: uid(), role: 'admin', name: 'Vendoro Moderation', phoneNumber: '+23059000000', email: 'admin@vendoro.example', password: 'Moderator#2026' },
+  // A dealer just set up by the backend: it still has the temporary password it was given.
+  { key: 'flacq', uid: uid(), role: 'dealer', name: 'Flacq Auto Centre', phoneNumber: '+23057004004', email: 'info@flacqauto.example', password: 'FlacqTemp#2026' },
 ];
 
 export function person(key: SeedPerson['key']): SeedPerson {

@@ -211,12 +211,22 @@ export function buildSeed(): SeedData {
     };
     docs[`Subscribers/${p.uid}/Payments/${s.paymentId}`] = {
       billDate: SEED_NOW,
-      paymentDate: 0,
+      // North Coast pays by card and has not paid its latest bill yet.
+      paymentDate: profile.key === 'northCoast' ? 0 : SEED_NOW + 4 * DAY,
       paymentStatus: 'pending',
       paymentMethod: 'directDebit',
       subscriptionPlanCharges: myPlans.filter((x) => x.def.status === 'Active').map((x) => ({ subscriptionName: x.def.name, subscriptionPrice: x.def.monthly })),
       oneOffCharges: charges.filter((c) => (c.addOnPurchasedAt as number) >= daysAgo(30)),
     };
+    if (profile.key === 'prestige') {
+      docs[`Subscribers/${p.uid}/Payments/bill202610`] = {
+        billDate: daysAgo(61),
+        paymentDate: daysAgo(56),
+        paymentStatus: 'failed',
+        paymentMethod: 'card',
+        subscriptionPlanCharges: structuredClone(docs[`Subscribers/${p.uid}/Payments/bill202611`].subscriptionPlanCharges),
+      };
+    }
     docs[`Subscribers/${p.uid}/Notifications/${s.notifId}`] = { AccountNotifications: notifications[profile.key] };
     docs[`Subscribers/${p.uid}/Notifications/notifs2025`] = {
       AccountNotifications: [
@@ -247,6 +257,8 @@ export function buildSeed(): SeedData {
       };
     }),
   };
+
+  addNewDealer(docs);
 
   // Individuals.
   docs['sellerMembership/individual'] = template;
@@ -398,6 +410,64 @@ function dealerSubscriber(
     leadCentreBrands: s.newBrands,
   };
   return doc;
+}
+
+/**
+ * Flacq Auto Centre: a dealer the backend has just set up, with one plan, a temporary password
+ * and nothing else yet (no directory entry, adverts or bills). Its plan id comes from its own
+ * generator so the rest of the world keeps its ids.
+ */
+function addNewDealer(docs: Record<string, DocData>): void {
+  const p = person('flacq');
+  const planId = autoId(new SeedRandom(4_004_2026));
+  const def: PlanDef = { dealer: 'flacq', name: 'Starter Used', type: 'Used', status: 'Active', allowance: 5, boostAllowance: 0, paygoPrice: 600, boostPrice: 1500, validityDays: 60, photos: 10, paymentMode: 'directDebit', featured: 1, monthly: 5_000 };
+  const plan: SeedPlan = {
+    def,
+    id: planId,
+    path: `Subscribers/${p.uid}/Subscriptions/${planId}`,
+    validityDays: def.validityDays,
+    boostPrice: def.boostPrice,
+    paygoPrice: def.paygoPrice,
+    paymentMode: def.paymentMode,
+    lists: emptyAdLists(),
+    featStockSlots: [],
+  };
+  docs[`Subscribers/${p.uid}`] = {
+    id: p.uid,
+    name: p.name,
+    email: p.email,
+    tel: p.phoneNumber,
+    membershipType: 'business',
+    registrationToken: `seed-device-token-${p.key}`,
+    skipReview: false,
+    enableBoost: true,
+    enableAIMode: false,
+    newCarBrandsAllowed: [],
+    usedCarBrandsAllowed: true,
+    isTempPasswordOn: true,
+    isLeadCentreEnabled: false,
+    showPaymentTab: false,
+    hasUnreadNotifications: false,
+    adWatchingId: [],
+    searchNotifications: [],
+    searchNotificationKeys: [],
+    searchNotifCountAllowed: 3,
+    carsAllowedinGarage: 0,
+    activeNotificationsPath: 'notifs2026',
+    activePaymentPath: 'bill202612',
+    sellerEmail: p.email,
+    sellerPrimaryTel: p.phoneNumber,
+    enableGoogleProfile: false,
+    enableGoogleReviews: false,
+    enableSMSinAd: false,
+    enableWhatsAppinAd: false,
+    googlePlaceId: '',
+    leadCentreAgents: [],
+    lcAgentsTokens: [],
+    leadCentreBrands: [],
+  };
+  docs[plan.path] = subscriptionDoc(plan, []);
+  docs[`Subscribers/${p.uid}/Notifications/notifs2026`] = { AccountNotifications: [] };
 }
 
 function subscriptionDoc(plan: SeedPlan, makes: { id: string; name: string }[]): DocData {

@@ -60,6 +60,18 @@ function geocode(res: ServerResponse, q: URLSearchParams): true {
 
 const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
+/** Places the seed's dealers may link that are not in the directory yet. */
+const KNOWN_PLACES: Record<string, Record<string, unknown>> = {
+  ChIJlocalFlacqAutoCentre04: {
+    name: 'Flacq Auto Centre',
+    rating: 4.1,
+    user_ratings_total: 23,
+    formatted_address: 'Royal Road, Centre de Flacq, Mauritius',
+    geometry: { location: { lat: -20.1899, lng: 57.7149 } },
+    opening_hours: { open_now: true, weekday_text: WEEK.map((d, i) => `${d}: ${i < 6 ? '8:00 AM – 5:00 PM' : 'Closed'}`) },
+  },
+};
+
 function placeDetails(res: ServerResponse, q: URLSearchParams): true {
   if (!q.get('key')) return denied(res, { html_attributions: [] });
   const id = q.get('placeid') ?? q.get('place_id') ?? '';
@@ -68,7 +80,10 @@ function placeDetails(res: ServerResponse, q: URLSearchParams): true {
   }
   const dealer = SEED_DEALERS.find((d) => d.placeId === id);
   let result: Record<string, unknown>;
-  if (dealer) {
+  const known = KNOWN_PLACES[id];
+  if (known) {
+    result = { place_id: id, business_status: 'OPERATIONAL', types: ['car_dealer', 'point_of_interest', 'establishment'], ...known };
+  } else if (dealer) {
     result = {
       place_id: id,
       name: person(dealer.key).name,
