@@ -62,6 +62,9 @@ export const settings = {
   maps: {
     endpoint: read('VITE_MAPS_ENDPOINT', `${localBase}/maps`),
     key: read('VITE_MAPS_KEY', 'local-maps-key'),
+    /** Raster tiles of the embedded map view; {z}, {x} and {y} are filled in. */
+    tiles: read('VITE_MAP_TILES', `${localBase}/maps/tiles/{z}/{x}/{y}`),
+    tileAttribution: read('VITE_MAP_TILE_ATTRIBUTION', 'Local map'),
   },
   shortLinks: {
     endpoint: read('VITE_SHORT_LINK_ENDPOINT', `${localBase}/shortlinks`),

@@ -16,6 +16,9 @@ import type {
   Geolocation,
   ImagePicker,
   Launcher,
+  MapView,
+  MapViewHandle,
+  MapViewOptions,
   Orientation,
   PickedFile,
   PlatformKind,
@@ -94,6 +97,35 @@ export class FakeGeolocation implements Geolocation {
   }
 }
 
+/** A map without tiles: tests read its camera and markers and tap it with tap(). */
+export class FakeMapView implements MapView {
+  /** The options of every map mounted, last one last. */
+  readonly mounted: MapViewOptions[] = [];
+  /** Markers of the map shown, by id; none after it is disposed. */
+  readonly markers = new Map<string, Position>();
+  private current: MapViewOptions | null = null;
+  async mount(element: HTMLElement, options: MapViewOptions): Promise<MapViewHandle> {
+    this.mounted.push(options);
+    this.current = options;
+    element.setAttribute('data-fake-map', `${options.camera.target.latitude},${options.camera.target.longitude},${options.camera.zoom}`);
+    return {
+      setMarker: (id, at) => {
+        if (at) this.markers.set(id, { ...at });
+        else this.markers.delete(id);
+      },
+      dispose: () => {
+        if (this.current === options) this.current = null;
+        this.markers.clear();
+      },
+    };
+  }
+  /** A tap on the map shown. */
+  tap(point: Position): void {
+    if (!this.current) throw new Error('no map is shown');
+    this.current.onTap?.(point);
+  }
+}
+
 /** Online on Wi-Fi until a test says otherwise with set(). */
 export class FakeConnectivity implements Connectivity {
   kind: ConnectivityKind = 'wifi';
@@ -161,6 +193,7 @@ export interface TestFakes {
   appInfo: FakeAppInfo;
   files: WebFiles;
   storage: MemoryFileStorage;
+  mapView: FakeMapView;
 }
 
 export type TestPlatform = LocalPlatform & { readonly fakes: TestFakes };
@@ -212,6 +245,7 @@ export async function makeTestPlatform(opts: TestPlatformOptions = {}): Promise<
     appInfo: new FakeAppInfo(opts.appPlatform ?? 'android', opts.appVersion ?? '1.0.0'),
     files: new WebFiles({ persist: false }),
     storage: new MemoryFileStorage(),
+    mapView: new FakeMapView(),
   };
   const { storage, ...devices } = fakes;
   const p = await createLocalPlatform({

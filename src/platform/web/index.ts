@@ -10,6 +10,7 @@ import type {
   ImagePicker,
   KeyValueBoxes,
   Launcher,
+  MapView,
   Orientation,
   Share,
   SmsComposer,
@@ -24,6 +25,7 @@ import { WebGeolocation } from './geolocation';
 import { WebHttp } from './http';
 import { WebImageCompressor, WebImageCropper, WebImagePicker } from './images';
 import { WebLauncher, WebSmsComposer } from './launcher';
+import { WebMapView } from './map_view';
 import { WebOrientation } from './orientation';
 import { WebShare } from './share';
 
@@ -43,6 +45,7 @@ export interface WebDevices {
   appInfo: AppInfo;
   clipboard: Clipboard;
   orientation: Orientation;
+  mapView: MapView;
 }
 
 export function createWebDevices(options: {
@@ -70,6 +73,7 @@ export function createWebDevices(options: {
     appInfo: new WebAppInfo(),
     clipboard,
     orientation: new WebOrientation(),
+    mapView: new WebMapView(),
   };
 }
 
@@ -84,5 +88,6 @@ export { HttpTimeoutError, WebHttp } from './http';
 export { WebImageCompressor, WebImageCropper, WebImagePicker } from './images';
 export { WebLauncher, WebSmsComposer } from './launcher';
 export { WebLinks } from './links';
+export { WebMapView } from './map_view';
 export { WebOrientation } from './orientation';
 export { WebShare } from './share';

@@ -8,8 +8,10 @@ import { person } from '../seed/accounts';
 import { SEED_DEALERS } from '../seed/dealers';
 import { TOWNS, formatAddress, nearestTown } from '../seed/places';
 import { escapeHtml, hash32, requestUrl, sendJson, sendText } from './http_util';
+import { handleMapTile } from './map_tiles';
 
 const PREFIX = '/__local/maps/maps/api/';
+const TILES = '/__local/maps/tiles/';
 
 function parseLatLng(v: string | null): [number, number] | null {
   const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(v ?? '');
@@ -138,6 +140,9 @@ ${roads.join('\n')}
 
 export async function handleMaps(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const url = requestUrl(req);
+  if (url.pathname.startsWith(TILES) && req.method === 'GET') {
+    if (handleMapTile(url.pathname.slice(TILES.length - 'tiles/'.length), res)) return true;
+  }
   if (!url.pathname.startsWith(PREFIX)) return false;
   if (req.method !== 'GET') return sendJson(res, 405, { error_message: 'Only GET is supported.', status: 'INVALID_REQUEST' });
   const rest = url.pathname.slice(PREFIX.length);
