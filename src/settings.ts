@@ -65,6 +65,8 @@ export const settings = {
     /** Raster tiles of the embedded map view; {z}, {x} and {y} are filled in. */
     tiles: read('VITE_MAP_TILES', `${localBase}/maps/tiles/{z}/{x}/{y}`),
     tileAttribution: read('VITE_MAP_TILE_ATTRIBUTION', 'Local map'),
+    /** The maps web page of a point on the web, with {lat}, {lng} and {q} (the label). */
+    webApp: read('VITE_MAPS_WEB_APP', `${localBase}/maps/place?lat={lat}&lng={lng}&q={q}`),
   },
   shortLinks: {
     endpoint: read('VITE_SHORT_LINK_ENDPOINT', `${localBase}/shortlinks`),

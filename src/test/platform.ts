@@ -35,6 +35,7 @@ import { emptySeed, type SeedAccount, type SeedData } from '../platform/local/ty
 import { WebKeyValueBoxes } from '../platform/web/boxes';
 import { WebFiles } from '../platform/web/files';
 import { haversineMetres } from '../platform/web/geolocation';
+import { WebMapsApp } from '../platform/web/maps_app';
 
 export class RecordingLauncher implements Launcher {
   readonly opened: { url: string; external: boolean }[] = [];
@@ -252,7 +253,11 @@ export async function makeTestPlatform(opts: TestPlatformOptions = {}): Promise<
     persist: false,
     seed,
     storage,
-    overrides: { ...devices, boxes: new WebKeyValueBoxes({ persist: false }) },
+    overrides: {
+      ...devices,
+      mapsApp: new WebMapsApp(() => fakes.launcher),
+      boxes: new WebKeyValueBoxes({ persist: false }),
+    },
     showSmsCode: false,
     silent: true,
     banners: false,

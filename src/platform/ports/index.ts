@@ -24,7 +24,7 @@ import type {
 import type { DocStore } from './docstore';
 import type { Functions } from './functions';
 import type { FileStorage } from './storage';
-import type { MapView } from './maps';
+import type { MapsApp, MapView } from './maps';
 
 export * from './auth';
 export * from './catalogue';
@@ -63,4 +63,5 @@ export interface Platform {
   readonly http: Http;
   readonly analytics: Analytics;
   readonly mapView: MapView;
+  readonly mapsApp: MapsApp;
 }

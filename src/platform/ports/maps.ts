@@ -24,3 +24,9 @@ export interface MapViewHandle {
 export interface MapView {
   mount(element: HTMLElement, options: MapViewOptions): Promise<MapViewHandle>;
 }
+
+/** The device's maps application. */
+export interface MapsApp {
+  /** Shows the point, labelled, in the maps application; answers whether one took it. */
+  openAt(latitude: number, longitude: number, label: string): Promise<boolean>;
+}

@@ -10,6 +10,7 @@ import type {
   ImagePicker,
   KeyValueBoxes,
   Launcher,
+  MapsApp,
   MapView,
   Orientation,
   Share,
@@ -26,6 +27,7 @@ import { WebHttp } from './http';
 import { WebImageCompressor, WebImageCropper, WebImagePicker } from './images';
 import { WebLauncher, WebSmsComposer } from './launcher';
 import { WebMapView } from './map_view';
+import { WebMapsApp } from './maps_app';
 import { WebOrientation } from './orientation';
 import { WebShare } from './share';
 
@@ -46,6 +48,7 @@ export interface WebDevices {
   clipboard: Clipboard;
   orientation: Orientation;
   mapView: MapView;
+  mapsApp: MapsApp;
 }
 
 export function createWebDevices(options: {
@@ -74,6 +77,7 @@ export function createWebDevices(options: {
     clipboard,
     orientation: new WebOrientation(),
     mapView: new WebMapView(),
+    mapsApp: new WebMapsApp(() => launcher),
   };
 }
 
