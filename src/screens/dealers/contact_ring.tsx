@@ -17,13 +17,14 @@ export function ringPlaces(dealer: DocData): (DealerContact | null)[] {
   return places;
 }
 
-export function ContactRing({ dealer }: { dealer: DocData }) {
+/** `dark`: the stock page's black button over a red ring. */
+export function ContactRing({ dealer, dark = false }: { dealer: DocData; dark?: boolean }) {
   const [open, setOpen] = useState(false);
   const places = ringPlaces(dealer);
   // Places spread over a quarter circle above and left of the button.
   const radius = 9;
   return (
-    <div className={styles.ring} data-places={places.length}>
+    <div className={`${styles.ring} ${dark ? styles.darkRing : ''}`} data-places={places.length}>
       {open &&
         places.map((c, i) => {
           if (!c) return null;

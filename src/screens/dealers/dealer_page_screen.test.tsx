@@ -173,7 +173,10 @@ describe('DealerPageScreen', () => {
     await screen.findByRole('heading', { name: 'Island Motors Ltd', level: 2 });
     expect(button).toBeEnabled();
     await userEvent.click(button);
-    expect(await screen.findByText('Island Motors Ltd Stock')).toBeInTheDocument();
+    // The stock page's code loads on first use.
+    expect(
+      await screen.findByRole('heading', { name: 'Island Motors Ltd Stock' }, { timeout: 15_000 }),
+    ).toBeInTheDocument();
   });
 });
 
