@@ -70,7 +70,7 @@ test('the carousel turns every 10 s and each page kind opens what its mode says'
   await back(page);
 
   await tapSlide(/DEALERSHIP SPOTLIGHT/);
-  await expect(page.getByRole('heading', { name: 'Dealer' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'View Dealer Stock' })).toBeVisible();
   await back(page);
 
   await tapSlide(/CAR REVIEW/);
@@ -131,7 +131,7 @@ test('service and dealer tiles open their pages and log their events', async ({ 
     .getByRole('list', { name: 'Exclusive Dealers' })
     .getByRole('button', { name: /Island Motors Ltd/ })
     .click();
-  await expect(page.getByRole('heading', { name: 'Dealer' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'View Dealer Stock' })).toBeVisible();
   await back(page);
 
   await expect.poll(() => events(page)).toEqual(

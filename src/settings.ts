@@ -13,7 +13,11 @@ export const LOCAL_BUILD: boolean =
     : import.meta.env?.VITE_BACKEND !== 'firebase';
 
 // Each setting is read by its own name, so a build holds only the values it uses.
-function read(value: string | undefined, fallback: string): string {
+// A setting's name in place of its value would be read as the value: the type refuses it.
+function read<V extends string | undefined>(
+  value: V & (V extends `VITE_${string}` ? never : unknown),
+  fallback: string,
+): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
@@ -84,6 +88,14 @@ export const settings = {
   maps: {
     endpoint: read(import.meta.env?.VITE_MAPS_ENDPOINT, LOCAL_BUILD ? `${localBase}/maps` : ''),
     key: read(import.meta.env?.VITE_MAPS_KEY, LOCAL_BUILD ? 'local-maps-key' : ''),
+    /** Raster tiles of the embedded map view; {z}, {x} and {y} are filled in. */
+    tiles: read(import.meta.env?.VITE_MAP_TILES, LOCAL_BUILD ? `${localBase}/maps/tiles/{z}/{x}/{y}` : ''),
+    tileAttribution: read(import.meta.env?.VITE_MAP_TILE_ATTRIBUTION, LOCAL_BUILD ? 'Local map' : ''),
+    /** The maps web page of a point on the web, with {lat}, {lng} and {q} (the label). */
+    webApp: read(
+      import.meta.env?.VITE_MAPS_WEB_APP,
+      LOCAL_BUILD ? `${localBase}/maps/place?lat={lat}&lng={lng}&q={q}` : '',
+    ),
   },
   shortLinks: {
     endpoint: read(

@@ -46,6 +46,7 @@ const loaders = {
   DealerPageScreen: () => import('../screens/dealers/dealer_page_screen'),
   MapScreen: () => import('../screens/dealers/map_screen'),
   PromoAdDetailsScreen: () => import('../screens/dealers/promo_ad_details'),
+  SearchDealerStocksScreen: () => import('../screens/dealers/search_dealer_stocks'),
 
   LeadCentreScreen: () => import('../screens/leads/lead_centre_screen'),
 

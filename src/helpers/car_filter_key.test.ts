@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { carFilterKey, parseCarFilterKey, shortSellerId, twoSignificantDigits } from './car_filter_key';
+import {
+  carFilterKey,
+  parseCarFilterKey,
+  shortSellerId,
+  twoSignificantDigits,
+} from './car_filter_key';
 
 const usedLocal = {
   make: 'Toyota',
@@ -39,23 +44,65 @@ describe('twoSignificantDigits', () => {
 
 describe('carFilterKey', () => {
   it.each([
-    ['a used local car of an individual', {}, 'Toyota_Yaris_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m25000_cWhite'],
-    ['a dealer adds five characters of its id', { sellerMembershipType: 'business' }, 'Toyota_Yaris_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m25000_cWhite_idAbCEf'],
-    ['a recon import', { usedType: 'recon' }, 'Toyota_Yaris_Automatic_Petrol_UsedUsedrecon_p480000_y2016_m25000_cWhite'],
-    ['CVT counts as Automatic', { trans: 'CVT' }, 'Toyota_Yaris_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m25000_cWhite'],
-    ['Semi-Automatic counts as Automatic', { trans: 'Semi-Automatic' }, 'Toyota_Yaris_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m25000_cWhite'],
-    ['dots leave make and model, slashes leave the model', { make: 'Merc.Benz', model: 'C-Class 2.0/Sport' }, 'MercBenz_C-Class 20Sport_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m25000_cWhite'],
-    ['a new car', { condition: 'New', usedType: 'None', mileage: 0, year: 2026, price: 12500 }, 'Toyota_Yaris_Automatic_Petrol_New_p13000_y2026_m0_cWhite'],
-    ['no colour chosen', { CarColour: null }, 'Toyota_Yaris_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m25000_cOther'],
-    ['several colours', { CarColour: 'VariousColours' }, 'Toyota_Yaris_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m25000_cVariousColours'],
-    ['typed texts as the wizard holds them', { price: '475000', mileage: '7500', year: '2016' }, 'Toyota_Yaris_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m7500_cWhite'],
+    [
+      'a used local car of an individual',
+      {},
+      'Toyota_Yaris_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m25000_cWhite',
+    ],
+    [
+      'a dealer adds five characters of its id',
+      { sellerMembershipType: 'business' },
+      'Toyota_Yaris_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m25000_cWhite_idAbCEf',
+    ],
+    [
+      'a recon import',
+      { usedType: 'recon' },
+      'Toyota_Yaris_Automatic_Petrol_UsedUsedrecon_p480000_y2016_m25000_cWhite',
+    ],
+    [
+      'CVT counts as Automatic',
+      { trans: 'CVT' },
+      'Toyota_Yaris_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m25000_cWhite',
+    ],
+    [
+      'Semi-Automatic counts as Automatic',
+      { trans: 'Semi-Automatic' },
+      'Toyota_Yaris_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m25000_cWhite',
+    ],
+    [
+      'dots leave make and model, slashes leave the model',
+      { make: 'Merc.Benz', model: 'C-Class 2.0/Sport' },
+      'MercBenz_C-Class 20Sport_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m25000_cWhite',
+    ],
+    [
+      'a new car',
+      { condition: 'New', usedType: 'None', mileage: 0, year: 2026, price: 12500 },
+      'Toyota_Yaris_Automatic_Petrol_New_p13000_y2026_m0_cWhite',
+    ],
+    [
+      'no colour chosen',
+      { CarColour: null },
+      'Toyota_Yaris_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m25000_cOther',
+    ],
+    [
+      'several colours',
+      { CarColour: 'VariousColours' },
+      'Toyota_Yaris_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m25000_cVariousColours',
+    ],
+    [
+      'typed texts as the wizard holds them',
+      { price: '475000', mileage: '7500', year: '2016' },
+      'Toyota_Yaris_Automatic_Petrol_UsedUsedlocal_p480000_y2016_m7500_cWhite',
+    ],
   ])('%s', (_name, patch, expected) => {
     expect(carFilterKey({ ...usedLocal, ...patch })).toBe(expected);
   });
 
   it('never throws on a malformed advert', () => {
     expect(carFilterKey({})).toBe('_____p0_y_m0_cOther');
-    expect(carFilterKey({ make: 3, price: Number.NaN, mileage: undefined })).toBe('3_____p0_y_m0_cOther');
+    expect(carFilterKey({ make: 3, price: Number.NaN, mileage: undefined })).toBe(
+      '3_____p0_y_m0_cOther',
+    );
   });
 });
 
@@ -79,6 +126,8 @@ describe('parseCarFilterKey', () => {
   it('round-trips the segments of a built key', () => {
     const key = carFilterKey({ ...usedLocal, sellerMembershipType: 'business' });
     const parts = parseCarFilterKey(key);
-    expect([parts.price, parts.year, parts.mileage, parts.colour, parts.dealerShortenedId]).toEqual([480000, 2016, '25000', 'White', 'AbCEf']);
+    expect([parts.price, parts.year, parts.mileage, parts.colour, parts.dealerShortenedId]).toEqual(
+      [480000, 2016, '25000', 'White', 'AbCEf'],
+    );
   });
 });

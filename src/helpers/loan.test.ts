@@ -43,7 +43,13 @@ describe('loanFigure', () => {
   });
 
   it('spreads the principal evenly when the rate is 0', () => {
-    const f = loanFigure({ price: 840_000, fuel: 'Petrol', condition: 'New', lease: { ...lease, yearlyInterest: 0, yearlyInterestByFuel: {} }, rule: 'phoneMap' })!;
+    const f = loanFigure({
+      price: 840_000,
+      fuel: 'Petrol',
+      condition: 'New',
+      lease: { ...lease, yearlyInterest: 0, yearlyInterestByFuel: {} },
+      rule: 'phoneMap',
+    })!;
     expect(f.monthlyPayment).toBe(756_000 / 96);
   });
 
@@ -54,10 +60,14 @@ describe('loanFigure', () => {
     ['no term on the id path', { percentDeposit: 10, yearlyInterest: 0.07 }],
     ['a zero term', { percentDeposit: 10, yearlyInterest: 0.07, years: 0 }],
   ])('gives no figure with %s', (_, settings) => {
-    expect(loanFigure({ price: 500_000, fuel: 'Petrol', condition: 'New', lease: settings, rule: 'id' })).toBeNull();
+    expect(
+      loanFigure({ price: 500_000, fuel: 'Petrol', condition: 'New', lease: settings, rule: 'id' }),
+    ).toBeNull();
   });
 
   it('gives no figure for a price that is not a number', () => {
-    expect(loanFigure({ price: undefined, fuel: 'Petrol', condition: 'New', lease, rule: 'phoneMap' })).toBeNull();
+    expect(
+      loanFigure({ price: undefined, fuel: 'Petrol', condition: 'New', lease, rule: 'phoneMap' }),
+    ).toBeNull();
   });
 });

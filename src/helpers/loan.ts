@@ -35,7 +35,9 @@ export interface LoanInput {
 const DEFAULT_YEARS = 7;
 
 function mapOf(v: unknown): Record<string, unknown> | null {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+    ? (v as Record<string, unknown>)
+    : null;
 }
 
 function hasKey(map: Record<string, unknown> | null, key: unknown): key is string {
@@ -73,7 +75,8 @@ export function loanFigure({ price, fuel, condition, lease, rule }: LoanInput): 
     years = toAmount(settings.years);
   } else {
     const byCondition = mapOf(settings.maxYearByCondition);
-    const stated = byCondition && hasKey(byCondition, condition) ? toAmount(byCondition[condition]) : null;
+    const stated =
+      byCondition && hasKey(byCondition, condition) ? toAmount(byCondition[condition]) : null;
     years = stated ?? DEFAULT_YEARS;
   }
   if (years === null) return null;

@@ -82,7 +82,10 @@ describe('parseRssFeed', () => {
     ['an HTML error page', '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>'],
     ['broken XML', '<rss><channel><item><title>x</item></channel></rss>'],
     ['JSON', '{"items": []}'],
-    ['an Atom feed', '<feed xmlns="http://www.w3.org/2005/Atom"><entry><title>x</title></entry></feed>'],
+    [
+      'an Atom feed',
+      '<feed xmlns="http://www.w3.org/2005/Atom"><entry><title>x</title></entry></feed>',
+    ],
   ])('rejects %s', (_what, body) => {
     expect(() => parseRssFeed(body)).toThrow(FeedFormatError);
   });

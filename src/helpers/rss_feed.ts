@@ -14,7 +14,14 @@ export function emptyReviewFeed(): RssFeed {
   return { items: [] };
 }
 
-const LISTS = new Set(['item', 'category', 'media:content', 'media:thumbnail', 'media:group', 'dc:subject']);
+const LISTS = new Set([
+  'item',
+  'category',
+  'media:content',
+  'media:thumbnail',
+  'media:group',
+  'dc:subject',
+]);
 
 const parser = new XMLParser({
   ignoreAttributes: false,
@@ -57,7 +64,9 @@ function itemOf(node: Node): RssFeedItem {
     media.push(...urlsOf(group['media:content']));
     thumbnails.push(...urlsOf(group['media:thumbnail']));
   }
-  const categories = [...listOf(node.category), ...listOf(node['dc:subject'])].map(textOf).filter((c) => c !== '');
+  const categories = [...listOf(node.category), ...listOf(node['dc:subject'])]
+    .map(textOf)
+    .filter((c) => c !== '');
   const date = textOf(node.pubDate) || textOf(node['dc:date']);
   const item: RssFeedItem = {
     title: textOf(node.title),

@@ -17,6 +17,9 @@ import type {
   Geolocation,
   ImagePicker,
   Launcher,
+  MapView,
+  MapViewHandle,
+  MapViewOptions,
   Orientation,
   PickedFile,
   PlatformKind,
@@ -33,6 +36,7 @@ import { emptySeed, type SeedAccount, type SeedData } from '../platform/local/ty
 import { WebKeyValueBoxes } from '../platform/web/boxes';
 import { WebFiles } from '../platform/web/files';
 import { haversineMetres } from '../platform/web/geolocation';
+import { WebMapsApp } from '../platform/web/maps_app';
 
 export class RecordingLauncher implements Launcher {
   readonly opened: { url: string; external: boolean }[] = [];
@@ -92,6 +96,35 @@ export class FakeGeolocation implements Geolocation {
   }
   distanceBetween(aLat: number, aLng: number, bLat: number, bLng: number): number {
     return haversineMetres(aLat, aLng, bLat, bLng);
+  }
+}
+
+/** A map without tiles: tests read its camera and markers and tap it with tap(). */
+export class FakeMapView implements MapView {
+  /** The options of every map mounted, last one last. */
+  readonly mounted: MapViewOptions[] = [];
+  /** Markers of the map shown, by id; none after it is disposed. */
+  readonly markers = new Map<string, Position>();
+  private current: MapViewOptions | null = null;
+  async mount(element: HTMLElement, options: MapViewOptions): Promise<MapViewHandle> {
+    this.mounted.push(options);
+    this.current = options;
+    element.setAttribute('data-fake-map', `${options.camera.target.latitude},${options.camera.target.longitude},${options.camera.zoom}`);
+    return {
+      setMarker: (id, at) => {
+        if (at) this.markers.set(id, { ...at });
+        else this.markers.delete(id);
+      },
+      dispose: () => {
+        if (this.current === options) this.current = null;
+        this.markers.clear();
+      },
+    };
+  }
+  /** A tap on the map shown. */
+  tap(point: Position): void {
+    if (!this.current) throw new Error('no map is shown');
+    this.current.onTap?.(point);
   }
 }
 
@@ -162,6 +195,7 @@ export interface TestFakes {
   appInfo: FakeAppInfo;
   files: WebFiles;
   storage: MemoryFileStorage;
+  mapView: FakeMapView;
 }
 
 export type TestPlatform = LocalPlatform & { readonly fakes: TestFakes };
@@ -213,13 +247,18 @@ export async function makeTestPlatform(opts: TestPlatformOptions = {}): Promise<
     appInfo: new FakeAppInfo(opts.appPlatform ?? 'android', opts.appVersion ?? '1.0.0'),
     files: new WebFiles({ persist: false }),
     storage: new MemoryFileStorage(),
+    mapView: new FakeMapView(),
   };
   const { storage, ...devices } = fakes;
   const p = await createLocalPlatform({
     persist: false,
     seed,
     storage,
-    overrides: { ...devices, boxes: new WebKeyValueBoxes({ persist: false }) },
+    overrides: {
+      ...devices,
+      mapsApp: new WebMapsApp(() => fakes.launcher),
+      boxes: new WebKeyValueBoxes({ persist: false }),
+    },
     showSmsCode: false,
     silent: true,
     banners: false,

@@ -24,12 +24,14 @@ import type {
 import type { DocStore } from './docstore';
 import type { Functions } from './functions';
 import type { FileStorage } from './storage';
+import type { MapsApp, MapView } from './maps';
 
 export * from './auth';
 export * from './catalogue';
 export * from './device';
 export * from './docstore';
 export * from './functions';
+export * from './maps';
 export * from './storage';
 export * from './webview';
 
@@ -60,4 +62,6 @@ export interface Platform {
   readonly orientation: Orientation;
   readonly http: Http;
   readonly analytics: Analytics;
+  readonly mapView: MapView;
+  readonly mapsApp: MapsApp;
 }

@@ -10,6 +10,8 @@ import type {
   ImagePicker,
   KeyValueBoxes,
   Launcher,
+  MapsApp,
+  MapView,
   Orientation,
   Share,
   SmsComposer,
@@ -24,6 +26,8 @@ import { WebGeolocation } from './geolocation';
 import { WebHttp } from './http';
 import { WebImageCompressor, WebImageCropper, WebImagePicker } from './images';
 import { WebLauncher, WebSmsComposer } from './launcher';
+import { WebMapView } from './map_view';
+import { WebMapsApp } from './maps_app';
 import { WebOrientation } from './orientation';
 import { WebShare } from './share';
 
@@ -43,6 +47,8 @@ export interface WebDevices {
   appInfo: AppInfo;
   clipboard: Clipboard;
   orientation: Orientation;
+  mapView: MapView;
+  mapsApp: MapsApp;
 }
 
 export function createWebDevices(options: {
@@ -70,6 +76,8 @@ export function createWebDevices(options: {
     appInfo: new WebAppInfo(),
     clipboard,
     orientation: new WebOrientation(),
+    mapView: new WebMapView(),
+    mapsApp: new WebMapsApp(() => launcher),
   };
 }
 
@@ -84,5 +92,6 @@ export { HttpTimeoutError, WebHttp } from './http';
 export { WebImageCompressor, WebImageCropper, WebImagePicker } from './images';
 export { WebLauncher, WebSmsComposer } from './launcher';
 export { WebLinks } from './links';
+export { WebMapView } from './map_view';
 export { WebOrientation } from './orientation';
 export { WebShare } from './share';

@@ -1,17 +1,43 @@
-// Stands in for the finished page; keeps its name, file and argument.
-import { PlaceholderPage, describeArgument } from '../../widgets/placeholder';
+/** A dealer's public page, opened with the dealer's uid. */
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { openPage } from '../../app/pages';
+import { DealerFrame, plainId } from './dealer_frame';
+import { text, useDealerPage } from './dealer_state';
+import styles from './dealer_profile.module.css';
 
 export interface DealerPageScreenProps {
   args: string;
 }
 
 export function DealerPageScreen({ args }: DealerPageScreenProps) {
-  const value = describeArgument(args);
+  const nav = useNavigator();
+  const [uid] = useState(() => plainId(args));
+  const data = useDealerPage(uid);
+  const ready = data.status === 'ready';
   return (
-    <PlaceholderPage
-      title="Dealer"
-      summary="A dealer's page: profile, contact and stock."
-      details={[['Dealer', value]]}
+    <DealerFrame
+      data={uid === null ? { ...data, status: 'missing' } : data}
+      mode="public"
+      stockUid={() => uid}
+      floating={
+        <button
+          type="button"
+          className={styles.stockButton}
+          disabled={!ready}
+          onClick={() =>
+            uid !== null &&
+            void openPage(nav, 'SearchDealerStocksScreen', {
+              dealerUid: uid,
+              dealerName: text(data.dealer.name),
+              make: 'all',
+              dealer: data.dealer,
+            })
+          }
+        >
+          View Dealer Stock
+        </button>
+      }
     />
   );
 }

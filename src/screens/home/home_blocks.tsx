@@ -1,6 +1,7 @@
 /** Building blocks of the home page's sections: headings, strips, grids and loading views. */
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './home_blocks.module.css';
+import { WaveDotsRow } from '../../widgets/wave_dots';
 
 export type HeadingBar = 'red' | 'grey' | 'black';
 
@@ -82,13 +83,7 @@ export function LoadingDots({ height = 12.5, label = 'Loading' }: { height?: num
 export function WaveDots({ height, label = 'Loading' }: { height: number; label?: string }) {
   return (
     <div className={styles.waveBox} style={{ height }} role="progressbar" aria-label={label}>
-      <span className={styles.wave} aria-hidden="true">
-        <i />
-        <i />
-        <i />
-        <i />
-        <i />
-      </span>
+      <WaveDotsRow />
     </div>
   );
 }

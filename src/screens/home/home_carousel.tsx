@@ -12,7 +12,7 @@ import { NetImage } from '../../widgets/ui';
 import { noBlanks, textField, WaveDots } from './home_blocks';
 import type { DocMap } from './home_config';
 import { sendToCompare } from './home_drag_race';
-import { openOutside } from './home_launch';
+import { _launchURL } from '../../helpers/launch_url';
 import { VendoroLogo } from './home_logo';
 import { ReviewArticlePage } from './home_reviews';
 import { LoanQuoteFormScreen } from './home_services';
@@ -67,7 +67,7 @@ export function carouselTap(page: DocMap, ctx: CarouselContext): void {
       sendToCompare(page.dragRaceCars, ctx.tabletCompare);
       break;
     case 'extAd':
-      void openOutside(page.link);
+      void _launchURL(page.link);
       break;
     case 'inAppCarAd':
       // The phone advert page on tablets too.
@@ -93,7 +93,7 @@ export function carouselTap(page: DocMap, ctx: CarouselContext): void {
       });
       break;
     default:
-      void openOutside(page.link);
+      void _launchURL(page.link);
   }
   platform()
     .analytics.logEvent(noBlanks(title), { mode: noBlanks(mode) })

@@ -5,7 +5,7 @@ import { platform } from '../../platform/registry';
 import { NetImage } from '../../widgets/ui';
 import { Grid, GridItem, textField } from './home_blocks';
 import type { DocMap } from './home_config';
-import { openOutside } from './home_launch';
+import { _launchURL } from '../../helpers/launch_url';
 import styles from './home_tiles.module.css';
 
 const DealerPageScreen = lazyPage('DealerPageScreen');
@@ -33,7 +33,7 @@ export function exclusiveDealerTap(entry: DocMap, nav: NavigatorHandle | null): 
       void nav?.push(<PromoAdDetailsScreen args={link} />, { name: '', argument: link });
       break;
     default:
-      void openOutside(link);
+      void _launchURL(link);
   }
   logDealerEvent(entry);
 }

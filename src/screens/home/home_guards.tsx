@@ -6,7 +6,7 @@ import { Global, useGlobal } from '../../models/globals';
 import type { PlatformKind } from '../../platform/ports';
 import { Button, showDialog } from '../../widgets/ui';
 import type { VersionGate } from './home_config';
-import { openOutside } from './home_launch';
+import { _launchURL } from '../../helpers/launch_url';
 import { VendoroLogo } from './home_logo';
 import styles from './home_guards.module.css';
 
@@ -50,7 +50,7 @@ function UpdateBody() {
           {/* The dialog stays open: the app is blocked until it is updated. */}
           <Button
             variant={platformKind === 'ios' ? 'filled' : 'text'}
-            onClick={() => void openOutside(store)}
+            onClick={() => void _launchURL(store)}
           >
             Update Now
           </Button>

@@ -6,7 +6,7 @@ import { platform } from '../../platform/registry';
 import { NetImage } from '../../widgets/ui';
 import { Grid, GridItem, noBlanks, textField } from './home_blocks';
 import type { DocMap } from './home_config';
-import { openOutside } from './home_launch';
+import { _launchURL } from '../../helpers/launch_url';
 import styles from './home_tiles.module.css';
 
 const PromoAdDetailsScreen = lazyPage('PromoAdDetailsScreen');
@@ -54,7 +54,7 @@ export function carServiceTap(item: DocMap, { nav, tablet }: ServiceContext): vo
       break;
     }
     default:
-      void openOutside(item.link);
+      void _launchURL(item.link);
   }
   logServiceEvent(item);
 }

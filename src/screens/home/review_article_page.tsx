@@ -4,7 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 import { AppBar, Button, EmptyState, Page, Spinner } from '../../widgets/ui';
-import { openOutside } from './home_launch';
+import { _launchURL } from '../../helpers/launch_url';
 import { embedAddress, isVideoId } from '../../helpers/video_link';
 import { WebViewPage } from '../../widgets/web_view_page';
 import styles from './review_article_page.module.css';
@@ -79,7 +79,7 @@ export function ReviewArticlePage({ title, link }: ReviewArticlePageProps) {
           {state === 'slow' && (
             <div className={styles.slow} role="status">
               <span>This article is taking long to load.</span>
-              <Button variant="text" onClick={() => void openOutside(href)}>
+              <Button variant="text" onClick={() => void _launchURL(href)}>
                 Open in browser
               </Button>
             </div>

@@ -14,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useMaybeNavigator } from '../../app/navigator';
+import { discountPercent, isSavedBy, num, placeOf, rawDiscount, text, thumbAt } from '../../helpers/ad_fields';
 import { formatAmount, formatDate } from '../../helpers/format';
 import { userProfile2 } from '../../models/globals';
 import { useUser } from '../../models/user';
@@ -25,69 +26,13 @@ import { settings } from '../../settings';
 import { HeartIcon, NetImage, showSignInDialog, showSnackBar } from '../../widgets/ui';
 import styles from './result_card.module.css';
 
-// ---- Advert fields, read defensively: a malformed document must never break a list ---------
-
-/** A text field (a number is written out); "" when missing or of another type. */
-export function text(ad: DocData, key: string): string {
-  const v = ad[key];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-/** A finite number field, or null. */
-export function num(ad: DocData, key: string): number | null {
-  const v = ad[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
-function thumbs(ad: DocData): string[] {
-  const v = ad.thumbNailURLs;
-  return Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string' && u !== '') : [];
-}
-
-/** Picture i of the advert's thumbnails; the placeholder picture stands in for a missing one. */
-export function thumbAt(ad: DocData, i: number): string {
-  return thumbs(ad)[i] ?? settings.placeholderImage;
-}
+export { discountPercent, isSavedBy, num, placeOf, text, thumbAt } from '../../helpers/ad_fields';
 
 /** The third small picture: the seller's own photo for individuals, else the dealer's picture. */
 function sidePicture(ad: DocData): string {
   if (ad.sellerMembershipType === 'Individual') return thumbAt(ad, 2);
   const url = text(ad, 'sellerProfileUrl');
   return url !== '' ? url : settings.placeholderImage;
-}
-
-/** Whether the account `uid` has saved the advert. */
-export function isSavedBy(ad: DocData, uid: string | null | undefined): boolean {
-  return !!uid && Array.isArray(ad.userWatchingId) && ad.userWatchingId.includes(uid);
-}
-
-function rawDiscount(ad: DocData): number | null {
-  if (ad.discountApplied !== true) return null;
-  const price = num(ad, 'price');
-  const base = num(ad, 'basePrice');
-  if (price === null || base === null || base === 0) return null;
-  return ((base - price) * 100) / base;
-}
-
-/**
- * The discount in whole per cent, (basePrice − price) × 100 ÷ basePrice rounded; null when
- * the advert has no discount or its prices cannot give one (no base price).
- */
-export function discountPercent(ad: DocData): number | null {
-  const raw = rawDiscount(ad);
-  if (raw === null) return null;
-  const d = Math.round(raw);
-  return Object.is(d, -0) ? 0 : d;
-}
-
-/**
- * The place line: the second-to-last comma-separated part of the address, as the split gives
- * it (usually with a leading blank); an address without a comma is shown whole.
- */
-export function placeOf(address: unknown): string {
-  if (typeof address !== 'string') return '';
-  const parts = address.split(',');
-  return parts.length >= 2 ? parts[parts.length - 2] : address;
 }
 
 /** `fuel` · `trans` · mileage "km", or "  | NEW" for a car without mileage. */

@@ -48,6 +48,7 @@ import {
   useScreenSize,
   type SizedBoxHeight,
 } from './result_card';
+import { LoadMoreTrigger } from '../../widgets/load_more_trigger';
 import styles from './search_cars_results.module.css';
 
 // ---- Sorting ------------------------------------------------------------------------------
@@ -611,29 +612,6 @@ function CriteriaResults({ filterParams, variant }: { filterParams: DocData; var
       {body}
     </Page>
   );
-}
-
-/** Asks for the next page when it comes into view (at once where nothing tells visibility). */
-function LoadMoreTrigger({ active, onVisible }: { active: boolean; onVisible: () => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!active) return;
-    const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') {
-      onVisible();
-      return;
-    }
-    const root = el.closest('main');
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) onVisible();
-      },
-      { root, rootMargin: '0px 0px 600px 0px' },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [active, onVisible]);
-  return <div ref={ref} className={styles.trigger} aria-hidden="true" />;
 }
 
 // ---- Search alert bar ----------------------------------------------------------------------------------

@@ -3,11 +3,6 @@ import type { SVGProps } from 'react';
 
 export type IconProps = Omit<SVGProps<SVGSVGElement>, 'children'> & { size?: number | string };
 
-/** An icon component from one path of the 24-unit grid. */
-export function makeIcon(path: string, name: string) {
-  return make(path, name);
-}
-
 function make(path: string, name: string) {
   function Icon({ size = '1.5rem', ...rest }: IconProps) {
     return (
@@ -27,6 +22,9 @@ function make(path: string, name: string) {
   Icon.displayName = name;
   return Icon;
 }
+
+/** An icon component from one Material path, for pages' own symbols. */
+export const makeIcon = make;
 
 export const HomeIcon = make('M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z', 'HomeIcon');
 export const SearchIcon = make(

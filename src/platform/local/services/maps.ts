@@ -7,9 +7,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { person } from '../seed/accounts';
 import { SEED_DEALERS } from '../seed/dealers';
 import { TOWNS, formatAddress, nearestTown } from '../seed/places';
-import { escapeHtml, hash32, requestUrl, sendJson, sendText } from './http_util';
+import { escapeHtml, hash32, page, requestUrl, sendHtml, sendJson, sendText } from './http_util';
+import { handleMapTile } from './map_tiles';
 
 const PREFIX = '/__local/maps/maps/api/';
+const TILES = '/__local/maps/tiles/';
+const PLACE_PAGE = '/__local/maps/place';
 
 function parseLatLng(v: string | null): [number, number] | null {
   const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(v ?? '');
@@ -151,8 +154,32 @@ ${roads.join('\n')}
   return sendText(res, 200, 'image/svg+xml; charset=utf-8', svg, true);
 }
 
+/** The maps web page of a point: its label, place text and a static map. */
+function placePage(res: ServerResponse, q: URLSearchParams): true {
+  const point = parseLatLng(`${q.get('lat') ?? ''},${q.get('lng') ?? ''}`);
+  if (!point) return sendHtml(res, 400, page('Maps', '<h1>Maps</h1><p>This address names no point.</p>'));
+  const [lat, lng] = point;
+  const { town } = nearestTown(lat, lng);
+  const label = (q.get('q') ?? '').slice(0, 200);
+  const picture = `staticmap?center=${lat},${lng}&zoom=15&size=640x400&markers=color:red%7Clabel:A%7C${lat},${lng}&key=local`;
+  return sendHtml(
+    res,
+    200,
+    page(
+      label || 'Maps',
+      `<h1>${escapeHtml(label || 'Dropped pin')}</h1><p>${escapeHtml(town.name)}, Mauritius · ${lat.toFixed(5)}, ${lng.toFixed(5)}</p>` +
+        `<img src="/__local/maps/maps/api/${picture}" alt="Map of ${escapeHtml(label || 'the point')}" style="width:100%;border-radius:12px">` +
+        '<p class="note">Local maps stand-in: a phone opens its maps application here.</p>',
+    ),
+  );
+}
+
 export async function handleMaps(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const url = requestUrl(req);
+  if (url.pathname.startsWith(TILES) && req.method === 'GET') {
+    if (handleMapTile(url.pathname.slice(TILES.length - 'tiles/'.length), res)) return true;
+  }
+  if (url.pathname === PLACE_PAGE && req.method === 'GET') return placePage(res, url.searchParams);
   if (!url.pathname.startsWith(PREFIX)) return false;
   if (req.method !== 'GET') return sendJson(res, 405, { error_message: 'Only GET is supported.', status: 'INVALID_REQUEST' });
   const rest = url.pathname.slice(PREFIX.length);

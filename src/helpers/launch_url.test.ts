@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeTestPlatform, type TestPlatform } from '../../test/platform';
-import { openOutside, outsideAddress } from './home_launch';
+import { makeTestPlatform, type TestPlatform } from '../test/platform';
+import {
+  _launchURL,
+  chatAddress,
+  internationalNumber,
+  mailAddress,
+  outsideAddress,
+  phoneAddress,
+} from './launch_url';
 
 const here = window.location.origin;
 
@@ -28,7 +35,7 @@ describe('outsideAddress', () => {
   });
 });
 
-describe('openOutside', () => {
+describe('_launchURL', () => {
   let p: TestPlatform;
   beforeEach(async () => {
     p = await makeTestPlatform();
@@ -37,7 +44,7 @@ describe('openOutside', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('opens an allowed address in an outside application', async () => {
-    await openOutside('https://partner.example/offer');
+    await _launchURL('https://partner.example/offer');
     expect(p.fakes.launcher.opened).toEqual([
       { url: 'https://partner.example/offer', external: true },
     ]);
@@ -50,9 +57,38 @@ describe('openOutside', () => {
     'leaves %s closed (device can open: %s), saying so on the console only',
     async (link, canOpen, line) => {
       p.fakes.launcher.canOpenResult = canOpen;
-      await openOutside(link);
+      await _launchURL(link);
       expect(p.fakes.launcher.opened).toEqual([]);
       expect(console.log).toHaveBeenCalledWith(line);
     },
   );
+});
+
+describe('contact addresses', () => {
+  it.each([
+    ['+23057001001', '+23057001001', 'tel://+23057001001'],
+    ['23057001001', '+23057001001', 'tel://+23057001001'],
+    ['+230 5700 1001', '+23057001001', 'tel://+23057001001'],
+    ['', '', null],
+    [undefined, '', null],
+  ])('%s → %s', (stored, number, tel) => {
+    expect(internationalNumber(stored)).toBe(number);
+    expect(phoneAddress(stored)).toBe(tel);
+  });
+
+  it('encodes the chat greeting', () => {
+    expect(chatAddress('+23057001021', 'Hello A&B Motors?')).toBe(
+      'https://wa.me/+23057001021?text=Hello%20A%26B%20Motors%3F',
+    );
+    expect(chatAddress('', 'Hello')).toBeNull();
+  });
+
+  it.each([
+    ['sales@dealer.example', 'mailto:sales@dealer.example'],
+    ['sales@dealer.example?bcc=x@y.example', null],
+    ['not an address', null],
+    [null, null],
+  ])('mail %s → %s', (email, address) => {
+    expect(mailAddress(email)).toBe(address);
+  });
 });
