@@ -17,7 +17,7 @@ import { TabsScreen } from './tabs_screen';
 import styles from './my_app.module.css';
 
 const DevPanel = lazy(async () => ({
-  default: (await import('../platform/local/dev_panel')).DevPanel,
+  default: (await import('./dev_tools')).DevTools,
 }));
 type DevControls = ComponentProps<typeof DevPanel>['controls'];
 
