@@ -111,6 +111,11 @@ export const settings = {
     `${localBase}/seedimg/banners/offroad-car.jpg?title=Vendoro&subtitle=Let%27s%20Go&colour=%23d90429&w=320&h=180`,
   ),
   placeholderImage: read('VITE_PLACEHOLDER_IMAGE', '/img/placeholder.jpg'),
+  /** Download address of the Sell tab's "Sell your car" picture in the backend's file storage. */
+  sellPicture: read(
+    'VITE_SELL_PICTURE',
+    `${localBase}/seedimg/banners/sell-car.jpg?title=Sell%20your%20car&subtitle=in%203%20steps&colour=%23d90429&w=640&h=360`,
+  ),
   productWebSite: read('VITE_PRODUCT_WEB_SITE', `${localBase}/site`),
   /** Display names given to business and administrator accounts outside the app. */
   businessMarker: read('VITE_BUSINESS_MARKER', 'business'),

@@ -7,6 +7,8 @@ import { Query, type DocData } from '../platform/ports';
 import { ActionButton, DevPanel, Field, Note, Section, useAction, type DevPanelProps } from '../platform/local/dev_panel';
 import styles from '../platform/local/dev_panel.module.css';
 import { DatabaseService } from '../services/database';
+import { rootNavigator } from './keys';
+import { openPage } from './pages';
 
 interface Advert {
   id: string;
@@ -108,6 +110,83 @@ function AdvertActionsSection({ controls }: { controls: DevPanelProps['controls'
   );
 }
 
+/** The signed-in individual's `enableBoost`, which is otherwise set outside the app. */
+function BoostAllowedSection({ controls }: { controls: DevPanelProps['controls'] }) {
+  const { busy, note, run } = useAction();
+  const uid = controls.auth.currentUser()?.uid;
+  const [on, setOn] = useState<boolean | null>(null);
+  useEffect(() => {
+    if (!uid) return;
+    return controls.store.onDoc(`Subscribers/${uid}`, (s) => setOn(s.get('enableBoost') === true), () => setOn(null));
+  }, [controls, uid]);
+  if (!uid || on === null) return null;
+  return (
+    <Section title="Boost allowed">
+      <p className={styles.muted}>{on ? 'On: this account may boost and post more than one advert.' : 'Off.'}</p>
+      <ActionButton
+        busy={busy}
+        name="boostAllowed"
+        tone="plain"
+        onClick={() =>
+          void run('boostAllowed', async () => {
+            await controls.store.update(`Subscribers/${uid}`, { enableBoost: !on });
+            return 'Done.';
+          })
+        }
+      >
+        {on ? 'Turn off' : 'Turn on'}
+      </ActionButton>
+      <Note note={note} />
+    </Section>
+  );
+}
+
+/** The featured-stock picker for a plan of the signed-in dealer, until the dealer profile opens it. */
+function PinStockSection({ controls, close }: { controls: DevPanelProps['controls']; close: () => void }) {
+  const uid = controls.auth.currentUser()?.uid;
+  const [plans, setPlans] = useState<Advert[]>([]);
+  useEffect(() => {
+    if (!uid) return;
+    return controls.store.onQuery(
+      Query.collection(`Subscribers/${uid}/Subscriptions`),
+      (snap) => setPlans(snap.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }))),
+      () => setPlans([]),
+    );
+  }, [controls, uid]);
+  if (!uid || plans.length === 0) return null;
+  return (
+    <Section title="Pin stock">
+      <div className={styles.row}>
+        {plans.map((p) => (
+          <button
+            key={p.id}
+            type="button"
+            className={`${styles.button} ${styles.plain}`}
+            onClick={() => {
+              close();
+              void openPage(rootNavigator.current, 'AdToFeatureScreenAuth', { uid, subscriptionId: p.id });
+            }}
+          >
+            {String(p.data.subscriptionName ?? p.id)}
+          </button>
+        ))}
+      </div>
+    </Section>
+  );
+}
+
 export function DevTools({ controls, onReload }: DevPanelProps) {
-  return <DevPanel controls={controls} onReload={onReload} extra={<AdvertActionsSection controls={controls} />} />;
+  return (
+    <DevPanel
+      controls={controls}
+      onReload={onReload}
+      extra={(close) => (
+        <>
+          <AdvertActionsSection controls={controls} />
+          <BoostAllowedSection controls={controls} />
+          <PinStockSection controls={controls} close={close} />
+        </>
+      )}
+    />
+  );
 }

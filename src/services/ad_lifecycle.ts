@@ -417,3 +417,28 @@ export async function stopBoostForPayMAd(store: DocStore, adId: unknown): Promis
   await commitLogged(batch, AD_BATCH_LOG);
 }
 
+
+// ---- Featured stock ----------------------------------------------------------------------
+
+/** Pins a live advert of the signed-in dealer's plan as featured stock; the slot copies the stored advert. */
+export async function addfeatStockSlot(store: DocStore, adId: unknown, dealerUid: string, subsId: string): Promise<void> {
+  const { path, ad } = await sellersAdvert(store, adId);
+  if (ad.sellerId !== dealerUid) throw new AdChangeRefused(REFUSAL.notSeller);
+  if (ad.adStatus !== 'Live' || ad.sellerPackageId !== subsId) throw new AdChangeRefused(REFUSAL.changed);
+  const thumb = listOf(ad, 'thumbNailURLs')[0];
+  const slot = {
+    adId: ad.id,
+    brand: textOf(ad, 'make'),
+    model: textOf(ad, 'model'),
+    photoURL: typeof thumb === 'string' ? thumb : '',
+    price: num(ad.price),
+    sellerPackageId: subsId,
+  };
+  const batch = store
+    .batch()
+    .update(path, { isFeatured: true, lastFeaturedAt: Date.now() })
+    .update(`Subscribers/${segment(dealerUid, 'uid')}/Subscriptions/${segment(subsId, 'plan id')}`, {
+      featStockSlots: FieldValue.arrayUnion(slot),
+    });
+  await commitLogged(batch, 'Batch successfully committed');
+}

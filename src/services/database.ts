@@ -661,6 +661,11 @@ export class DatabaseService {
     await lifecycle.stopBoostForPayMAd(this.store, adId);
   }
 
+  /** Pins a live advert of the dealer's plan as featured stock (one batch); rejects when refused or failed. */
+  async addfeatStockSlot(adId: string, _carAd: DocMap, uid: string, subscriptionId: string): Promise<void> {
+    await lifecycle.addfeatStockSlot(this.store, adId, uid, subscriptionId);
+  }
+
   private subscriptionPath(uid: string, subscriptionId: unknown): string {
     return `${this.subscribers.sub(uid, 'Subscriptions', 'uid')}/${segment(subscriptionId, 'subscription id')}`;
   }

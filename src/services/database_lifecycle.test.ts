@@ -162,6 +162,10 @@ describe('refusals write and post nothing', () => {
     ['a seller approving', { adStatus: 'In Review' }, 'd1', () => db().moderationAdStatus(advert(), 'Live', ''), REFUSAL.notAdmin],
     ['an "Admin" name without the admin account', { adStatus: 'In Review' }, 'fakeAdm', () => db().moderationAdStatus(advert(), 'Live', ''), REFUSAL.notAdmin],
     ['a second approval', { adStatus: 'Live' }, 'adm', () => db().moderationAdStatus(advert(), 'Live', ''), REFUSAL.changed],
+    ['a pin by another dealer', {}, 'other', () => db().addfeatStockSlot('ad1', advert(), 'other', 'S1'), REFUSAL.notSeller],
+    ['a pin for another dealer\'s plan', {}, 'd1', () => db().addfeatStockSlot('ad1', advert(), 'other', 'S1'), REFUSAL.notSeller],
+    ['a pin of a sold advert', { adStatus: 'Sold' }, 'd1', () => db().addfeatStockSlot('ad1', advert(), 'd1', 'S1'), REFUSAL.changed],
+    ['a pin on another plan', {}, 'd1', () => db().addfeatStockSlot('ad1', advert(), 'd1', 'S2'), REFUSAL.changed],
   ])('%s', async (_, over, as, run, message) => {
     const kit = await servicePlatform(
       over === null ? Object.fromEntries(Object.entries(world(advert())).filter(([k]) => k !== AD)) : world(advert(over), 'adsActive'),

@@ -16,8 +16,8 @@ export interface DevPanelProps {
   controls: LocalControls;
   /** Starts the app again after a sign-in or a reset (a page reload unless told otherwise). */
   onReload?: () => void;
-  /** Sections of the app's own stand-in callers, shown after the push and link sections. */
-  extra?: ReactNode;
+  /** Sections of the app's own stand-in callers, shown after the push and link sections; given the panel's close. */
+  extra?: (close: () => void) => ReactNode;
 }
 
 type PushMode = 'advert' | 'inAppAd' | 'dealerAd' | 'none';
@@ -425,7 +425,7 @@ function ResetSection({ controls, onReload }: { controls: LocalControls; onReloa
   );
 }
 
-function Sheet({ controls, onClose, onReload, extra }: { controls: LocalControls; onClose: () => void; onReload: () => void; extra?: ReactNode }) {
+function Sheet({ controls, onClose, onReload, extra }: { controls: LocalControls; onClose: () => void; onReload: () => void; extra?: (close: () => void) => ReactNode }) {
   const titleId = useId();
   const ref = useRef<HTMLDivElement>(null);
   const adId = useLiveAdvertId(controls);
@@ -452,7 +452,7 @@ function Sheet({ controls, onClose, onReload, extra }: { controls: LocalControls
           <SmsSection controls={controls} />
           <PushSection controls={controls} adId={adId} onReload={onReload} />
           <LinkSection controls={controls} adId={adId} />
-          {extra}
+          {extra?.(onClose)}
           <OutboxSection />
           <ResetSection controls={controls} onReload={onReload} />
         </div>
