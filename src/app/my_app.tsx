@@ -11,7 +11,7 @@ import { installBrowserBack } from './back_button';
 import { useAfterFirstScreen } from './first_screen';
 import { rootNavigator } from './keys';
 import { Navigator } from './navigator';
-import { sharedRoutes } from './navigators';
+import { rootRoutes } from './navigators';
 import { appPixelRatio } from './pixel_ratio';
 import { TabsScreen } from './tabs_screen';
 import styles from './my_app.module.css';
@@ -48,7 +48,7 @@ export function MyApp({ pixelRatio = appPixelRatio(), devPanel = settings.isLoca
         <Navigator
           navKey={rootNavigator}
           root={() => <TabsScreen pixelRatio={pixelRatio} />}
-          fallbackRoutes={sharedRoutes}
+          fallbackRoutes={rootRoutes}
         />
       </UserProvider>
       <OverlayHost />

@@ -203,7 +203,7 @@ describe('route tables', () => {
       '/ShowFavourites',
       '/ShowSavedSearches',
     ]);
-    expect(Object.keys(adminAdRoutes)).toEqual(['/MyAdDetails']);
+    expect(Object.keys(adminAdRoutes)).toEqual(['/MyAdDetails', '/MyAdEditYouTubeDetails', '/MyLeadCentre']);
     expect(typeOf(accountRoutes['/Notification'](undefined))).toBe(MyNotifScreenAuth);
     expect(typeOf(sharedRoutes['/SendMessageToSeller']({}))).toBe(SendMessageToSeller);
   });
@@ -229,7 +229,7 @@ describe('route tables', () => {
         fallbackRoutes={sharedRoutes}
       />,
     );
-    act(() => void key.current!.pushNamed('/MyLeadCentre', '0'));
+    act(() => void key.current!.pushNamed('/ShowFavourites'));
     expect(await screen.findAllByText('Admin View')).toHaveLength(2);
   });
 });

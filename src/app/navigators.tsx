@@ -97,6 +97,16 @@ export const adRoutes: RouteTable = {
 
 export const adminAdRoutes: RouteTable = {
   '/MyAdDetails': (a) => <MyCarAdDetailsScreen args={a as DocSnapshot | DocData | string} />,
+  // The own advert page opens these wherever it stands.
+  '/MyAdEditYouTubeDetails': adRoutes['/MyAdEditYouTubeDetails'],
+  '/MyLeadCentre': adRoutes['/MyLeadCentre'],
+};
+
+/** The root navigator's pages opened by name: the own advert page's, when it stands above the tabs. */
+export const rootRoutes: RouteTable = {
+  ...sharedRoutes,
+  '/MyAdEditYouTubeDetails': adRoutes['/MyAdEditYouTubeDetails'],
+  '/MyLeadCentre': adRoutes['/MyLeadCentre'],
 };
 
 export const accountRoutes: RouteTable = {
