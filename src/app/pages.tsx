@@ -41,6 +41,7 @@ const loaders = {
   MyAdsScreenAuth: afterFirstScreen(() => import('../screens/my_ads/my_ads_screen_auth')),
   AdminScreenScreenAuth: afterFirstScreen(() => import('../screens/my_ads/admin_screen_auth')),
   MyCarAdDetailsScreen: () => import('../screens/my_ads/my_ad_details'),
+  RepostAdScreen: () => import('../screens/my_ads/my_ad_repost'),
   AdToFeatureScreenAuth: () => import('../screens/my_ads/ad_to_feature_screen_auth'),
   MyAdEditYoutubeVideoScreen: () => import('../screens/sell/my_ad_youtube_video'),
 

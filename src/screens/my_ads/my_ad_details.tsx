@@ -13,7 +13,8 @@ import { withTimeout } from '../../helpers/with_timeout';
 import { leadCentreEnabled, supportMessenger, userProfile2 } from '../../models/globals';
 import type { DocData, DocSnapshot } from '../../platform/ports';
 import { platform } from '../../platform/registry';
-import { AdChangeRefused, DatabaseService } from '../../services/database';
+import { AdChangeRefused, DatabaseService, REFUSAL } from '../../services/database';
+import { calculateAdSlotPrice, PLAN_NOT_READY } from './repost_offer';
 import { FadeOnScroll } from '../../widgets/fade_on_scroll';
 import {
   AppBar,
@@ -422,13 +423,32 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
     void launch(link);
   };
 
+  const repost = async () => {
+    const uid = platform().auth.currentUser()?.uid;
+    if (uid !== ad.sellerId) {
+      showSnackBar(REFUSAL.notSeller);
+      return;
+    }
+    if (ad.adBoosted === true && ad.adType === 'PayGo' && num(ad.unusedPaygoCreditInDays) > 0) {
+      await run(() => db().updateMyAdStatus(ad, advertId, 'Live', statusPlan, 'none', 0, false, payment, 'NA'));
+      return;
+    }
+    const prices = calculateAdSlotPrice(viewer.membershipType === 'business' ? 'dealer' : 'individual', statusPlan);
+    if (!prices) {
+      showSnackBar(PLAN_NOT_READY);
+      return;
+    }
+    const payBy = planForEdits(ad, viewer, plan).paymentMode === 'card' ? 'card' : 'bill';
+    void openPage(nav, 'RepostAdScreen', { advert: ad, statusPlan, prices, payBy, paymentId: payment });
+  };
+
   const actions: Record<BarButton, () => void> = {
     BOOST: notReady,
     'STOP BOOST': () =>
       void run(() => db().stopBoostForPayMAd(ad, advertId), () => showSnackBar('Your boost has been stopped.', 2000)),
     'EDIT AD': () => void editAd(),
     'STOP AD': () => void stopAd(),
-    REPOST: notReady,
+    REPOST: () => void repost(),
     Edit: () => void editRejected(),
     'Submit Again': () => void run(() => db().updateMyAdStatus(ad, advertId, 'In Review', statusPlan, 'none', 0, false, 'NA', 'NA')),
     Approve: () => void run(() => db().moderationAdStatus(ad, 'Live', '')),
