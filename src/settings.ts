@@ -180,6 +180,13 @@ export const settings = {
     import.meta.env?.VITE_PRODUCT_WEB_SITE,
     LOCAL_BUILD ? `${localBase}/site` : '',
   ),
+  /** Download address of the Sell tab's "Sell your car" picture in the backend's file storage. */
+  sellPicture: read(
+    import.meta.env?.VITE_SELL_PICTURE,
+    LOCAL_BUILD
+      ? `${localBase}/seedimg/banners/sell-car.jpg?title=Sell%20your%20car&subtitle=in%203%20steps&colour=%23d90429&w=640&h=360`
+      : '',
+  ),
   /** Display names given to business and administrator accounts outside the app. */
   businessMarker: read(import.meta.env?.VITE_BUSINESS_MARKER, 'business'),
   adminMarker: read(import.meta.env?.VITE_ADMIN_MARKER, 'Admin'),

@@ -12,7 +12,7 @@ import { installBrowserBack } from './back_button';
 import { useAfterFirstScreen } from './first_screen';
 import { rootNavigator } from './keys';
 import { Navigator } from './navigator';
-import { sharedRoutes } from './navigators';
+import { rootRoutes } from './navigators';
 import { appPixelRatio } from './pixel_ratio';
 import { TabsScreen } from './tabs_screen';
 import styles from './my_app.module.css';
@@ -20,9 +20,7 @@ import styles from './my_app.module.css';
 type DevControls = ComponentProps<typeof DevPanelPage>['controls'];
 // Only local builds have the panel: the bundler drops it from the others.
 const DevPanel = lazy(async () => ({
-  default: __LOCAL_BUILD__
-    ? (await import('../platform/local/dev_panel')).DevPanel
-    : (_: { controls: DevControls }) => null,
+  default: __LOCAL_BUILD__ ? (await import('./dev_tools')).DevTools : (_: { controls: DevControls }) => null,
 }));
 
 export interface MyAppProps {
@@ -52,7 +50,7 @@ export function MyApp({ pixelRatio = appPixelRatio(), devPanel = LOCAL_BUILD }: 
         <Navigator
           navKey={rootNavigator}
           root={() => <TabsScreen pixelRatio={pixelRatio} />}
-          fallbackRoutes={sharedRoutes}
+          fallbackRoutes={rootRoutes}
         />
       </UserProvider>
       <OverlayHost />

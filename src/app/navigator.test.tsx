@@ -9,6 +9,7 @@ import { HomeScreen } from '../screens/home/home_screen';
 import { HomeScreenTablet } from '../screens/home/home_screen_tablt';
 import { IndividualAccountProfileScreen } from '../screens/account/individual_account_profile_screen';
 import { MyAccountScreenAuth } from '../screens/dealer_account/my_account_screen_auth';
+import { makeTestPlatform } from '../test/platform';
 import {
   Navigator,
   NavigatorKey,
@@ -202,7 +203,7 @@ describe('route tables', () => {
       '/ShowFavourites',
       '/ShowSavedSearches',
     ]);
-    expect(Object.keys(adminAdRoutes)).toEqual(['/MyAdDetails']);
+    expect(Object.keys(adminAdRoutes)).toEqual(['/MyAdDetails', '/MyAdEditYouTubeDetails', '/MyLeadCentre']);
     expect(typeOf(accountRoutes['/Notification'](undefined))).toBe(MyNotifScreenAuth);
     expect(typeOf(sharedRoutes['/SendMessageToSeller']({}))).toBe(SendMessageToSeller);
   });
@@ -218,6 +219,7 @@ describe('route tables', () => {
   });
 
   it('a name outside the administrator table opens the moderation queue again', async () => {
+    await makeTestPlatform();
     const key = new NavigatorKey('admin-test');
     render(
       <Navigator
@@ -227,7 +229,7 @@ describe('route tables', () => {
         fallbackRoutes={sharedRoutes}
       />,
     );
-    act(() => void key.current!.pushNamed('/MyLeadCentre', '0'));
-    expect(await screen.findAllByText('To Approve')).toHaveLength(2);
+    act(() => void key.current!.pushNamed('/ShowFavourites'));
+    expect(await screen.findAllByText('Admin View')).toHaveLength(2);
   });
 });

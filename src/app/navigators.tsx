@@ -5,7 +5,6 @@
  */
 import { useMemo, type ReactElement } from 'react';
 import type { DocData, DocSnapshot } from '../platform/ports';
-import { AdminScreenScreenAuth } from '../screens/my_ads/admin_screen_auth';
 import { CompareScreen } from '../screens/compare/compare_screen';
 import { CompareScreenTablet } from '../screens/compare/compare_screen_tablt';
 import { DealerDemoModePageScreen } from '../screens/dealers/demoMode_dealer_page_screen';
@@ -13,7 +12,6 @@ import { HomeScreen } from '../screens/home/home_screen';
 import { HomeScreenTablet } from '../screens/home/home_screen_tablt';
 import { IndividualAccountProfileScreen } from '../screens/account/individual_account_profile_screen';
 import { MyAccountScreenAuth } from '../screens/dealer_account/my_account_screen_auth';
-import { MyAdsScreenAuth } from '../screens/my_ads/my_ads_screen_auth';
 import {
   _accountNavigatorKey,
   _AdminAdNavigatorKey,
@@ -39,6 +37,9 @@ export const ShowFavoritesScreen = lazyPage('ShowFavoritesScreen');
 export const ShowSavedSearchesScreen = lazyPage('ShowSavedSearchesScreen');
 export const SendMessageToSeller = lazyPage('SendMessageToSeller');
 export const MyCarAdDetailsScreen = lazyPage('MyCarAdDetailsScreen');
+export const MyAdsScreenAuth = lazyPage('MyAdsScreenAuth');
+export const AdminScreenScreenAuth = lazyPage('AdminScreenScreenAuth');
+export const MyAdsScreen = lazyPage('MyAdsScreen');
 export const MyAdEditYoutubeVideoScreen = lazyPage('MyAdEditYoutubeVideoScreen');
 export const LeadCentreScreen = lazyPage('LeadCentreScreen');
 export const MyNotifScreenAuth = lazyPage('MyNotifScreenAuth');
@@ -96,6 +97,16 @@ export const adRoutes: RouteTable = {
 
 export const adminAdRoutes: RouteTable = {
   '/MyAdDetails': (a) => <MyCarAdDetailsScreen args={a as DocSnapshot | DocData | string} />,
+  // The own advert page opens these wherever it stands.
+  '/MyAdEditYouTubeDetails': adRoutes['/MyAdEditYouTubeDetails'],
+  '/MyLeadCentre': adRoutes['/MyLeadCentre'],
+};
+
+/** The root navigator's pages opened by name: the own advert page's, when it stands above the tabs. */
+export const rootRoutes: RouteTable = {
+  ...sharedRoutes,
+  '/MyAdEditYouTubeDetails': adRoutes['/MyAdEditYouTubeDetails'],
+  '/MyLeadCentre': adRoutes['/MyLeadCentre'],
 };
 
 export const accountRoutes: RouteTable = {

@@ -36,7 +36,12 @@ const loaders = {
 
   NewAdScreen: () => import('../screens/sell/new_ad_screen'),
 
+  // The Sell tab's roots are built with the shell; their code loads after the first screen.
+  MyAdsScreen: afterFirstScreen(() => import('../screens/my_ads/my_ads_screen')),
+  MyAdsScreenAuth: afterFirstScreen(() => import('../screens/my_ads/my_ads_screen_auth')),
+  AdminScreenScreenAuth: afterFirstScreen(() => import('../screens/my_ads/admin_screen_auth')),
   MyCarAdDetailsScreen: () => import('../screens/my_ads/my_ad_details'),
+  RepostAdScreen: () => import('../screens/my_ads/my_ad_repost'),
   AdToFeatureScreenAuth: () => import('../screens/my_ads/ad_to_feature_screen_auth'),
   MyAdEditYoutubeVideoScreen: () => import('../screens/sell/my_ad_youtube_video'),
 

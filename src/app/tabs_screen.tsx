@@ -29,7 +29,6 @@ import { CompareScreenTablet } from '../screens/compare/compare_screen_tablt';
 import { DemoModeAccountScreenAuth } from '../screens/dealer_account/demoMode_account_screen_auth';
 import { HomeScreen } from '../screens/home/home_screen';
 import { HomeScreenTablet } from '../screens/home/home_screen_tablt';
-import { MyAdsScreen } from '../screens/my_ads/my_ads_screen';
 import { changeSearchTabIndex } from '../screens/search/search_tab';
 import { DatabaseService } from '../services/database';
 import {
@@ -66,6 +65,7 @@ import {
   DealerPageScreen,
   dealerInfoNavigator,
   HomeNavigator,
+  MyAdsScreen,
   PromoAdDetailsScreen,
   SearchNavigator,
 } from './navigators';

@@ -158,3 +158,11 @@ const all: Global<unknown>[] = [
 export function resetGlobals(): void {
   for (const g of all) g.reset();
 }
+
+/** The Sell tab's "Lead Centre" switch; changes only through `MyAdsScreenAuth.setLeadCentre`. */
+export const myAdsLeadCentre = new Global<boolean>('myAdsLeadCentre', false);
+
+/** Copies `leadCentreEnabled` into the Sell tab's switch (`MyAdsScreenAuth.setLeadCentre`). */
+export function setMyAdsLeadCentre(): void {
+  myAdsLeadCentre.set(leadCentreEnabled.get());
+}

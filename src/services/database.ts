@@ -31,6 +31,7 @@ import {
   type Unsubscribe,
 } from '../platform/ports';
 import { settings } from '../settings';
+import * as lifecycle from './ad_lifecycle';
 import * as catalogue from './catalogue_reads';
 import { keysAfterRemoval, searchNotificationKey, toSavedSearch, type SearchMap } from './saved_search';
 import {
@@ -51,6 +52,7 @@ export type { OnError, OnSnapshot } from './service_support';
 export type { SavedSearch, SearchMap } from './saved_search';
 export { searchNotificationKey } from './saved_search';
 export { CatalogueError } from './catalogue_reads';
+export { AdChangeRefused, REFUSAL } from './ad_lifecycle';
 export type {
   CarEquipmentEntry,
   CarGenEntry,
@@ -614,6 +616,54 @@ export class DatabaseService {
       }
       return batch;
     }, 'Batch successfully committed');
+  }
+
+  // ---- Advert lifecycle ------------------------------------------------------------------
+  // Each reads the stored advert, refuses (rejecting with an `AdChangeRefused` whose message
+  // is for the user) unless the signed-in account may make the change from its stored state,
+  // and resolves only once the one batch is committed.
+
+  /** Sale, cancellation, resubmission or repost of the signed-in seller's advert. */
+  async updateMyAdStatus(
+    _carAd: DocMap,
+    adId: string,
+    status: string,
+    _plan: DocMap,
+    adType: string,
+    price: number,
+    boost: boolean,
+    paymentId: string,
+    paymentMethod: string,
+  ): Promise<void> {
+    await lifecycle.updateMyAdStatus(this.store, adId, { status, adType, price, boost, paymentId, paymentMethod });
+  }
+
+  /** The administrator's approval ("Live") or rejection ("Rejected"), with the seller's notice and push. */
+  async moderationAdStatus(carAd: DocMap, decision: string, comment: string): Promise<void> {
+    await lifecycle.moderationAdStatus(this.store, carAd.id, decision, comment);
+  }
+
+  /** Boosts a live advert of the signed-in seller for `validity` days. */
+  async boostMyAd(
+    _carAd: DocMap,
+    adId: string,
+    validity: number,
+    paymentMethod: string,
+    price: number,
+    extension: number,
+    paymentId: string,
+  ): Promise<void> {
+    await lifecycle.boostMyAd(this.store, adId, { validity, paymentMethod, price, extension, paymentId });
+  }
+
+  /** Ends the boost of a dealer's boosted PayM advert now. */
+  async stopBoostForPayMAd(_carAd: DocMap, adId: string): Promise<void> {
+    await lifecycle.stopBoostForPayMAd(this.store, adId);
+  }
+
+  /** Pins a live advert of the dealer's plan as featured stock (one batch); rejects when refused or failed. */
+  async addfeatStockSlot(adId: string, _carAd: DocMap, uid: string, subscriptionId: string): Promise<void> {
+    await lifecycle.addfeatStockSlot(this.store, adId, uid, subscriptionId);
   }
 
   private subscriptionPath(uid: string, subscriptionId: unknown): string {

@@ -13,7 +13,7 @@ import type {
   Functions,
 } from '../platform/ports';
 import { setPlatform } from '../platform/registry';
-import { makeTestPlatform, type TestPlatform } from '../test/platform';
+import { makeTestPlatform, type TestPlatform, type TestPlatformOptions } from '../test/platform';
 
 export interface Post {
   name: string;
@@ -69,9 +69,10 @@ export function catalogueTree(nodes: Record<string, unknown>): Record<string, un
 export async function servicePlatform(
   docs: Record<string, DocData>,
   nodes: Record<string, unknown> | 'demo' = {},
+  users: Pick<TestPlatformOptions, 'accounts' | 'signedInAs'> = {},
 ): Promise<ServiceKit> {
   const p = await makeTestPlatform(
-    nodes === 'demo' ? { seed: 'demo', docs } : { docs, catalogue: catalogueTree(nodes) },
+    nodes === 'demo' ? { seed: 'demo', docs, ...users } : { docs, catalogue: catalogueTree(nodes), ...users },
   );
   const posts: Post[] = [];
   const post = vi.fn(async (name: string, body: unknown): Promise<FunctionResponse> => {

@@ -1,27 +1,37 @@
 import { useEffect, useRef } from 'react';
 
 /**
- * Asks for a list's next page when it comes into view (at once where nothing tells
- * visibility). Put it after the last row, inside the page's scrolling `main`.
+ * Calls `onShown` when the returned element comes near the page's scrolling body (at once
+ * where visibility cannot be told), while `active`.
  */
-export function LoadMoreTrigger({ active, onVisible }: { active: boolean; onVisible: () => void }) {
+export function useWhenShown(onShown: () => void, active: boolean) {
   const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(onShown);
   useEffect(() => {
-    if (!active) return;
+    latest.current = onShown;
+  });
+  useEffect(() => {
     const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') {
-      onVisible();
+    if (!active || !el) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      latest.current();
       return;
     }
-    const root = el.closest('main');
+    // Measured against the page's own scrolling body, so the next page is read a little early.
     const io = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) onVisible();
+        if (entries.some((e) => e.isIntersecting)) latest.current();
       },
-      { root, rootMargin: '0px 0px 600px 0px' },
+      { root: el.closest('main'), rootMargin: '400px 0px' },
     );
     io.observe(el);
     return () => io.disconnect();
-  }, [active, onVisible]);
+  }, [active]);
+  return ref;
+}
+
+/** A marker after the last loaded card of a paged list that asks for the next page when shown. */
+export function LoadMoreTrigger({ active, onVisible }: { active: boolean; onVisible: () => void }) {
+  const ref = useWhenShown(onVisible, active);
   return <div ref={ref} style={{ height: 1 }} aria-hidden="true" />;
 }

@@ -1,7 +1,7 @@
 /** Body of the pages that are not built yet: their bar, what they will show and their argument. */
 import { useEffect, type ReactNode } from 'react';
 import { isPlainId } from '../app/routing';
-import { leadCentreEnabled, selectTab, userMemberships, userProfile2 } from '../models/globals';
+import { leadCentreEnabled, selectTab, setMyAdsLeadCentre, userMemberships, userProfile2 } from '../models/globals';
 import { Query } from '../platform/ports';
 import { platform } from '../platform/registry';
 import { AppBar, Card, ConstructionIcon, EmptyState, Page } from './ui';
@@ -85,6 +85,7 @@ export function useAccountDocuments(dealer: boolean): void {
           userProfile2.set({});
           if (dealer) {
             leadCentreEnabled.set(false);
+            setMyAdsLeadCentre();
             userMemberships.set([]);
           }
         }
@@ -94,7 +95,10 @@ export function useAccountDocuments(dealer: boolean): void {
         p.store.onDoc(`Subscribers/${u.uid}`, (s) => {
           const data = s.data() ?? {};
           userProfile2.set(data);
-          if (dealer) leadCentreEnabled.set(data.isLeadCentreEnabled === true);
+          if (dealer) {
+            leadCentreEnabled.set(data.isLeadCentreEnabled === true);
+            setMyAdsLeadCentre();
+          }
         }),
       ];
       if (dealer) {

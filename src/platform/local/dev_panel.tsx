@@ -16,6 +16,8 @@ export interface DevPanelProps {
   controls: LocalControls;
   /** Starts the app again after a sign-in or a reset (a page reload unless told otherwise). */
   onReload?: () => void;
+  /** Sections of the app's own stand-in callers, shown after the push and link sections; given the panel's close. */
+  extra?: (close: () => void) => ReactNode;
 }
 
 type PushMode = 'advert' | 'inAppAd' | 'dealerAd' | 'none';
@@ -38,7 +40,7 @@ function message(e: unknown): string {
 }
 
 /** Runs one action at a time and keeps its outcome for the section that started it. */
-function useAction() {
+export function useAction() {
   const [busy, setBusy] = useState<string | null>(null);
   const [note, setNote] = useState<{ text: string; error: boolean } | null>(null);
   const mounted = useRef(true);
@@ -63,7 +65,7 @@ function useAction() {
   return { busy, note, run };
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+export function Section({ title, children }: { title: string; children: ReactNode }) {
   const id = useId();
   return (
     <section className={styles.section} aria-labelledby={id}>
@@ -75,7 +77,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function Field({ label, value, onChange, placeholder }: { label: string; value: string; onChange: (v: string) => void; placeholder?: string }) {
+export function Field({ label, value, onChange, placeholder }: { label: string; value: string; onChange: (v: string) => void; placeholder?: string }) {
   const id = useId();
   return (
     <div className={styles.field}>
@@ -85,7 +87,7 @@ function Field({ label, value, onChange, placeholder }: { label: string; value: 
   );
 }
 
-function Note({ note }: { note: { text: string; error: boolean } | null }) {
+export function Note({ note }: { note: { text: string; error: boolean } | null }) {
   if (!note) return null;
   return (
     <p className={note.error ? styles.error : styles.ok} role={note.error ? 'alert' : 'status'}>
@@ -94,7 +96,7 @@ function Note({ note }: { note: { text: string; error: boolean } | null }) {
   );
 }
 
-function ActionButton({ busy, name, onClick, children, tone = 'primary', disabled }: { busy: string | null; name: string; onClick: () => void; children: string; tone?: 'primary' | 'plain' | 'danger'; disabled?: boolean }) {
+export function ActionButton({ busy, name, onClick, children, tone = 'primary', disabled }: { busy: string | null; name: string; onClick: () => void; children: string; tone?: 'primary' | 'plain' | 'danger'; disabled?: boolean }) {
   const mine = busy === name;
   return (
     <button type="button" className={`${styles.button} ${styles[tone]}`} disabled={busy !== null || disabled} aria-busy={mine || undefined} onClick={onClick}>
@@ -423,7 +425,7 @@ function ResetSection({ controls, onReload }: { controls: LocalControls; onReloa
   );
 }
 
-function Sheet({ controls, onClose, onReload }: { controls: LocalControls; onClose: () => void; onReload: () => void }) {
+function Sheet({ controls, onClose, onReload, extra }: { controls: LocalControls; onClose: () => void; onReload: () => void; extra?: (close: () => void) => ReactNode }) {
   const titleId = useId();
   const ref = useRef<HTMLDivElement>(null);
   const adId = useLiveAdvertId(controls);
@@ -450,6 +452,7 @@ function Sheet({ controls, onClose, onReload }: { controls: LocalControls; onClo
           <SmsSection controls={controls} />
           <PushSection controls={controls} adId={adId} onReload={onReload} />
           <LinkSection controls={controls} adId={adId} />
+          {extra?.(onClose)}
           <OutboxSection />
           <ResetSection controls={controls} onReload={onReload} />
         </div>
@@ -458,7 +461,7 @@ function Sheet({ controls, onClose, onReload }: { controls: LocalControls; onClo
   );
 }
 
-export function DevPanel({ controls, onReload = reloadPage }: DevPanelProps) {
+export function DevPanel({ controls, onReload = reloadPage, extra }: DevPanelProps) {
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   return (
@@ -466,7 +469,7 @@ export function DevPanel({ controls, onReload = reloadPage }: DevPanelProps) {
       <button type="button" className={styles.fab} aria-expanded={open} aria-haspopup="dialog" onClick={() => setOpen(true)}>
         DEV
       </button>
-      {open && <Sheet controls={controls} onClose={close} onReload={onReload} />}
+      {open && <Sheet controls={controls} onClose={close} onReload={onReload} extra={extra} />}
     </>
   );
 }

@@ -1,17 +1,26 @@
-// Stands in for the finished page; the shell draws its "Your Ads" bar.
-import { selectTab } from '../../models/globals';
-import { Button, SellIcon } from '../../widgets/ui';
-import { PlaceholderPage } from '../../widgets/placeholder';
+/** The guest's Sell tab: the invitation to sell, and "Create an Ad" to sign in. */
+import { useNavigator } from '../../app/navigator';
+import { openPage } from '../../app/pages';
+import { Button, Page } from '../../widgets/ui';
+import { SellSteps } from './sell_steps';
+import styles from './my_ads_screen.module.css';
 
 export function MyAdsScreen() {
+  const nav = useNavigator();
   return (
-    <PlaceholderPage
-      noAppBar
-      title="Your Ads"
-      icon={<SellIcon size="2.25rem" />}
-      summary="Sign in to post your car and follow your adverts."
+    <Page
+      label="Sell your car"
+      footer={
+        <Button
+          fullWidth
+          className={styles.create}
+          onClick={() => void openPage(nav, 'IndividualAuthAcreen', { origin: 'ad' })}
+        >
+          Create an Ad
+        </Button>
+      }
     >
-      <Button onClick={() => selectTab(4)}>Sign In</Button>
-    </PlaceholderPage>
+      <SellSteps first />
+    </Page>
   );
 }

@@ -3,7 +3,7 @@
  * adverts come from a live paged query of those whose `userWatchingId` holds the account;
  * their order is the account's own saved order (`adWatchingId`).
  */
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { formatAmount, formatDate } from '../../helpers/format';
 import { currentUid, useGlobal, userProfile2 } from '../../models/globals';
@@ -14,6 +14,7 @@ import { settings } from '../../settings';
 import { AppBar, ErrorState, HeartIcon, LoadingView, NetImage, Page, Spinner } from '../../widgets/ui';
 import { discountPercent, num, placeOf, SavedCarHeart, text, thumbAt, useScreenSize } from './result_card';
 import card from './result_card.module.css';
+import { useWhenShown } from '../../widgets/load_more_trigger';
 import styles from './show_favorites_screen.module.css';
 
 /** The advert map of a document, with its `id` (the document's own when the field is missing). */
@@ -157,33 +158,6 @@ function EmptySavedCars() {
       <p className={styles.emptyText}>{' Your saved cars will appear here.'}</p>
     </div>
   );
-}
-
-/** Calls `onShown` when the element comes near the viewport (at once where that cannot be told). */
-function useWhenShown(onShown: () => void, active: boolean) {
-  const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef(onShown);
-  useEffect(() => {
-    latest.current = onShown;
-  });
-  useEffect(() => {
-    const el = ref.current;
-    if (!active || !el) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      latest.current();
-      return;
-    }
-    // Measured against the page's own scrolling body, so the next page is read a little early.
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) latest.current();
-      },
-      { root: el.closest('main'), rootMargin: '400px 0px' },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [active]);
-  return ref;
 }
 
 export function ShowFavoritesScreen() {

@@ -5,6 +5,7 @@
  */
 import { geohashForLocation } from 'geofire-common';
 import { GeoPoint, type DocData } from '../../ports/docstore';
+import { adClassOf, adListName } from '../../../helpers/ad_limits';
 import { carFilterKey } from '../../../helpers/car_filter_key';
 import { settings } from '../../../settings';
 import { person, type SeedPerson } from './accounts';
@@ -66,6 +67,8 @@ interface AdRow {
   reported?: boolean;
   /** Days between creation and the status change that ended the run. */
   endedAfter?: number;
+  /** Boost days kept by a PayGo boosted advert taken off-line. */
+  credit?: number;
 }
 
 const ROWS: AdRow[] = [
@@ -120,6 +123,10 @@ const ROWS: AdRow[] = [
   { ref: 'vitzLocal', seller: 'priya', make: 'Toyota', model: 'Vitz', trim: '1.0 F', condition: 'Used', usedType: 'local', status: 'Live', price: 410_000, year: 2015, mileage: 90_000, colour: 'Brown', daysOld: 21, owners: 1 },
   { ref: 'fitCancelled', seller: 'priya', make: 'Honda', model: 'Fit', trim: '1.3 Basic', condition: 'Used', usedType: 'local', status: 'Cancelled', price: 350_000, year: 2014, mileage: 120_000, colour: 'Silver', daysOld: 80, endedAfter: 30, owners: 2 },
   { ref: 'priyaReview', seller: 'priya', make: 'Kia', model: 'Picanto', condition: 'Used', usedType: 'local', status: 'In Review', price: 455_000, year: 2019, mileage: 40_000, colour: 'Red', payGo: true, daysOld: 0, owners: 1 },
+
+  // North Coast Autos again: a boosted PayGo advert waiting for review, one paused with its boost credit.
+  { ref: 'cretaReview', seller: 'northCoast', make: 'Hyundai', model: 'Creta', condition: 'Used', usedType: 'recon', status: 'In Review', price: 1_090_000, year: 2021, mileage: 34_000, colour: 'White', boosted: true, payGo: true, daysOld: 0, owners: 1 },
+  { ref: 'i10Cancelled', seller: 'northCoast', make: 'Hyundai', model: 'Grand i10', trim: '1.2 Fluid AT', condition: 'New', status: 'Cancelled', price: 675_000, colour: 'Red', boosted: true, payGo: true, daysOld: 35, endedAfter: 17, credit: 12.5, warranty: '5 years' },
 ];
 
 const INDIVIDUAL_TOWNS: Record<string, string[]> = {
@@ -198,14 +205,9 @@ function adShortRef(id: string): string {
   return (id.slice(6, 8) + id.slice(0, 4)).toLowerCase();
 }
 
-function listState(status: AdStatus): string {
-  return { 'In Review': 'InReview', Live: 'Active', Rejected: 'Rejected', Cancelled: 'Cancelled', Sold: 'Sold', Expired: 'Expired' }[status];
-}
-
 /** "ads" + class + state, the plan list that holds an advert (class from `adType` and `adBoosted`). */
 export function planListName(adType: string, boosted: boolean, status: AdStatus): string {
-  const cls = adType === 'PayGo' ? (boosted ? 'PayGoBoosted' : 'PayGo') : boosted ? 'Boosted' : '';
-  return `ads${cls}${listState(status)}`;
+  return adListName(adClassOf(adType, boosted), status);
 }
 
 /** The static-map picture address of a point, as the location helper builds it. */
@@ -358,7 +360,7 @@ export function buildAdverts(ctx: SeedAdvertContext): SeedAdvert[] {
       asFrom: colourName === 'VariousColours',
       aiContent: row.ai ? aiPairs(row) : [],
       _selectedCarEquipmentOption: trim.equipment[trim.equipment.length - 1] ?? null,
-      expiredInDays: 30,
+      expiredInDays: plan.validityDays,
       expiresAt: activated ? activated + plan.validityDays * DAY : 0,
       fuel: trim.fuel,
       gen: trim.gen?.name ?? '',
@@ -403,7 +405,7 @@ export function buildAdverts(ctx: SeedAdvertContext): SeedAdvert[] {
       transSubType: trim.transSubType,
       trim: trim.trim.name,
       trimId: trim.trim.id_car_trim,
-      unusedPaygoCreditInDays: 0,
+      unusedPaygoCreditInDays: row.credit ?? 0,
       userWatchingId: [],
       videoAd: false,
       videoIds: row.video ? [row.video] : [],

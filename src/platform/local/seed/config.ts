@@ -4,6 +4,7 @@
  * local stand-ins accept exactly what the seed hands the app.
  */
 import type { DocData } from '../../ports/docstore';
+import { AD_LIST_NAMES } from '../../../helpers/ad_limits';
 import { settings } from '../../../settings';
 import { carColourList } from './colours';
 import { CAR_FEATURE_LIST, ENGINE_SIZE_LIST } from './adverts';
@@ -273,11 +274,7 @@ export function buildServicesScreen(): DocData {
 
 /** The 24 `AdLimits` lists, all empty. */
 export function emptyAdLists(): Record<string, string[]> {
-  const out: Record<string, string[]> = {};
-  for (const cls of ['', 'Boosted', 'PayGo', 'PayGoBoosted']) {
-    for (const state of ['Active', 'InReview', 'Rejected', 'Cancelled', 'Sold', 'Expired']) out[`ads${cls}${state}`] = [];
-  }
-  return out;
+  return Object.fromEntries(AD_LIST_NAMES.map((name) => [name, []]));
 }
 
 export const INDIVIDUAL_NOTIFICATIONS_ID = 'notifications';

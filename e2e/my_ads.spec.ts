@@ -1,0 +1,54 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Controls = {
+  auth: { listAccounts(): { uid: string; phoneNumber: string | null }[]; signInAs(uid: string): Promise<unknown> };
+  resetToSeed(): Promise<void>;
+};
+
+async function openSell(page: Page, phone: string | null): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => '__vendoro' in window);
+  await page.evaluate(async (tel) => {
+    const c = (window as unknown as { __vendoro: Controls }).__vendoro;
+    await c.resetToSeed();
+    if (!tel) return;
+    const account = c.auth.listAccounts().find((a) => a.phoneNumber === tel);
+    if (!account) throw new Error(`no seed account ${tel}`);
+    await c.auth.signInAs(account.uid);
+  }, phone);
+  await page.reload();
+  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 3000 }).catch(() => {});
+  const firstRun = page.getByRole('heading', { name: 'Get Started' });
+  if (await firstRun.isVisible().catch(() => false)) await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(firstRun).toBeHidden();
+  await page.getByRole('tab', { name: 'Sell' }).click();
+}
+
+test('a guest is invited to sell', async ({ page }) => {
+  await openSell(page, null);
+  await expect(page.getByText('in 3 Steps')).toBeVisible();
+  await expect(page.getByText('1. Post an advert on Vendoro for FREE')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Create an Ad' })).toBeVisible();
+});
+
+test('an individual sees the overview and opens the lists from its labels', async ({ page }) => {
+  await openSell(page, '+23058765432');
+  await expect(page.getByRole('heading', { name: 'Your Car Adverts' }).or(page.getByText('Your Car Adverts'))).toBeVisible();
+  await expect(page.getByText('2 Live', { exact: true })).toBeVisible();
+  await page.getByText('0 Sold', { exact: false }).click();
+  await expect(page.getByRole('tab', { name: 'Ended' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Overview' }).click();
+  await page.getByText('1 Rejected').click();
+  const cards = page.getByRole('tabpanel').getByRole('button', { name: /^20\d\d / });
+  await expect(cards).toHaveCount(3);
+  await expect(cards.first()).toContainText('Rejected on: ');
+  await expect(cards.nth(1)).toContainText('Rs 385,000');
+});
+
+test('the administrator sees the queue', async ({ page }) => {
+  await openSell(page, '+23059000000');
+  await expect(page.getByText('Admin View')).toBeVisible();
+  await expect(page.getByRole('tabpanel').getByRole('button', { name: /Seltos.*, In Review$/ })).toBeVisible();
+  await page.getByRole('tab', { name: 'Done' }).click();
+  await expect(page.getByRole('tabpanel').getByRole('button', { name: /Navara, Live$/ })).toBeVisible();
+});

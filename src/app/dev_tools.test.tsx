@@ -1,0 +1,41 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLocalPlatform, type LocalPlatform } from '../platform/local/index';
+import { buildSeed } from '../platform/local/seed';
+import { SEED_PEOPLE } from '../platform/local/seed/accounts';
+import { setPlatform } from '../platform/registry';
+import { DevTools } from './dev_tools';
+
+const seed = buildSeed();
+const person = (key: string) => SEED_PEOPLE.find((p) => p.key === key)!;
+let platform: LocalPlatform;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  platform = await createLocalPlatform({ persist: false, seed, silent: true, banners: false });
+  setPlatform(platform);
+});
+
+async function runAction(as: string, advert: RegExp, action: string, text: string): Promise<void> {
+  await platform.local.auth.signInAs(person(as).uid);
+  const user = userEvent.setup();
+  render(<DevTools controls={platform.local} onReload={() => {}} />);
+  await user.click(screen.getByRole('button', { name: 'DEV' }));
+  const section = screen.getByRole('region', { name: 'Advert actions' });
+  const select = within(section).getByLabelText('Advert');
+  const option = (await within(section).findAllByRole('option')).find((o) => advert.test(o.textContent ?? ''))!;
+  await user.selectOptions(select, option);
+  await user.click(within(section).getByRole('button', { name: action }));
+  expect(await within(section).findByText(text)).toHaveAttribute('role', text === 'Done.' ? 'status' : 'alert');
+}
+
+describe('Advert actions', () => {
+  it.each([
+    ['the seller marks his advert sold', 'jeanMarc', /^Nissan Navara · Live/, 'Sold', 'Done.'],
+    ['another account is refused', 'priya', /^Suzuki Swift · Live · Jean-Marc/, 'Cancel', 'Only the seller of this advert can change it.'],
+    ['a dealer cannot moderate', 'islandMotors', /^Kia Picanto · In Review · Priya/, 'Approve', 'Only the administrator can approve or reject adverts.'],
+  ])('%s', async (_, as, advert, action, text) => {
+    await runAction(as, advert, action, text);
+  });
+});

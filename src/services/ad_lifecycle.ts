@@ -1,0 +1,444 @@
+/**
+ * The writes that move a posted advert through its life: sale, cancellation, resubmission,
+ * reposts, moderation, boosts. Each reads the stored advert once, refuses unless the
+ * signed-in account may make the change from the stored state, and then writes the advert,
+ * the seller's plan lists, the bill and the live-advert counter in one batch, taking every
+ * choice (class, lists, key, credit) from the stored copy: a page's stale copy moves no wrong
+ * list and counts nothing twice. Each resolves once the batch is committed and rejects
+ * otherwise, so callers confirm only what was stored.
+ */
+import {
+  adClass,
+  adListName,
+  boostCredit,
+  daysToMs,
+  planDocument,
+  type AdClass,
+  type AdStatus,
+} from '../helpers/ad_limits';
+import { platform } from '../platform/registry';
+import { FieldValue, StoreError, type DocData, type DocStore, type UpdateData } from '../platform/ports';
+import { settings } from '../settings';
+import { commitLogged, describeError, listOf, segment, textOf } from './service_support';
+
+type DocMap = Record<string, unknown>;
+
+export const AD_BATCH_LOG = 'Ad Batch Updated  successfully committed';
+
+/** Why a change was not made; its message is shown to the user as it is. */
+export class AdChangeRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdChangeRefused';
+  }
+}
+
+export const REFUSAL = {
+  notSeller: 'Only the seller of this advert can change it.',
+  notAdmin: 'Only the administrator can approve or reject adverts.',
+  changed: 'This advert has changed since you opened it.',
+  gone: 'This advert is no longer available.',
+  noNotice: 'The seller of this advert cannot be notified; nothing was changed.',
+} as const;
+
+export const APPROVED_PUSH_TITLE = 'Great News- Your car ad has been approved and it is now active on Vendoro.';
+export const REJECTED_PUSH_TITLE = 'Your car ad has been rejected; please tap to see what steps you must take.';
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** The stored advert with its id, after the signed-in seller check (or only read, for moderation). */
+export async function storedAdvert(store: DocStore, adId: unknown): Promise<{ path: string; ad: DocMap }> {
+  const path = `carAds/${segment(adId, 'advert id')}`;
+  const snap = await store.get(path);
+  const data = snap.data();
+  if (!snap.exists || !data) throw new AdChangeRefused(REFUSAL.gone);
+  return { path, ad: { ...data, id: snap.id } };
+}
+
+function signedInUid(): string | null {
+  return platform().auth.currentUser()?.uid ?? null;
+}
+
+/** The stored advert, when the signed-in account is its seller. */
+export async function sellersAdvert(store: DocStore, adId: unknown): Promise<{ path: string; ad: DocMap }> {
+  const stored = await storedAdvert(store, adId);
+  const uid = signedInUid();
+  if (uid === null || stored.ad.sellerId !== uid) throw new AdChangeRefused(REFUSAL.notSeller);
+  return stored;
+}
+
+function requireStatus(ad: DocMap, allowed: readonly AdStatus[]): void {
+  if (!(allowed as readonly unknown[]).includes(ad.adStatus)) throw new AdChangeRefused(REFUSAL.changed);
+}
+
+/** Paths of the documents an advert's change touches. */
+function planPath(ad: DocMap): string {
+  const seller = segment(ad.sellerId, 'seller id');
+  if (planDocument(ad) === 'subscriber') return `Subscribers/${seller}`;
+  return `Subscribers/${seller}/Subscriptions/${segment(ad.sellerPackageId, 'plan id')}`;
+}
+
+function billPath(ad: DocMap, paymentId: unknown): string {
+  return `Subscribers/${segment(ad.sellerId, 'seller id')}/Payments/${segment(paymentId, 'bill id')}`;
+}
+
+const COUNTER_PATH = 'CarCounts/carCounts';
+
+/** The counter entry as an explicit field path: keys may hold dots. */
+function counterChange(ad: DocMap, by: number): UpdateData {
+  const key = ad.carFilterCount;
+  if (typeof key !== 'string' || key === '') {
+    throw new StoreError('failed-precondition', 'The advert has no search key');
+  }
+  return [[['carFilters', key], FieldValue.increment(by)]];
+}
+
+/** The plan-list change of one advert id: out of `from`, into `to`. */
+function movePlan(id: string, from: string[], to: string[]): DocData {
+  const out: DocData = {};
+  for (const name of from) out[name] = FieldValue.arrayRemove(id);
+  for (const name of to) out[name] = FieldValue.arrayUnion(id);
+  return out;
+}
+
+function charge(
+  id: string,
+  now: number,
+  name: 'Basic Ad' | 'Ad Boost',
+  description: string,
+  price: number,
+  proRated: boolean,
+  paymentMethod: string,
+): DocData {
+  return {
+    adId: id,
+    addOnPurchasedAt: now,
+    addOnActivatedAt: now,
+    addOnDescription: description,
+    addOnName: name,
+    addOnPrice: price,
+    proRated,
+    paymentStatus: 'notPaid',
+    paymentMethod,
+  };
+}
+
+function carLabel(ad: DocMap): string {
+  const year = ad.year === undefined || ad.year === null ? '' : String(ad.year);
+  return `${textOf(ad, 'make')} ${textOf(ad, 'model')} (${year}) (${textOf(ad, 'condition')})`;
+}
+
+function invalid(what: string): StoreError {
+  return new StoreError('invalid-argument', what);
+}
+
+// ---- Status changes ---------------------------------------------------------------------
+
+export interface StatusChange {
+  status: string;
+  adType: string;
+  price: number;
+  boost: boolean;
+  paymentId: string;
+  paymentMethod: string;
+}
+
+export async function updateMyAdStatus(store: DocStore, adId: string, change: StatusChange): Promise<void> {
+  const { path, ad } = await sellersAdvert(store, adId);
+  const id = ad.id as string;
+  const now = Date.now();
+  const before = ad.adStatus;
+  const cls = adClass(ad);
+  const credit = cls === 'PayGoBoosted' ? boostCredit(ad, now) : 0;
+  const plan = planPath(ad);
+  const batch = store.batch();
+  const { status, price, paymentMethod } = change;
+
+  if (status === 'Sold' || status === 'Cancelled') {
+    requireStatus(ad, ['Live']);
+    const sold = status === 'Sold';
+    batch.update(path, {
+      adStatus: status,
+      lastAdStatus: before,
+      [sold ? 'adSoldOn' : 'deactivatedAt']: now,
+      unusedPaygoCreditInDays: credit,
+    });
+    batch.update(plan, movePlan(id, [adListName(cls, 'Live')], [adListName(cls, status)]));
+    batch.update(COUNTER_PATH, counterChange(ad, -1));
+  } else if (status === 'In Review') {
+    requireStatus(ad, ['Rejected']);
+    batch.update(path, { adStatus: 'In Review', lastAdStatus: before, adSubmittedAt: now, unusedPaygoCreditInDays: 0 });
+    batch.update(plan, movePlan(id, [adListName(cls, 'Rejected')], [adListName(cls, 'In Review')]));
+  } else if (status === 'Live') {
+    requireStatus(ad, ['Cancelled', 'Expired']);
+    const repost = repostVariant(ad, change);
+    const validity = repost.kind === 'resumed' ? num(ad.unusedPaygoCreditInDays) : num(ad.expiredInDays);
+    const expiresAt = now + daysToMs(validity);
+    const fields: DocData = {
+      adStatus: 'Live',
+      lastAdStatus: before,
+      renewedAt: now,
+      expiresAt,
+      expiredInDays: validity,
+      unusedPaygoCreditInDays: 0,
+    };
+    if (repost.kind === 'resumed') {
+      Object.assign(fields, {
+        lastboostedAt: now,
+        boostExpiresAt: expiresAt,
+        boostedHistory: FieldValue.arrayUnion({
+          dateBoosted: now,
+          validity,
+          paymentMethod: 'unusedCredit',
+          AdBoostedPrice: 0,
+        }),
+      });
+    } else {
+      fields.adType = repost.adType;
+      fields.adBoosted = repost.boosted;
+      fields.adBoostedRank = repost.boosted ? now : 0;
+      if (repost.boosted) Object.assign(fields, { lastboostedAt: now, boostExpiresAt: expiresAt });
+    }
+    batch.update(path, fields);
+    if (repost.charge) {
+      const c = repost.charge;
+      const description = c.name === 'Basic Ad' ? `Prepaid Basic Advert Package for ${carLabel(ad)}` : `Boost Advert Package for ad ${id}`;
+      batch.update(billPath(ad, change.paymentId), {
+        oneOffCharges: FieldValue.arrayUnion(charge(id, now, c.name, description, price, c.proRated, paymentMethod)),
+      });
+    }
+    // An expired advert leaves the Expired list too, so it is counted in one state only.
+    batch.update(plan, movePlan(id, [adListName(cls, 'Cancelled'), adListName(cls, 'Expired')], [adListName(repost.after, 'Live')]));
+    batch.update(COUNTER_PATH, counterChange(ad, 1));
+  } else {
+    throw invalid(`Unknown advert status: ${JSON.stringify(status)}`);
+  }
+  await commitLogged(batch, AD_BATCH_LOG);
+}
+
+interface Repost {
+  kind: 'resumed' | 'freeBasic' | 'paidBasic' | 'allowanceBoosted' | 'freeBoosted' | 'payGoBoosted';
+  adType: 'PayGo' | 'PayM';
+  boosted: boolean;
+  after: AdClass;
+  charge: { name: 'Basic Ad' | 'Ad Boost'; proRated: boolean } | null;
+}
+
+/** Which repost a call asks for, first match; undefined combinations are refused. */
+export function repostVariant(ad: DocMap, change: Pick<StatusChange, 'adType' | 'price' | 'boost'>): Repost {
+  if (ad.adBoosted === true && ad.adType === 'PayGo' && num(ad.unusedPaygoCreditInDays) > 0) {
+    return { kind: 'resumed', adType: 'PayGo', boosted: true, after: 'PayGoBoosted', charge: null };
+  }
+  const { price, boost, adType } = change;
+  if (!Number.isFinite(price)) throw invalid('Invalid price');
+  if (!boost) {
+    return price > 0
+      ? { kind: 'paidBasic', adType: 'PayGo', boosted: false, after: 'PayGo', charge: { name: 'Basic Ad', proRated: true } }
+      : { kind: 'freeBasic', adType: 'PayM', boosted: false, after: '', charge: null };
+  }
+  if (price >= 1 && adType === 'none') {
+    return { kind: 'allowanceBoosted', adType: 'PayM', boosted: true, after: 'Boosted', charge: { name: 'Ad Boost', proRated: false } };
+  }
+  if (price === 0 && adType === 'none') {
+    return { kind: 'freeBoosted', adType: 'PayM', boosted: true, after: 'Boosted', charge: null };
+  }
+  if (price >= 1 && adType === 'PayGo') {
+    return { kind: 'payGoBoosted', adType: 'PayGo', boosted: true, after: 'PayGoBoosted', charge: { name: 'Ad Boost', proRated: true } };
+  }
+  throw invalid('This repost is not offered');
+}
+
+// ---- Moderation --------------------------------------------------------------------------
+
+async function requireAdministrator(store: DocStore): Promise<void> {
+  const user = platform().auth.currentUser();
+  if (!user || user.displayName !== settings.adminMarker) throw new AdChangeRefused(REFUSAL.notAdmin);
+  const own = await store.get(`Subscribers/${segment(user.uid, 'uid')}`);
+  if (own.get('membershipType') !== 'Admin') throw new AdChangeRefused(REFUSAL.notAdmin);
+}
+
+export async function moderationAdStatus(store: DocStore, adId: unknown, decision: string, comment: string): Promise<void> {
+  await requireAdministrator(store);
+  const { path, ad } = await storedAdvert(store, adId);
+  requireStatus(ad, ['In Review']);
+  if (decision !== 'Live' && decision !== 'Rejected') throw invalid(`Unknown decision: ${JSON.stringify(decision)}`);
+  const id = ad.id as string;
+  const sellerPath = `Subscribers/${segment(ad.sellerId, 'seller id')}`;
+  const seller = await store.get(sellerPath);
+  const notifDocId = seller.get('activeNotificationsPath');
+  if (typeof notifDocId !== 'string' || notifDocId === '') throw new AdChangeRefused(REFUSAL.noNotice);
+  const notifPath = `${sellerPath}/Notifications/${segment(notifDocId, 'notification record')}`;
+
+  const now = Date.now();
+  const approve = decision === 'Live';
+  const thumb = listOf(ad, 'thumbNailURLs')[0];
+  const photoURL = typeof thumb === 'string' && thumb !== '' ? thumb : settings.placeholderImage;
+  const cls = adClass(ad);
+  const batch = store.batch();
+  batch.update(notifPath, {
+    AccountNotifications: FieldValue.arrayUnion({
+      createdAt: now,
+      notifLinkedId: id,
+      notifType: 'Car Ad',
+      summary: approve
+        ? 'Your car ad has been approved and it is now active.'
+        : 'Your car ad has been rejected; please tap to see what steps you must take.',
+      description: approve ? 'Tap to view' : 'Tap to review and resubmit',
+      photoURL,
+      NotificationDocId: notifDocId,
+    }),
+  });
+  if (approve) {
+    const validity = num(ad.expiredInDays);
+    const expiresAt = now + daysToMs(validity);
+    const fields: DocData = {
+      adStatus: 'Live',
+      lastAdStatus: ad.adStatus,
+      adActivatedAt: now,
+      renewedAt: now,
+      expiresAt,
+      expiredInDays: validity,
+    };
+    if (ad.adBoosted === true) {
+      const submitted = (ad.adDetailsAtSubmission ?? {}) as DocMap;
+      const boostDays = num(submitted.boostValidity);
+      Object.assign(fields, {
+        lastboostedAt: now,
+        // The boost starts with the run, for the days that were bought with it.
+        boostExpiresAt: boostDays > 0 ? now + daysToMs(boostDays) : expiresAt,
+        unusedPaygoCreditInDays: 0,
+        boostedHistory: FieldValue.arrayUnion({
+          dateBoosted: now,
+          validity: submitted.boostValidity ?? 0,
+          paymentMethod: submitted.paymentMethod ?? '',
+          AdBoostedPrice: submitted.adPrice ?? 0,
+          paymentStatus: submitted.paymentStatus ?? '',
+        }),
+      });
+    }
+    batch.update(path, fields);
+    batch.update(planPath(ad), movePlan(id, [adListName(cls, 'In Review')], [adListName(cls, 'Live')]));
+    batch.update(COUNTER_PATH, counterChange(ad, 1));
+  } else {
+    batch.update(path, { adStatus: 'Rejected', lastAdStatus: ad.adStatus, rejectComment: comment, adRejectedAt: now });
+    batch.update(planPath(ad), movePlan(id, [adListName(cls, 'In Review')], [adListName(cls, 'Rejected')]));
+  }
+  await commitLogged(batch, AD_BATCH_LOG);
+
+  const token = seller.get('registrationToken');
+  if (typeof token !== 'string' || token === '') {
+    console.warn('sendPushOnDemand: the seller has no device to notify');
+    return;
+  }
+  try {
+    await platform().functions.post('sendPushOnDemand', {
+      mode: 'adStatus',
+      registrationToken: token,
+      notificationTitle: approve ? APPROVED_PUSH_TITLE : REJECTED_PUSH_TITLE,
+      photoURL,
+    });
+  } catch (error) {
+    // The decision is stored and the notice shows in the seller's notifications.
+    console.error(`sendPushOnDemand: ${describeError(error)}`);
+  }
+}
+
+// ---- Boosts ------------------------------------------------------------------------------
+
+export interface BoostChange {
+  validity: number;
+  paymentMethod: string;
+  price: number;
+  extension: number;
+  paymentId: string;
+}
+
+export async function boostMyAd(store: DocStore, adId: string, b: BoostChange): Promise<void> {
+  if (![b.validity, b.price, b.extension].every(Number.isFinite) || b.validity <= 0 || b.price < 0) {
+    throw invalid('Invalid boost');
+  }
+  const { path, ad } = await sellersAdvert(store, adId);
+  if (ad.adStatus !== 'Live' || ad.adBoosted === true) throw new AdChangeRefused(REFUSAL.changed);
+  const id = ad.id as string;
+  const now = Date.now();
+  const entry = { dateBoosted: now, validity: b.validity, paymentMethod: b.paymentMethod, AdBoostedPrice: b.price };
+  const fields: DocData = {
+    adBoosted: true,
+    adBoostedRank: now,
+    boostExpiresAt: now + daysToMs(b.validity),
+    lastboostedAt: now,
+    boostedHistory: FieldValue.arrayUnion(entry),
+  };
+  const batch = store.batch();
+  const plan = planPath(ad);
+  if (ad.adType === 'PayGo') {
+    fields.adBoostPaygo = true;
+    batch.update(path, fields);
+    batch.update(plan, movePlan(id, [adListName('PayGo', 'Live')], [adListName('PayGoBoosted', 'Live')]));
+    if (b.price > 0) {
+      batch.update(billPath(ad, b.paymentId), {
+        oneOffCharges: FieldValue.arrayUnion(
+          charge(id, now, 'Ad Boost', `Boosted Advert Package for ${carLabel(ad)}`, b.price, true, b.paymentMethod),
+        ),
+      });
+    }
+  } else {
+    if (b.extension > 0) {
+      fields.expiredInDays = FieldValue.increment(b.extension);
+      // The run's end moves with its length, so the expiry applied outside the app agrees.
+      fields.expiresAt = FieldValue.increment(daysToMs(b.extension));
+    } else {
+      fields.adBoostPaygo = b.price > 0;
+    }
+    batch.update(path, fields);
+    if (b.price > 0) {
+      batch.update(billPath(ad, b.paymentId), {
+        oneOffCharges: FieldValue.arrayUnion(charge(id, now, 'Ad Boost', `Ad Boost for ad ${id}`, b.price, false, b.paymentMethod)),
+      });
+    }
+    batch.update(plan, movePlan(id, [adListName('', 'Live')], [adListName('Boosted', 'Live')]));
+  }
+  await commitLogged(batch, AD_BATCH_LOG);
+}
+
+export async function stopBoostForPayMAd(store: DocStore, adId: unknown): Promise<void> {
+  const { path, ad } = await sellersAdvert(store, adId);
+  if (ad.adStatus !== 'Live' || ad.adBoosted !== true || ad.adType === 'PayGo') {
+    throw new AdChangeRefused(REFUSAL.changed);
+  }
+  const id = ad.id as string;
+  const subscription = `Subscribers/${segment(ad.sellerId, 'seller id')}/Subscriptions/${segment(ad.sellerPackageId, 'plan id')}`;
+  const batch = store
+    .batch()
+    .update(path, { adBoosted: false, adBoostedRank: 0, boostExpiresAt: Date.now() })
+    .update(subscription, movePlan(id, [adListName('Boosted', 'Live')], [adListName('', 'Live')]));
+  await commitLogged(batch, AD_BATCH_LOG);
+}
+
+
+// ---- Featured stock ----------------------------------------------------------------------
+
+/** Pins a live advert of the signed-in dealer's plan as featured stock; the slot copies the stored advert. */
+export async function addfeatStockSlot(store: DocStore, adId: unknown, dealerUid: string, subsId: string): Promise<void> {
+  const { path, ad } = await sellersAdvert(store, adId);
+  if (ad.sellerId !== dealerUid) throw new AdChangeRefused(REFUSAL.notSeller);
+  if (ad.adStatus !== 'Live' || ad.sellerPackageId !== subsId) throw new AdChangeRefused(REFUSAL.changed);
+  const thumb = listOf(ad, 'thumbNailURLs')[0];
+  const slot = {
+    adId: ad.id,
+    brand: textOf(ad, 'make'),
+    model: textOf(ad, 'model'),
+    photoURL: typeof thumb === 'string' ? thumb : '',
+    price: num(ad.price),
+    sellerPackageId: subsId,
+  };
+  const batch = store
+    .batch()
+    .update(path, { isFeatured: true, lastFeaturedAt: Date.now() })
+    .update(`Subscribers/${segment(dealerUid, 'uid')}/Subscriptions/${segment(subsId, 'plan id')}`, {
+      featStockSlots: FieldValue.arrayUnion(slot),
+    });
+  await commitLogged(batch, 'Batch successfully committed');
+}
