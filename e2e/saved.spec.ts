@@ -1,25 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInAs as signInAsSeed } from './session';
 
-/** The local build's developer controls (window.__vendoro). */
-type Controls = {
-  auth: { listAccounts(): { uid: string; phoneNumber: string | null }[]; signInAs(uid: string): Promise<unknown> };
-};
-
-/** Signs in as the seed individual with this phone number and starts the app again. */
+/** Signs in as the seed individual with this phone number and opens Search. */
 async function signInAs(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => '__vendoro' in window);
-  await page.evaluate(async (tel) => {
-    const c = (window as unknown as { __vendoro: Controls }).__vendoro;
-    const account = c.auth.listAccounts().find((a) => a.phoneNumber === tel);
-    if (!account) throw new Error(`no seed account ${tel}`);
-    await c.auth.signInAs(account.uid);
-  }, phone);
-  await page.reload();
-  await page
-    .getByRole('button', { name: 'Skip' })
-    .click({ timeout: 3000 })
-    .catch(() => {});
+  await signInAsSeed(page, phone);
   await page.getByRole('tab', { name: 'Search' }).click();
 }
 
