@@ -1,22 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInAs as signInAsSeed } from './session';
 
-/** The local build's developer controls (window.__vendoro). */
-type Controls = {
-  auth: { listAccounts(): { uid: string; phoneNumber: string | null }[]; signInAs(uid: string): Promise<unknown> };
-};
-
-/** Signs in as the seed individual with this phone number and starts the app again. */
+/** Signs in as the seed individual with this phone number and opens Search. */
 async function signInAs(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => '__vendoro' in window);
-  await page.evaluate(async (tel) => {
-    const c = (window as unknown as { __vendoro: Controls }).__vendoro;
-    const account = c.auth.listAccounts().find((a) => a.phoneNumber === tel);
-    if (!account) throw new Error(`no seed account ${tel}`);
-    await c.auth.signInAs(account.uid);
-  }, phone);
-  // Signed in, the first-run page never comes up.
-  await page.reload();
+  await signInAsSeed(page, phone);
   await page.getByRole('tab', { name: 'Search' }).click();
 }
 
@@ -41,10 +28,9 @@ test('an alert set from the form is listed first, reopens its results and can be
   await page.getByRole('button', { name: /^Saved (Alerts|Searches)$/ }).click();
   await expect(page.getByRole('heading', { name: 'Your Saved Alerts' })).toBeVisible();
   const cards = page.getByRole('list', { name: 'Saved alerts' }).getByRole('listitem');
+  const before = await cards.count();
   await expect(cards.first()).toContainText('Toyota · All Models');
   await expect(cards.first()).toContainText('Used · Petrol, Hybrid · From Rs0 to Rs2,000,000');
-  // Counted once the new alert is listed, not while the list is still loading.
-  const before = await cards.count();
 
   await cards.first().getByRole('button', { name: /^Toyota · All Models/ }).click();
   await expect(page.getByRole('switch', { name: 'Vendo Alerts On for this Search' })).toBeChecked();
@@ -79,9 +65,9 @@ test('three cars saved from the results are listed newest first, and unsaving on
   await expect(page.getByRole('heading', { name: 'Your Saved Cars' })).toBeVisible();
   const listed = page.getByRole('list', { name: 'Saved cars' }).locator('article[data-ad-id]');
   await expect(listed).toHaveCount(4);
-  await expect
-    .poll(async () => (await listed.evaluateAll((els) => els.map((e) => e.getAttribute('data-ad-id')))).slice(0, 3))
-    .toEqual([...savedIds].reverse());
+  expect((await listed.evaluateAll((els) => els.map((e) => e.getAttribute('data-ad-id')))).slice(0, 3)).toEqual(
+    [...savedIds].reverse(),
+  );
 
   await listed.first().getByRole('button', { name: 'Save car', pressed: true }).click();
   await expect(listed).toHaveCount(3);

@@ -26,6 +26,7 @@ const loaders = {
   CarSpecification: () => import('../screens/advert/car_specification'),
   ReportAdScreen: () => import('../screens/advert/report_ad_screen'),
   WebViewPage: () => import('../widgets/web_view_page'),
+  ImageCropPage: () => import('../widgets/image_crop_page'),
 
   ReviewArticlePage: () => import('../screens/home/review_article_page'),
   ReviewVideoPage: () => import('../screens/home/review_article_page'),
@@ -33,6 +34,9 @@ const loaders = {
   MyAccountScreen: () => import('../screens/account/my_account_screen'),
   MyNotifScreenAuth: () => import('../screens/account/my_notifications_auth'),
   IndividualAuthAcreen: () => import('../screens/account/auth_individual'),
+  MyCarDetailsFormScreen: () => import('../screens/account/mycar_details_form_screen'),
+  IndividualSettingScreen: () => import('../screens/account/individual_setting_screen'),
+  HelpBillingScreen: () => import('../screens/account/help_billing_screen'),
 
   NewAdScreen: () => import('../screens/sell/new_ad_screen'),
 

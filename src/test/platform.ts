@@ -22,6 +22,7 @@ import type {
   MapViewOptions,
   Orientation,
   PickedFile,
+  PickSize,
   PlatformKind,
   Position,
   Share,
@@ -156,7 +157,10 @@ export class FakeConnectivity implements Connectivity {
 /** Answers picks from a queue the test fills; an empty queue is a cancelled chooser. */
 export class FakeImagePicker implements ImagePicker {
   readonly queue: PickedFile[][] = [];
-  async pickImage(_source: 'gallery' | 'camera'): Promise<PickedFile | null> {
+  /** The size limits of each single pick, in order. */
+  readonly sizes: (PickSize | undefined)[] = [];
+  async pickImage(_source: 'gallery' | 'camera', size?: PickSize): Promise<PickedFile | null> {
+    this.sizes.push(size);
     return this.queue.shift()?.[0] ?? null;
   }
   async pickMultiImage(): Promise<PickedFile[]> {

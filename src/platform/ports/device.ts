@@ -138,14 +138,31 @@ export interface PickedFile {
   blob: Blob;
 }
 
+/** Largest size of a picked picture: a bigger one is scaled down to fit. */
+export interface PickSize {
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
 export interface ImagePicker {
-  /** One picture; with a size, scaled down (never up) to fit within it. */
-  pickImage(source: 'gallery' | 'camera', size?: { maxWidth: number; maxHeight: number }): Promise<PickedFile | null>;
+  pickImage(source: 'gallery' | 'camera', size?: PickSize): Promise<PickedFile | null>;
   pickMultiImage(): Promise<PickedFile[]>;
 }
 
+/** A rectangle of a picture in its own pixels. */
+export interface CropArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export interface ImageCropper {
-  crop(file: PickedFile, options?: { aspectRatio?: number }): Promise<PickedFile | null>;
+  /** `area` (the user's choice) wins over `aspectRatio` (a centred crop). */
+  crop(
+    file: PickedFile,
+    options?: { aspectRatio?: number; area?: CropArea },
+  ): Promise<PickedFile | null>;
 }
 
 export interface ImageCompressor {

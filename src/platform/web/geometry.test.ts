@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { haversineMetres } from './geolocation';
-import { centreCrop, compressedSize } from './images';
+import { centreCrop, clampArea, compressedSize, fittedSize } from './images';
 
 describe('haversineMetres', () => {
   it.each([
@@ -30,5 +30,23 @@ describe('centreCrop', () => {
   it('takes the largest centred rectangle of the ratio', () => {
     expect(centreCrop(4000, 3000, 16 / 9)).toEqual({ x: 0, y: 375, width: 4000, height: 2250 });
     expect(centreCrop(3000, 4000, 1)).toEqual({ x: 0, y: 500, width: 3000, height: 3000 });
+  });
+});
+
+describe('fittedSize', () => {
+  it.each([
+    // a picked picture fits within 1024 x 768, keeping its shape
+    [4000, 3000, 1024, 768],
+    [3000, 4000, 576, 768],
+    [800, 600, 800, 600],
+  ])('%ix%i fits as %ix%i', (w, h, outW, outH) => {
+    expect(fittedSize(w, h, 1024, 768)).toEqual({ width: outW, height: outH });
+  });
+});
+
+describe('clampArea', () => {
+  it('keeps a chosen area inside the picture, in whole pixels', () => {
+    expect(clampArea({ x: 10.4, y: 20.6, width: 100.2, height: 50 }, 800, 600)).toEqual({ x: 10, y: 21, width: 100, height: 50 });
+    expect(clampArea({ x: -5, y: 590, width: 900, height: 40 }, 800, 600)).toEqual({ x: 0, y: 590, width: 800, height: 10 });
   });
 });

@@ -1,4 +1,4 @@
-import type { ImageCompressor, ImageCropper, ImagePicker, PickedFile } from '../ports';
+import type { CropArea, ImageCompressor, ImageCropper, ImagePicker, PickedFile, PickSize } from '../ports';
 
 function toPicked(f: File): PickedFile {
   return { name: f.name, mimeType: f.type || 'application/octet-stream', blob: f };
@@ -37,23 +37,25 @@ function choose(options: { multiple: boolean; camera: boolean }): Promise<File[]
 }
 
 export class WebImagePicker implements ImagePicker {
-  async pickImage(
-    source: 'gallery' | 'camera',
-    size?: { maxWidth: number; maxHeight: number },
-  ): Promise<PickedFile | null> {
+  async pickImage(source: 'gallery' | 'camera', size: PickSize = {}): Promise<PickedFile | null> {
     const [f] = await choose({ multiple: false, camera: source === 'camera' });
     if (!f) return null;
     const picked = toPicked(f);
-    if (!size || !canvasAvailable()) return picked;
-    const type = picked.mimeType === 'image/png' ? 'image/png' : 'image/jpeg';
-    const blob = await draw(
-      picked.blob,
-      (w, h) => ({ x: 0, y: 0, width: w, height: h }),
-      (w, h) => fittedSize(w, h, size.maxWidth, size.maxHeight),
-      type,
-      0.95,
-    );
-    return { ...picked, mimeType: type, blob };
+    if ((!size.maxWidth && !size.maxHeight) || !canvasAvailable()) return picked;
+    try {
+      const type = picked.mimeType === 'image/png' ? 'image/png' : 'image/jpeg';
+      const blob = await draw(
+        picked.blob,
+        (w, h) => ({ x: 0, y: 0, width: w, height: h }),
+        (w, h) => fittedSize(w, h, size.maxWidth ?? w, size.maxHeight ?? h),
+        type,
+        0.92,
+      );
+      return { ...picked, mimeType: type, blob };
+    } catch {
+      // Not a picture the browser can draw: handed on as picked.
+      return picked;
+    }
   }
 
   async pickMultiImage(): Promise<PickedFile[]> {
@@ -74,10 +76,27 @@ export function compressedSize(
 }
 
 /** Size after scaling down to fit within the maximums; never enlarges. */
-export function fittedSize(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+export function fittedSize(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
   if (width <= 0 || height <= 0) return { width, height };
   const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
+/** The area clamped inside a picture of the given size, in whole pixels. */
+export function clampArea(area: CropArea, width: number, height: number): CropArea {
+  const x = Math.min(Math.max(0, Math.round(area.x)), Math.max(0, width - 1));
+  const y = Math.min(Math.max(0, Math.round(area.y)), Math.max(0, height - 1));
+  return {
+    x,
+    y,
+    width: Math.max(1, Math.min(Math.round(area.width), width - x)),
+    height: Math.max(1, Math.min(Math.round(area.height), height - y)),
+  };
 }
 
 /** The largest centred rectangle of the given aspect ratio (width ÷ height). */
@@ -142,14 +161,21 @@ async function draw(
   }
 }
 
-/** Centre crop to the asked aspect ratio; no ratio (or no canvas) keeps the picture as it is. */
+/**
+ * Crops to the chosen area, else centre-crops to the asked aspect ratio; neither (or no canvas)
+ * keeps the picture as it is.
+ */
 export class WebImageCropper implements ImageCropper {
-  async crop(file: PickedFile, options: { aspectRatio?: number } = {}): Promise<PickedFile | null> {
-    if (!options.aspectRatio || !canvasAvailable()) return file;
+  async crop(
+    file: PickedFile,
+    options: { aspectRatio?: number; area?: CropArea } = {},
+  ): Promise<PickedFile | null> {
+    const { area, aspectRatio } = options;
+    if ((!area && !aspectRatio) || !canvasAvailable()) return file;
     const type = file.mimeType === 'image/png' ? 'image/png' : 'image/jpeg';
     const blob = await draw(
       file.blob,
-      (w, h) => centreCrop(w, h, options.aspectRatio!),
+      (w, h) => (area ? clampArea(area, w, h) : centreCrop(w, h, aspectRatio!)),
       (w, h) => ({ width: w, height: h }),
       type,
       0.95,

@@ -44,6 +44,8 @@ interface MakeDef {
   name: string;
   colour: string;
   models: ModelDef[];
+  /** The catalogue holds no logo row for this make. */
+  noLogo?: true;
 }
 
 const v = (
@@ -88,6 +90,8 @@ const MAKES: MakeDef[] = [
     models: [
       { name: 'Swift', body: 'Hatchback', seats: 5, length: 3845, weight: 910, tank: 37, trunk: 265, gens: [['Mk4', '2017', '2024'], ['Mk5', '2024', '2026']], series: ['Hatchback'], variants: [v('1.2 GL', 1197, 'Gasoline', 'Manual', 83, '11.9', 180, '4.9', 4, 5), v('1.2 GLX CVT', 1197, 'Gasoline', 'CVT', 83, '12.6', 175, '5.0', 3, 1)] },
       { name: 'Celerio', body: 'Hatchback', seats: 5, length: 3695, weight: 810, tank: 32, trunk: 313, gens: [], series: ['Hatchback'], variants: [v('1.0 GL AMT', 998, 'Gasoline', 'robot AMT', 67, '15.0', 150, '4.3', 3, 5)] },
+      // Neither generations nor series: the garage form goes straight to fuel and engine size.
+      { name: 'Jimny', body: 'SUV', seats: 4, length: 3480, weight: 1090, tank: 40, trunk: 85, gens: [], series: [], variants: [] },
       { name: 'Vitara', body: 'SUV', seats: 5, length: 4175, weight: 1160, tank: 47, trunk: 375, gens: [['LY', '2015', '2026']], series: ['SUV'], variants: [v('1.6 GL+', 1586, 'Gasoline', 'Automatic', 118, '12.5', 180, '6.2')] },
     ],
   },
@@ -140,6 +144,7 @@ const MAKES: MakeDef[] = [
   {
     name: 'Mazda',
     colour: '#101010',
+    noLogo: true,
     models: [
       { name: 'Demio', body: 'Hatchback', seats: 5, length: 4060, weight: 1030, tank: 44, trunk: 280, gens: [['DJ', '2014', '2019']], series: ['Hatchback'], variants: [v('1.3 13S', 1298, 'Gasoline', 'Automatic', 92, '12.2', 175, '5.0')] },
       { name: 'CX-5', body: 'SUV', seats: 5, length: 4550, weight: 1550, tank: 56, trunk: 506, gens: [['KF', '2017', '2026']], series: ['SUV'], variants: [v('2.0 Active', 1998, 'Gasoline', 'Automatic', 165, '10.4', 195, '7.1'), v('2.2 Skyactiv-D AWD', 2191, 'Diesel', 'Automatic', 184, '9.3', 206, '6.0')] },
@@ -277,7 +282,7 @@ export function buildCatalogue(): SeedCatalogue {
     carMake.push({ id_car_make: makeId, name: make.name });
     // The logo look-up replaces "-" by a blank, so the record carries the blank form.
     const logoName = make.name.replaceAll('-', ' ');
-    carLogos[make.name.toLowerCase().replace(/[^a-z0-9]+/g, '_')] = {
+    if (!make.noLogo) carLogos[make.name.toLowerCase().replace(/[^a-z0-9]+/g, '_')] = {
       fileName: logoName,
       url: seedLogoUrl(make.name),
     };

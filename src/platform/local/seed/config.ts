@@ -7,7 +7,7 @@ import type { DocData } from '../../ports/docstore';
 import { AD_LIST_NAMES } from '../../../helpers/ad_limits';
 import { settings } from '../../../settings';
 import { carColourList } from './colours';
-import { CAR_FEATURE_LIST, ENGINE_SIZE_LIST } from './adverts';
+import { CAR_FEATURE_LIST } from './adverts';
 import type { CatalogueTrim } from './catalogue';
 import {
   CARD_PICTURE,
@@ -252,7 +252,7 @@ export function buildAdScreen(): DocData {
     openAIModel: settings.textGeneration.model,
     mipsUsername: settings.payment.username,
     mipsPassword: settings.payment.password,
-    engineSizeList: ENGINE_SIZE_LIST,
+    engineSizeList: ['1.0L', '1.2L', '1.3L', '1.4L', '1.5L', '1.6L', '1.8L', '2.0L', '2.2L', '2.5L', '2.8L'],
     bodyTypeList: ['Hatchback', 'Sedan', 'SUV', 'Pickup', 'Coupe', 'Convertible', 'Wagon', 'Van'],
     fuelList: ['Petrol', 'Diesel', 'Hybrid', 'Electric'],
     transList: ['Automatic', 'Manual', 'Semi-Automatic', 'CVT'],

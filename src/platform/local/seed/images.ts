@@ -67,7 +67,7 @@ export function seedInteriorUrl(adId: string, car: CarPictureSubject): string {
 /** A make's logo (SVG). */
 export function seedLogoUrl(make: string): string {
   const slug = make.toLowerCase().replace(/[^a-z0-9]+/g, '-');
-  return `${base()}/logos/${slug}.svg?${query({ name: make })}`;
+  return `${base()}/carLogos/${slug}.svg?${query({ name: make })}`;
 }
 
 /** A dealer's logo (SVG) at the dealer's logo path. */

@@ -630,7 +630,25 @@ function addModerationNotices(adverts: SeedAdvert[], notifications: Record<strin
   }
 }
 
-/** Priya's garage car, saved searches and address. */
+/** The catalogue and reminder fields of a seed garage car. */
+function garageCarFields(t: ReturnType<typeof findTrim>, reminderData: DocData[], reminderFrequency: DocData, imgUrl: string): DocData {
+  return {
+    carBrand: t.make,
+    carMakeId: t.makeId,
+    carModel: t.model,
+    carModelId: t.modelId,
+    imgUrl,
+    reminderData,
+    reminderFrequency,
+    carFuel: t.fuel,
+    gen: t.gen ?? { name: 'Not Sure', id_car_gen: 'NA' },
+    series: t.series,
+    trim: t.trim,
+    _carAcceleration: t.accel ?? '0.0',
+  };
+}
+
+/** Priya's garage cars, saved searches and addresses. */
 function priyaExtras(p: SeedPerson, catalogue: ReturnType<typeof buildCatalogue>): DocData {
   const aqua = findTrim(catalogue, 'Toyota', 'Aqua', { trim: '1.5 S' });
   const insurance = muMidnight(SEED_NOW + 40 * DAY);
@@ -642,12 +660,21 @@ function priyaExtras(p: SeedPerson, catalogue: ReturnType<typeof buildCatalogue>
     { expiryDate: roadTax, periodMonths: 12, reminderOn: true, type: 'Road Tax' },
   ];
   const frequency = { Day1Reminder: true, Day7Reminder: true, Day30Reminder: false };
+  // An older garage car: named by its plate, never sent to Compare, one reminder run out.
+  const note = findTrim(catalogue, 'Nissan', 'Note');
+  const legacyReminders = [
+    { expiryDate: muMidnight(SEED_NOW - 10 * DAY), periodMonths: 12, reminderOn: true, type: 'Insurance' },
+    { expiryDate: muMidnight(SEED_NOW + 150 * DAY), periodMonths: 12, reminderOn: true, type: 'Fitness' },
+  ];
+  const legacyFrequency = { Day1Reminder: false, Day7Reminder: true, Day30Reminder: true };
   const days: string[] = [];
-  for (const r of reminders) {
-    if (!r.reminderOn) continue;
-    if (frequency.Day1Reminder) days.push(muDdMMyy(r.expiryDate - DAY));
-    if (frequency.Day7Reminder) days.push(muDdMMyy(r.expiryDate - 7 * DAY));
-    if (frequency.Day30Reminder) days.push(muDdMMyy(r.expiryDate - 30 * DAY));
+  for (const [list, freq] of [[reminders, frequency], [legacyReminders, legacyFrequency]] as const) {
+    for (const r of list) {
+      if (!r.reminderOn) continue;
+      if (freq.Day1Reminder) days.push(muDdMMyy(r.expiryDate - DAY));
+      if (freq.Day7Reminder) days.push(muDdMMyy(r.expiryDate - 7 * DAY));
+      if (freq.Day30Reminder) days.push(muDdMMyy(r.expiryDate - 30 * DAY));
+    }
   }
   const searchFromResults = {
     car_make: 'Toyota',
@@ -684,22 +711,12 @@ function priyaExtras(p: SeedPerson, catalogue: ReturnType<typeof buildCatalogue>
     passCode: p.passCode ? encipherLegacyPasscode(p.uid, p.passCode) : '',
     CarsOwned: [
       {
-        carBrand: 'Toyota',
-        carMakeId: aqua.makeId,
-        carModel: 'Aqua',
-        carModelId: aqua.modelId,
-        imgUrl: seedGarageUrl(p.uid, { make: 'Toyota', model: 'Aqua', colour: colourHex('Blue') }),
+        ...garageCarFields(aqua, reminders, frequency, seedGarageUrl(p.uid, { make: 'Toyota', model: 'Aqua', colour: colourHex('Blue') })),
         nickName: 'Blue Aqua',
-        reminderData: reminders,
-        reminderFrequency: frequency,
-        carFuel: aqua.fuel,
-        engineSize: '1500cc',
-        gen: aqua.gen ?? { name: 'Not Sure', id_car_gen: 'NA' },
-        series: aqua.series,
-        trim: aqua.trim,
-        _carAcceleration: aqua.accel ?? '0.0',
+        engineSize: '1.5L',
         canSendToCompare: Number(aqua.accel ?? '0') > 0,
       },
+      { ...garageCarFields(note, legacyReminders, legacyFrequency, ''), regPlate: '1234 AB 05', engineSize: '1.2L' },
     ],
     carReminderDatesNotifications: [...new Set(days)],
     searchNotifications: [searchFromResults, searchFromAlertForm],

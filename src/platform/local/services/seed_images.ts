@@ -94,7 +94,7 @@ function pictureFor(path: string, q: URLSearchParams): Picture | null {
       type: JPEG,
       body: renderVideoThumb(known?.title ?? `Video ${video[1]}`, known?.colour ?? '#3a3f4b', 480, 360),
     }));
-  } else if (/^\/__local\/seedimg\/logos\/[a-z0-9-]+\.svg$/.test(path) || /^\/__local\/seedimg\/uploads\/images\/dealers\/[A-Za-z0-9]+\/logo\.svg$/.test(path)) {
+  } else if (/^\/__local\/seedimg\/carLogos\/[a-z0-9-]+\.svg$/.test(path) || /^\/__local\/seedimg\/uploads\/images\/dealers\/[A-Za-z0-9]+\/logo\.svg$/.test(path)) {
     picture = remember(key, () => ({ type: SVG, body: renderLogoSvg(label(q.get('name'), 'Vendoro'), colour(q.get('colour'), '')) }));
   } else if (/^\/__local\/seedimg\/banners\/[a-z0-9-]+\.jpg$/.test(path)) {
     const w = int(q.get('w'), 960, 64, 1600);

@@ -122,7 +122,7 @@ describe('seed pictures', () => {
     const huge = await bytes(`${settings.localServicesBase}/seedimg/banners/x.jpg?title=Hi&w=99999&h=5`);
     const img = jpeg.decode(huge.body, { useTArray: true });
     expect([img.width, img.height]).toEqual([1600, 64]);
-    const logo = await bytes(`${settings.localServicesBase}/seedimg/logos/toyota.svg?name=${encodeURIComponent('<script>x</script>')}`);
+    const logo = await bytes(`${settings.localServicesBase}/seedimg/carLogos/toyota.svg?name=${encodeURIComponent('<script>x</script>')}`);
     expect(new TextDecoder().decode(logo.body)).not.toContain('<script>');
     expect((await bytes(`${settings.localServicesBase}/seedimg/uploads/../../etc/passwd.jpg`)).status).toBe(404);
   });
