@@ -66,3 +66,57 @@ test('a seller picks a car in the new-advert wizard, moves on and back, and leav
   await page.getByRole('button', { name: 'Sell Car' }).click();
   await expect(page.getByRole('combobox', { name: 'Car Brand' })).toHaveValue('');
 });
+
+test('a seller fills the features, details, texts, location and photos of a used car', async ({ page, request }) => {
+  await signInAs(page, '+23058765432');
+  await page.getByRole('button', { name: 'Sell Car' }).click();
+  await page.getByRole('combobox', { name: 'Car Brand' }).click();
+  await page.getByRole('option', { name: 'Toyota', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Car Model' }).click();
+  await page.getByRole('option', { name: 'Corolla', exact: true }).click();
+  await page.getByLabel('Generation').selectOption('E210 (2018 -2026)');
+  await page.getByLabel('Series').selectOption('Sedan');
+  await page.getByLabel('Trim').selectOption('1.6 GLi');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  // Features
+  await page.getByRole('button', { name: 'Add Key Selling Features' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Key Features' });
+  await dialog.getByRole('searchbox', { name: 'Search' }).fill('seat');
+  await dialog.getByRole('checkbox', { name: 'Leather seats' }).check();
+  await dialog.getByRole('searchbox', { name: 'Search' }).fill('');
+  await dialog.getByRole('checkbox', { name: 'Sunroof' }).check();
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByRole('button', { name: 'Remove Sunroof' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  // Details
+  await page.getByLabel('Registration Year').fill('2016');
+  await page.getByLabel('Mileage').fill('25000');
+  await page.getByRole('button', { name: 'Car Colour' }).click();
+  await page.getByRole('option', { name: 'Silver' }).click();
+  await page.getByLabel('No. of owners').selectOption('1');
+  for (const label of ['Exterior Condition', 'Interior Condition', 'Paint Condition']) await page.getByLabel(label).selectOption('Good');
+  await page.getByLabel('Engine Condition').selectOption('As New');
+  await page.getByLabel('Asking Price').fill('475000');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  // Texts and location
+  await expect(page.getByLabel('Advert Headline')).toHaveValue('Toyota Corolla');
+  await page.getByLabel('Advert Description').fill('One careful owner, full service history.');
+  await page.getByRole('button', { name: 'Tap to pick your location' }).click();
+  await page.getByRole('button', { name: /Mahébourg/ }).first().click();
+  await expect(page.getByRole('button', { name: /Mahébourg/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  // Photos
+  await expect(page.getByText('ⓘ Minimum of 3 pictures and a maximum of 12')).toBeVisible();
+  const jpeg = await (await request.get('/__local/seedimg/banners/offroad-car.jpg?title=Corolla&w=320&h=240')).body();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add Photo' }).click();
+  await page.getByRole('button', { name: /^Gallery/ }).click();
+  await (await chooser).setFiles(['a.jpg', 'b.jpg', 'c.jpg', 'd.png'].map((name) => ({ name, mimeType: 'image/jpeg', buffer: jpeg })));
+  await expect(page.getByText('An image was in the wrong format and was removed.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Delete photo/ })).toHaveCount(3);
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
+});

@@ -16,6 +16,10 @@ import {
 } from '../../widgets/ui';
 import { startWizard } from './new_ad_cascade';
 import { CarChoicePage } from './new_ad_car_choice';
+import { DetailsPage } from './new_ad_details';
+import { FeaturesPage } from './new_ad_features';
+import { PhotosPage } from './new_ad_photos';
+import { TextsPage } from './new_ad_texts';
 import {
   continueEnabled,
   continueLabel,
@@ -199,6 +203,14 @@ export function NewAdScreen() {
             >
               {i === 0 ? (
                 <CarChoicePage store={store} effects={{ scrollToEnd }} />
+              ) : i === 1 ? (
+                <FeaturesPage store={store} />
+              ) : i === 2 ? (
+                <DetailsPage store={store} />
+              ) : i === 3 ? (
+                <TextsPage store={store} />
+              ) : i === 4 ? (
+                s.modelsLoaded && <PhotosPage store={store} />
               ) : (
                 <LaterPage title={PAGE_TITLES[i]} />
               )}

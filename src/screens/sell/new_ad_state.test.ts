@@ -200,6 +200,12 @@ describe('Continue rule', () => {
     paintGrade: { condition: 'Good', grade: 'B' },
     engineGrade: { condition: 'Good', grade: 'B' },
   };
+  const usedDetails = {
+    selectedCondition: 'Used',
+    yearText: '2016',
+    mileageText: '25000',
+    priceText: '475000',
+  };
   const dealerNew = {
     _userProfile: { membershipType: 'business' },
     selectedCondition: 'New',
@@ -210,9 +216,11 @@ describe('Continue rule', () => {
     [0, car, true],
     [0, { ...car, selectedEngineSize: null }, false],
     [1, {}, true],
-    [2, { ...grades, detailsValid: true }, true],
-    [2, { ...grades, detailsValid: false }, false],
-    [2, { ...grades, detailsValid: true, warrantyOn: true }, false],
+    [2, { ...grades, ...usedDetails }, true],
+    [2, { ...grades, ...usedDetails, yearText: '1949' }, false],
+    [2, { ...grades, ...usedDetails, selectedCondition: 'New' }, true],
+    [2, { ...usedDetails }, false],
+    [2, { ...grades, ...usedDetails, warrantyOn: true }, false],
     [2, { ...dealerNew, priceText: '5000' }, true],
     [2, { ...dealerNew, priceText: '4999' }, false],
     [2, { ...dealerNew, priceText: 'abc' }, false],

@@ -5,7 +5,7 @@
  */
 import { useSyncExternalStore } from 'react';
 import type { CarAdValues, ConditionGrade } from '../../models/car_ad';
-import type { DocData } from '../../platform/ports';
+import type { DocData, PickedFile } from '../../platform/ports';
 import type {
   CarEquipmentEntry,
   CarGenEntry,
@@ -92,12 +92,18 @@ export interface WizardState extends CarAdValues {
   modelText: string;
   // Details
   usedColourChoices: DocData[];
+  multipleColours: boolean;
+  dutyFreeOn: boolean;
+  dutyFree100Text: string;
+  dutyFree70Text: string;
+  /** The details form has been validated once (its messages show from then on). */
+  detailsValidated: boolean;
   detailsValid: boolean;
   colourName: string;
   videoLink: string;
   textsValid: boolean;
   generatingDescription: boolean;
-  pickedPhotos: unknown[];
+  pickedPhotos: PickedFile[];
   // Plan and posting
   basicChosen: boolean;
   basicSlotPrice: number;
@@ -181,6 +187,11 @@ export function initialWizardState(now: Date = new Date()): WizardState {
     selectedColour: null,
     availableColours: [],
     usedColourChoices: [],
+    multipleColours: false,
+    dutyFreeOn: false,
+    dutyFree100Text: '0',
+    dutyFree70Text: '0',
+    detailsValidated: false,
     extGrade: null,
     intGrade: null,
     paintGrade: null,
@@ -462,6 +473,55 @@ export function calculateAdSlotPrice(store: WizardStore, kind: SlotKind): boolea
   return prices !== null;
 }
 
+// ---- Details form ---------------------------------------------------------------------------
+
+export const DETAIL_MESSAGES = {
+  year: 'Enter a valid year',
+  mileage: 'Cannot be blank or 0',
+  price: 'Cannot be less than Rs5,000',
+  dutyFree: 'Please enter a valid price or leave at 0 if not applicable.',
+  warranty: 'Required',
+};
+
+export function isBusinessProfile(s: Pick<WizardState, '_userProfile' | 'profileLoaded'>): boolean {
+  return s.profileLoaded && s._userProfile?.membershipType === 'business';
+}
+
+/** A duty-free text as a price: a whole number, or -1 while it is not one. */
+export function dutyFreeValue(text: string): number {
+  return /^\d+$/.test(text) ? Number(text) : -1;
+}
+
+export type DetailField = 'year' | 'mileage' | 'price' | 'dutyFree100' | 'dutyFree70' | 'warranty';
+
+/** The messages of the details fields now shown, by field; empty when the form is valid. */
+export function detailsErrors(s: WizardState): Partial<Record<DetailField, string>> {
+  const out: Partial<Record<DetailField, string>> = {};
+  const used = s.selectedCondition !== 'New';
+  const business = isBusinessProfile(s);
+  if (used) {
+    if (!s.yearRegex.test(s.yearText)) out.year = DETAIL_MESSAGES.year;
+    const m = s.mileageText.trim();
+    if (m === '' || !Number.isFinite(Number(m)) || Number(m) === 0)
+      out.mileage = DETAIL_MESSAGES.mileage;
+  }
+  const price = s.priceText.trim();
+  if (price === '' || !Number.isFinite(Number(price)) || Number(price) < 5000)
+    out.price = DETAIL_MESSAGES.price;
+  if (business && s.dutyFreeOn) {
+    if (dutyFreeValue(s.dutyFree100Text) < 0) out.dutyFree100 = DETAIL_MESSAGES.dutyFree;
+    if (dutyFreeValue(s.dutyFree70Text) < 0) out.dutyFree70 = DETAIL_MESSAGES.dutyFree;
+  }
+  if (
+    business &&
+    s.warrantyOn &&
+    (s.selectedWarranty === null || s.selectedWarranty === undefined)
+  ) {
+    out.warranty = DETAIL_MESSAGES.warranty;
+  }
+  return out;
+}
+
 // ---- Frame -----------------------------------------------------------------------------------
 
 const set = (v: unknown): boolean => v !== null && v !== undefined;
@@ -496,7 +556,7 @@ export function continueEnabled(s: WizardState, page: number): boolean {
         );
       }
       return (
-        s.detailsValid &&
+        Object.keys(detailsErrors(s)).length === 0 &&
         warrantyOk &&
         [s.extGrade, s.intGrade, s.paintGrade, s.engineGrade].every(set)
       );
