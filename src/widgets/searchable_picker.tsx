@@ -17,6 +17,8 @@ export interface SearchablePickerProps {
   /** Entries set apart from the others (the alert shortcuts at the end of the list). */
   marked?: (entry: string) => boolean;
   onChoose: (entry: string) => void;
+  /** Cannot be opened (e.g. while its entries load). */
+  disabled?: boolean;
 }
 
 export function SearchablePicker({
@@ -27,6 +29,7 @@ export function SearchablePicker({
   inert,
   marked,
   onChoose,
+  disabled = false,
 }: SearchablePickerProps) {
   const id = useId();
   const listId = `${id}-list`;
@@ -77,6 +80,7 @@ export function SearchablePicker({
             open && shown[active] !== undefined ? `${id}-${active}` : undefined
           }
           className={styles.pickerInput}
+          disabled={disabled}
           placeholder={hint}
           value={query ?? text}
           onFocus={(e) => {

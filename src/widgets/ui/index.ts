@@ -35,3 +35,4 @@ export { EmptyState, ErrorState, type EmptyStateProps, type ErrorStateProps } fr
 export { Switch, type SwitchProps } from './switch';
 export { TabBar, type TabBarProps } from './tab_bar';
 export { TextField, type TextFieldProps } from './text_field';
+export { showMultiSelectDialog, type MultiSelectOptions } from './multi_select_dialog';

@@ -134,18 +134,20 @@ const INDIVIDUAL_TOWNS: Record<string, string[]> = {
   priya: ['Quatre Bornes', 'Rose Hill', 'Vacoas'],
 };
 
-const ENGINE_SIZES = [660, 800, 1000, 1200, 1300, 1400, 1500, 1600, 1800, 2000, 2200, 2500, 2800];
+/** Engine sizes of the "adScreen" list, in litres: the wizard finds them in trim names ("1.6 GLi"). */
+const ENGINE_SIZES = [1.0, 1.2, 1.3, 1.4, 1.5, 1.6, 1.8, 2.0, 2.2, 2.4, 2.5, 2.8];
+
+const litres = (l: number): string => `${l.toFixed(1)}L`;
 
 /** The "adScreen" engine-size entry closest to a catalogue cylinder capacity. */
 export function engineSizeEntry(cc: number): string {
   if (cc <= 0) return 'NA';
-  if (cc > 2900) return '3000cc+';
   let best = ENGINE_SIZES[0];
-  for (const s of ENGINE_SIZES) if (Math.abs(s - cc) < Math.abs(best - cc)) best = s;
-  return `${best}cc`;
+  for (const s of ENGINE_SIZES) if (Math.abs(s * 1000 - cc) < Math.abs(best * 1000 - cc)) best = s;
+  return litres(best);
 }
 
-export const ENGINE_SIZE_LIST = [...ENGINE_SIZES.map((s) => `${s}cc`), '3000cc+'];
+export const ENGINE_SIZE_LIST = ENGINE_SIZES.map(litres);
 
 export const CAR_FEATURE_LIST = [
   'Full service history',

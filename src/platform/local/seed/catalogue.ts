@@ -157,6 +157,8 @@ const MAKES: MakeDef[] = [
       { name: 'Polo', body: 'Hatchback', seats: 5, length: 4053, weight: 1130, tank: 40, trunk: 351, gens: [['AW', '2017', '2026']], series: ['Hatchback'], variants: [v('1.0 TSI Comfortline', 999, 'Gasoline', 'robot DSG', 95, '10.8', 187, '5.3', 3, 7)] },
       { name: 'Golf', body: 'Hatchback', seats: 5, length: 4284, weight: 1255, tank: 50, trunk: 381, gens: [['Mk7', '2012', '2020'], ['Mk8', '2019', '2026']], series: ['Hatchback'], variants: [v('1.4 TSI Life', 1395, 'Gasoline', 'robot DSG', 150, '8.5', 216, '5.8', 4, 8), v('2.0 GTI', 1984, 'Gasoline', 'robot DSG', 245, '6.3', 250, '7.0', 4, 7)] },
       { name: 'Tiguan', body: 'SUV', seats: 5, length: 4509, weight: 1600, tank: 58, trunk: 615, gens: [], series: ['SUV'], variants: [v('1.4 TSI Trendline', 1395, 'Gasoline', 'robot DSG', 150, '9.2', 200, '6.8', 4, 6)] },
+      // Neither generations nor series: sellers fill its specification by hand.
+      { name: 'Type 2', body: 'Van', seats: 7, length: 4280, weight: 1200, tank: 60, trunk: 0, gens: [], series: [], variants: [] },
     ],
   },
 ];

@@ -63,7 +63,7 @@ function descriptionAnswer(prompt: string): string {
   // The used-car prompt says "car of brand" twice; the make follows the last one.
   const make = pick(prompt.slice(prompt.lastIndexOf('car of brand')), /car of brand\s+(.+?), of model/);
   const model = pick(prompt, /, of model\s+(.+?) with /);
-  const trans = pick(prompt, / with (.+?) transmission/);
+  const trans = pick(prompt, /, of model .+? with (.+?) transmission/);
   const dealer = pick(prompt, /sold by this dealer\s*(.+?)for this (?:new|used) car/);
   const price = pick(prompt, /Rs\s*([\d,]+)/);
   const year = pick(prompt, /of year\s+(\d{4})/);
@@ -78,7 +78,7 @@ function descriptionAnswer(prompt: string): string {
       ]
     : [
         `Discover the new ${car}${trans ? ` with its ${trans.toLowerCase()} transmission` : ''}, now available${dealer ? ` at ${dealer}` : ''}.`,
-        `Fun fact: the ${model || 'car'} was designed to be at home on busy town roads and open coastal drives alike. Great benefit: the maker's warranty and first service included.`,
+        `Fun fact:Â the ${model || 'car'} was designed to be at home on busy town roads and open coastal drives alike. Great benefit: the maker's warranty and first service included.`,
         `Yours from ${priceText}. Contact us for a test drive.`,
       ];
   return `\n${lines.join('\n\n')}\n\n${LOCAL_ANSWER_NOTE}`;

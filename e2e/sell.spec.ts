@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Controls = {
+  auth: {
+    listAccounts(): { uid: string; phoneNumber: string | null }[];
+    signInAs(uid: string): Promise<unknown>;
+  };
+};
+
+async function signInAs(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => '__vendoro' in window);
+  await page.evaluate(async (tel) => {
+    const c = (window as unknown as { __vendoro: Controls }).__vendoro;
+    const account = c.auth.listAccounts().find((a) => a.phoneNumber === tel);
+    if (!account) throw new Error(`no seed account ${tel}`);
+    await c.auth.signInAs(account.uid);
+  }, phone);
+  await page.reload();
+  await page
+    .getByRole('button', { name: 'Skip' })
+    .click({ timeout: 3000 })
+    .catch(() => {});
+  await page.getByRole('tab', { name: 'Sell' }).click();
+}
+
+const progress = (page: Page) => page.getByRole('progressbar', { name: 'Progress' });
+
+test('a seller picks a car in the new-advert wizard, moves on and back, and leaves it', async ({
+  page,
+}) => {
+  await signInAs(page, '+23058765432');
+  await page.getByRole('button', { name: 'Sell Car' }).click();
+  await expect(page.getByRole('heading', { name: 'Create New Ad' })).toBeVisible();
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '10');
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeDisabled();
+
+  await page.getByRole('combobox', { name: 'Car Brand' }).click();
+  await page.getByRole('option', { name: 'Toyota', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Car Model' }).click();
+  await page.getByRole('option', { name: 'Corolla', exact: true }).click();
+  await page.getByLabel('Generation').selectOption('E210 (2018 -2026)');
+  await page.getByLabel('Series').selectOption('Sedan');
+  await page.getByLabel('Trim').selectOption('1.6 GLi');
+  await expect(page.getByLabel('Car Equipment')).toBeVisible();
+  await expect(page.getByLabel('Engine Size')).toHaveValue(/\d+/);
+  const button = page.getByRole('button', { name: 'Continue' });
+  await expect(button).toBeEnabled();
+  // The specification block fits the width.
+  const box = await page.getByRole('region', { name: 'Specification' }).boundingBox();
+  const width = page.viewportSize()!.width;
+  expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+
+  await button.click();
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '20');
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '10');
+  await expect(page.getByLabel('Trim')).toHaveValue(/\d+/);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('dialog', { name: 'Do you want to close this page?' })).toBeVisible();
+  await page.getByRole('button', { name: 'Leave Page' }).click();
+  await expect(page.getByRole('button', { name: 'Sell Car' })).toBeVisible();
+  await page.getByRole('button', { name: 'Sell Car' }).click();
+  await expect(page.getByRole('combobox', { name: 'Car Brand' })).toHaveValue('');
+});
+
+test('a seller fills the features, details, texts, location and photos of a used car', async ({ page, request }) => {
+  await signInAs(page, '+23058765432');
+  await page.getByRole('button', { name: 'Sell Car' }).click();
+  await page.getByRole('combobox', { name: 'Car Brand' }).click();
+  await page.getByRole('option', { name: 'Toyota', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Car Model' }).click();
+  await page.getByRole('option', { name: 'Corolla', exact: true }).click();
+  await page.getByLabel('Generation').selectOption('E210 (2018 -2026)');
+  await page.getByLabel('Series').selectOption('Sedan');
+  await page.getByLabel('Trim').selectOption('1.6 GLi');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  // Features
+  await page.getByRole('button', { name: 'Add Key Selling Features' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Key Features' });
+  await dialog.getByRole('searchbox', { name: 'Search' }).fill('seat');
+  await dialog.getByRole('checkbox', { name: 'Leather seats' }).check();
+  await dialog.getByRole('searchbox', { name: 'Search' }).fill('');
+  await dialog.getByRole('checkbox', { name: 'Sunroof' }).check();
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByRole('button', { name: 'Remove Sunroof' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  // Details
+  await page.getByLabel('Registration Year').fill('2016');
+  await page.getByLabel('Mileage').fill('25000');
+  await page.getByRole('button', { name: 'Car Colour' }).click();
+  await page.getByRole('option', { name: 'Silver' }).click();
+  await page.getByLabel('No. of owners').selectOption('1');
+  for (const label of ['Exterior Condition', 'Interior Condition', 'Paint Condition']) await page.getByLabel(label).selectOption('Good');
+  await page.getByLabel('Engine Condition').selectOption('As New');
+  await page.getByLabel('Asking Price').fill('475000');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  // Texts and location
+  await expect(page.getByLabel('Advert Headline')).toHaveValue('Toyota Corolla');
+  await page.getByLabel('Advert Description').fill('One careful owner, full service history.');
+  await page.getByRole('button', { name: 'Tap to pick your location' }).click();
+  await page.getByRole('button', { name: /Mahébourg/ }).first().click();
+  await expect(page.getByRole('button', { name: /Mahébourg/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  // Photos
+  await expect(page.getByText('ⓘ Minimum of 3 pictures and a maximum of 12')).toBeVisible();
+  const jpeg = await (await request.get('/__local/seedimg/banners/offroad-car.jpg?title=Corolla&w=320&h=240')).body();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add Photo' }).click();
+  await page.getByRole('button', { name: /^Gallery/ }).click();
+  await (await chooser).setFiles(['a.jpg', 'b.jpg', 'c.jpg', 'd.png'].map((name) => ({ name, mimeType: 'image/jpeg', buffer: jpeg })));
+  await expect(page.getByText('An image was in the wrong format and was removed.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Delete photo/ })).toHaveCount(3);
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
+});
