@@ -46,6 +46,7 @@ const loaders = {
   PromoAdDetailsScreen: () => import('../screens/dealers/promo_ad_details'),
 
   LeadCentreScreen: () => import('../screens/leads/lead_centre_screen'),
+  NewLeadAgent: () => import('../screens/leads/new_lead_agent_screen'),
 
   SearchServicesScreen: () => import('../screens/car_services/search_services_screen'),
   TyreQuoteFormScreen: () => import('../screens/car_services/tyres_quote_form_screen'),
