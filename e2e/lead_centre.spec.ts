@@ -76,3 +76,27 @@ test('a Curepipe administrator pages through twelve new leads', async ({ page })
   await page.getByTestId('lead-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByRole('article')).toHaveCount(12);
 });
+
+test('an agent records a lead taken on WhatsApp and finds it under "Assigned"', async ({ page }) => {
+  await openLeadCentre(page, '+23057001001');
+  await signIn(page, 'kevin@islandmotors.example', '135790');
+  await expect(page.getByText('Kevin Ah-Yan')).toBeVisible();
+  await page.getByRole('button', { name: 'New lead' }).click();
+  const first = page.getByRole('region', { name: 'Your live adverts' }).getByRole('button').first();
+  await expect(first).toContainText('2026 Suzuki Vitara');
+  await expect(first).toContainText('Rs 1,250,000');
+  await first.click();
+  const form = page.getByRole('region', { name: 'The lead' });
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(form.getByText('Channel Type Required')).toBeVisible();
+  await form.getByLabel('Client Full Name').fill('Walk-in client');
+  await form.getByLabel('Phone Number').fill('4123456');
+  await form.getByLabel('Email Address').fill('client@mail.example');
+  await form.getByLabel('Request Type').selectOption({ label: 'Call Back' });
+  await form.getByLabel('Lead Channel').selectOption('WhatsApp');
+  await form.getByLabel('Description').fill('Wants to try it.');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Your lead has been created.')).toBeVisible();
+  await page.getByRole('tablist', { name: 'Lead status' }).getByRole('tab', { name: /Assigned/ }).click();
+  await expect(page.getByRole('article').first()).toContainText('WhatsApp Channel');
+});

@@ -718,6 +718,17 @@ export class DatabaseService {
     });
   }
 
+  /** Every live advert of the seller, newest `adActivatedAt` first (the manual lead page). */
+  loadSellerLiveAds(uid: string): Promise<QuerySnapshot> {
+    return this.store.query(
+      this.carAds
+        .query()
+        .where('sellerId', '==', segment(uid, 'uid'))
+        .where('adStatus', '==', 'Live')
+        .orderBy('adActivatedAt', 'desc'),
+    );
+  }
+
   private signedInUid(): string {
     const uid = platform().auth.currentUser()?.uid;
     if (!uid) throw new StoreError('permission-denied', 'Nobody is signed in');

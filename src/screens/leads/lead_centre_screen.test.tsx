@@ -11,6 +11,7 @@ import { pointSettingsAtLocalServices, startLocalServicesServer } from '../../pl
 import type { DocData } from '../../platform/ports';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
+import { DatabaseService } from '../../services/database';
 import { AGENT_BOX } from './lead_agent_session';
 import { LeadCentreScreen } from './lead_centre_screen';
 
@@ -189,6 +190,20 @@ describe('lead list', () => {
     expect(counts()).toEqual(['0', '0', '1', '0', '0']);
   });
 
+  it('selects an advert whose first lead arrives while the page is open', async () => {
+    await dealer(IM);
+    open();
+    await signIn('kevin@islandmotors.example', '135790');
+    await waitFor(() => expect(counts()).toEqual(['2', '1', '0', '1', '1']));
+    const [path, ad] = Object.entries(p.local.store.dump()).find(([k, d]) => /^carAds\/[^/]+$/.test(k) && d.model === 'Vitara')!;
+    await new DatabaseService().submitEnquiryManual({
+      subTitle: ad.ad_hdline, adId: path.split('/')[1], photoURL: '', hasEnquiries: false, sellerId: IM, adActivatedAt: ad.adActivatedAt,
+      createdAt: Date.now(), enquirerName: 'Walk-in', phone: '4123456', leadStatus: 'new', assigneeId: '', channel: 'Phone',
+    });
+    await waitFor(() => expect(counts()).toEqual(['3', '1', '0', '1', '1']));
+    expect(screen.getAllByRole('article')[0]).toHaveTextContent('Phone Channel');
+  });
+
   it('shows ten leads, then the rest when scrolled to the end', async () => {
     await dealer(PC);
     open();
@@ -209,5 +224,110 @@ describe('lead list', () => {
     open();
     await signIn('kevin@islandmotors.example', '135790');
     expect(await screen.findByText('Your leads could not be loaded.')).toBeInTheDocument();
+  });
+});
+
+describe('lead cards and the export', () => {
+  const openTopCard = async () => {
+    const u = user();
+    await waitFor(() => expect(screen.getAllByRole('article').length).toBeGreaterThan(0));
+    const card = screen.getAllByRole('article')[0];
+    await u.click(within(card).getByRole('button', { expanded: false }));
+    return { u, card };
+  };
+
+  it('the administrator calls, assigns by status and opens the advert', async () => {
+    await dealer(IM);
+    open();
+    await signIn('nadia@islandmotors.example', '246810');
+    const { u, card } = await openTopCard();
+    expect(within(card).getByText('Call Back Requested')).toBeInTheDocument();
+    expect(within(card).getByText(/Priya Ramsamy/)).toBeInTheDocument();
+    await u.click(within(card).getByRole('button', { name: 'Call' }));
+    expect(p.fakes.launcher.opened).toEqual([{ url: 'tel://57123456', external: true }]);
+
+    await u.click(within(card).getByRole('button', { name: 'Lead status: New' }));
+    await u.click(within(card).getByRole('menuitem', { name: 'Follow Up' }));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getAllByRole('button').map((b) => b.textContent).filter((t) => t !== '')).toEqual(
+      expect.arrayContaining(['Nadia Soobrah', 'Kevin Ah-Yan']),
+    );
+    expect(within(sheet).queryByText('All Agents')).toBeNull();
+    await u.click(within(sheet).getByRole('button', { name: 'Kevin Ah-Yan' }));
+    expect(await screen.findByText('Lead assigned to Kevin Ah-Yan and has been moved to Follow Up')).toBeInTheDocument();
+    await waitFor(() => expect(counts()).toEqual(['1', '1', '2', '1', '1']));
+    await u.click(screen.getByRole('tab', { name: /Follow Up/ }));
+    expect(screen.getAllByRole('article')[0]).toHaveTextContent('Assigned to: Kevin Ah-Yan');
+
+    const depth = navKey.current!.routes.length;
+    await u.click(within(screen.getAllByRole('article')[0]).getByRole('button', { expanded: false }));
+    await u.click(screen.getByRole('button', { name: 'View Ad' }));
+    await waitFor(() => expect(navKey.current!.routes.length).toBe(depth + 1));
+  });
+
+  it('notes are limited to 300 characters, deleted, and a lead is deleted after the dialog', async () => {
+    await dealer(IM);
+    open();
+    await signIn('nadia@islandmotors.example', '246810');
+    const u = user();
+    await u.click(await screen.findByRole('tab', { name: /Follow Up/ }));
+    const card = screen.getAllByRole('article')[0];
+    expect(card).toHaveTextContent('Phone Channel');
+    await u.click(within(card).getByRole('button', { expanded: false }));
+    await u.click(within(card).getByRole('button', { name: 'Edit note' }));
+    const field = await screen.findByRole('textbox', { name: 'Note' });
+    expect(field).toHaveValue('Send the loan simulation by e-mail.');
+    fireEvent.change(field, { target: { value: 'x'.repeat(301) } });
+    expect(screen.getByText('Notes cannot exceed 300 characters')).toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: 'Update Note' }));
+    expect(screen.getByRole('textbox', { name: 'Note' })).toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: 'Delete Note' }));
+    expect(await screen.findByText('Note deleted')).toBeInTheDocument();
+    const stored = async () =>
+      Object.entries(p.local.store.dump())
+        .filter(([path]) => path.endsWith('/results/enquiries'))
+        .flatMap(([, d]) => d.enquiryList as DocData[]);
+    await waitFor(async () => expect((await stored()).find((e) => e.enquirerName === 'Anjali Doorgakant')?.note).toBe(''));
+
+    const again = screen.getAllByRole('article')[0];
+    if (within(again).queryByRole('button', { name: 'Delete' }) === null) await u.click(within(again).getByRole('button', { expanded: false }));
+    await u.click(within(again).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('Do you want to delete this lead?')).toBeInTheDocument();
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('This cannot be undone afterwards.')).toBeInTheDocument();
+    await u.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('Lead deleted')).toBeInTheDocument();
+    await waitFor(async () => expect((await stored()).some((e) => e.enquirerName === 'Anjali Doorgakant')).toBe(false));
+  });
+
+  it('an agent moves a lead and is named its assignee; a lead changed elsewhere is not overwritten', async () => {
+    await dealer(IM);
+    open();
+    await signIn('kevin@islandmotors.example', '135790');
+    const { u, card } = await openTopCard();
+    vi.spyOn(p.store, 'runTransaction').mockRejectedValueOnce(Object.assign(new Error('changed'), { code: 'aborted' }));
+    await u.click(within(card).getByRole('button', { name: 'Lead status: New' }));
+    await u.click(within(card).getByRole('menuitem', { name: 'Interested' }));
+    expect(await screen.findByText('This lead was changed on another device. Please try again.')).toBeInTheDocument();
+    await u.click(within(card).getByRole('button', { name: 'Lead status: New' }));
+    await u.click(within(card).getByRole('menuitem', { name: 'Interested' }));
+    expect(await screen.findByText('Lead moved to Interested')).toBeInTheDocument();
+    await waitFor(() => expect(counts()).toEqual(['1', '1', '0', '2', '1']));
+  });
+
+  it('the administrator exports every lead as CSV to the share sheet', async () => {
+    await dealer(IM);
+    open();
+    await signIn('nadia@islandmotors.example', '246810');
+    await user().click(await screen.findByRole('button', { name: 'Export leads' }));
+    await waitFor(() => expect(p.fakes.share.files).toHaveLength(1));
+    const { file, text } = p.fakes.share.files[0];
+    expect(file.name).toMatch(/^VO LeadCentre\d{2} \w+ \d{2} \d{2}:\d{2}\.csv$/);
+    expect(file.mimeType).toBe('text/csv');
+    expect(text).toMatch(/^VO LeadCentre @\d{2} /);
+    const rows = String(file.data).split('\r\n');
+    expect(rows).toHaveLength(7);
+    expect(rows[1]).toContain('"Hello, is the red one available for delivery before Christmas?"');
+    expect(rows[1].endsWith('requestCallback,new')).toBe(true);
   });
 });

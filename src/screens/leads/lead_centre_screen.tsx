@@ -12,8 +12,9 @@ import type { Box, DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { DatabaseService, LEAD_STATUSES, type LeadMap } from '../../services/database';
 import { describeError } from '../../services/service_support';
+import { withTimeout } from '../../helpers/with_timeout';
 import { PinCells } from '../../widgets/pin_cells';
-import { AppBar, Button, ErrorState, IconButton, LoadingView, Page, Spinner } from '../../widgets/ui';
+import { AppBar, Button, ErrorState, IconButton, LoadingView, Page, showSnackBar, Spinner } from '../../widgets/ui';
 import { LeadCard } from './lead_card';
 import {
   openAgentBox,
@@ -23,6 +24,7 @@ import {
   verifyAgent,
   type AgentBoxRecord,
 } from './lead_agent_session';
+import { _generateCsvFile, EXPORT_FAILED } from './lead_csv';
 import { LeadFilterSheet } from './lead_filter_sheet';
 import {
   agentChoiceCounts,
@@ -147,6 +149,13 @@ function listReducer(s: ListState, a: ListAction): ListState {
       const { leads, adverts } = flattenRecords(a.records, a.adId === null);
       let selected = s.sel.adverts;
       if (a.adId === null && selected.size === 0) selected = new Set(adverts.map((e) => e.adId));
+      else if (a.adId === null && s.loaded) {
+        // An advert whose first lead arrived since the last snapshot is selected too, so its
+        // leads show; adverts the user deselected stay deselected.
+        const known = new Set(s.adverts.map((e) => e.adId));
+        const fresh = adverts.filter((e) => !known.has(e.adId)).map((e) => e.adId);
+        if (fresh.length > 0) selected = new Set([...selected, ...fresh]);
+      }
       if (a.adId !== null && adverts.some((e) => e.adId === a.adId) && !selected.has(a.adId)) {
         selected = new Set([...selected, a.adId]);
       }
@@ -277,6 +286,34 @@ function LeadCentreView({ args, profile }: { args: string; profile: DocData }) {
 
   const isAdmin = agent?.role === 'admin';
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The latest snapshot's leads, for the export; it waits for the first one.
+  const leadsRef = useRef<{ leads: LeadMap[] | null; waiters: ((l: LeadMap[]) => void)[] }>({ leads: null, waiters: [] });
+  const reportLeads = useCallback((leads: LeadMap[] | null) => {
+    leadsRef.current.leads = leads;
+    if (!leads) return;
+    for (const w of leadsRef.current.waiters.splice(0)) w(leads);
+  }, []);
+  const [exporting, setExporting] = useState(false);
+  const exportLeads = async () => {
+    if (agent?.role !== 'admin') return;
+    setExporting(true);
+    try {
+      const held = leadsRef.current.leads;
+      const leads =
+        held ??
+        (await withTimeout(
+          new Promise<LeadMap[]>((done) => leadsRef.current.waiters.push(done)),
+          LEADS_TIMEOUT_MS,
+          'No leads yet',
+        ));
+      await _generateCsvFile(leads);
+    } catch (e) {
+      console.error(`Leads export: ${describeError(e)}`);
+      showSnackBar(EXPORT_FAILED, 3000);
+    } finally {
+      setExporting(false);
+    }
+  };
   const openNewLead = () => {
     if (!agent) return;
     const { passCodeDigest: _t, ...loggedInAgent } = agent;
@@ -301,7 +338,7 @@ function LeadCentreView({ args, profile }: { args: string; profile: DocData }) {
     phase === 'in' && agent ? (
       <>
         {isAdmin ? (
-          <IconButton label="Export leads" icon={<CsvIcon />} onClick={() => undefined} />
+          <IconButton label="Export leads" icon={<CsvIcon />} disabled={exporting} onClick={() => void exportLeads()} />
         ) : (
           <IconButton label="New lead" icon={<AddIcon />} onClick={openNewLead} />
         )}
@@ -323,6 +360,7 @@ function LeadCentreView({ args, profile }: { args: string; profile: DocData }) {
           sheetOpen={sheetOpen}
           closeSheet={() => setSheetOpen(false)}
           onNewLead={openNewLead}
+          onLeads={reportLeads}
         />
       ) : phase === 'checking' ? (
         unreachable ? (
@@ -431,7 +469,9 @@ function LeadList({
   sheetOpen,
   closeSheet,
   onNewLead,
+  onLeads,
 }: {
+  onLeads: (leads: LeadMap[] | null) => void;
   adId: string | null;
   uid: string;
   agents: LeadAgent[];
@@ -446,6 +486,7 @@ function LeadList({
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const viewerBase = useMemo(() => ({ admin, ownId: agent.id }), [admin, agent.id]);
+  useEffect(() => onLeads(state.loaded ? state.leads : null), [onLeads, state.loaded, state.leads]);
 
   // loadLeads: one subscription at a time; a stream that fails or stays silent ends the wait.
   useEffect(() => {

@@ -457,6 +457,8 @@ const ENQUIRIES: EnquirySpec[] = [
   { ad: 'cclassNew', from: 'priya', kind: 'testDrive', hoursAgo: 8, message: 'A test drive next week please, any afternoon.' },
   { ad: 'cclassNew', from: { name: 'Sanjeev Ramdin', email: 'sanjeev.r@mail.example', phone: '59456123', channel: 'Email' }, kind: 'moreInfo', hoursAgo: 40, message: 'Wants the full equipment list of the Avantgarde line.', status: 'assigned', agent: 'lcA01pc' },
   { ad: 'tucsonNew', from: 'jeanMarc', kind: 'requestCallback', hoursAgo: 20, message: 'Is a trade-in of my Navara possible?' },
+  // Assigned to an agent the dealer's list no longer holds.
+  { ad: 'bmw3New', from: { name: 'Vikash Ramgoolam', email: 'vikash.r@mail.example', phone: '57654321', channel: 'Phone' }, kind: 'requestCallback', hoursAgo: 60, message: 'Wants to compare the 320i with the C 200.', status: 'followUp', agent: 'lcA03pc' },
   // A busy advert at Curepipe: more new leads taken by hand than one page of the lead list shows.
   ...HAND_LEADS.map(([name, channel, kind, hoursAgo, message], i): EnquirySpec => ({
     ad: 'aclassNew',
