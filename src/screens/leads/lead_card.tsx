@@ -3,7 +3,7 @@
  * Open: note, call, mail, status (with assignment), deletion, the client's words and the advert.
  * Every write waits for the store; the list redraws from the live stream.
  */
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import isEmail from 'validator/lib/isEmail';
 import { useNavigator } from '../../app/navigator';
 import { openPage } from '../../app/pages';
@@ -114,6 +114,21 @@ export function LeadCard({ lead, agents, signedInAgent }: LeadCardProps) {
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [menu, setMenu] = useState(false);
+  const menuRef = useRef<HTMLSpanElement | null>(null);
+  useEffect(() => {
+    if (!menu) return;
+    // A press outside the menu, or Escape, closes it without a change.
+    const away = (e: Event) => {
+      if (!menuRef.current?.contains(e.target as Node)) setMenu(false);
+    };
+    const key = (e: KeyboardEvent) => e.key === 'Escape' && setMenu(false);
+    document.addEventListener('pointerdown', away);
+    document.addEventListener('keydown', key);
+    return () => {
+      document.removeEventListener('pointerdown', away);
+      document.removeEventListener('keydown', key);
+    };
+  }, [menu]);
   const type = lead.requestType;
   const channel = typeof lead.channel === 'string' && lead.channel !== 'null' ? lead.channel : null;
   const assigned =
@@ -228,7 +243,7 @@ export function LeadCard({ lead, agents, signedInAgent }: LeadCardProps) {
             <button type="button" className={`${styles.control} ${styles.mail}`} aria-label="Mail" onClick={() => launch(mailAddress(lead.email), 'This lead has no valid e-mail address.')}>
               <MailIcon />
             </button>
-            <span className={styles.statusWrap}>
+            <span className={styles.statusWrap} ref={menuRef}>
               <button type="button" className={styles.statusButton} aria-haspopup="menu" aria-expanded={menu} aria-label={`Lead status: ${leadStatusLabel(lead.leadStatus)}`} disabled={busy} onClick={() => setMenu((m) => !m)}>
                 {leadStatusLabel(lead.leadStatus)} ▾
               </button>
