@@ -58,6 +58,7 @@ const loaders = {
   SearchDealerStocksScreen: () => import('../screens/dealers/search_dealer_stocks'),
 
   LeadCentreScreen: () => import('../screens/leads/lead_centre_screen'),
+  NewLeadAgent: () => import('../screens/leads/new_lead_agent_screen'),
 
   SearchServicesScreen: () => import('../screens/car_services/search_services_screen'),
   TyreQuoteFormScreen: () => import('../screens/car_services/tyres_quote_form_screen'),

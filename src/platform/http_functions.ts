@@ -1,4 +1,4 @@
-import type { FunctionResponse, Functions, Http } from './ports';
+import type { FunctionCallOptions, FunctionResponse, Functions, Http } from './ports';
 import { settings } from '../settings';
 
 /** The backend's HTTPS functions: a JSON POST to {functionsEndpoint}/{name}. */
@@ -9,12 +9,15 @@ export class HttpFunctions implements Functions {
     private readonly endpoint: () => string = () => settings.functionsEndpoint,
   ) {}
 
-  async post(name: string, body: unknown): Promise<FunctionResponse> {
+  async post(name: string, body: unknown, options?: FunctionCallOptions): Promise<FunctionResponse> {
     // Names are plain identifiers: nothing else may slip into the address.
     if (!/^[A-Za-z][\w-]*$/.test(name))
       throw new Error(`"${name}" is not a backend function name.`);
     const res = await this.http.post(`${this.endpoint().replace(/\/+$/, '')}/${name}`, body, {
-      headers: { 'Content-Type': 'application/json' },
+      headers: {
+        'Content-Type': 'application/json',
+        ...(options?.bearer ? { Authorization: `Bearer ${options.bearer}` } : {}),
+      },
     });
     return { status: res.status, body: res.text };
   }

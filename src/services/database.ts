@@ -22,6 +22,7 @@ import { lastFeaturedAdRank } from '../models/globals';
 import { platform } from '../platform/registry';
 import {
   FieldValue,
+  Query as PortQuery,
   StoreError,
   type Catalogue,
   type DocData,
@@ -33,6 +34,7 @@ import {
 import { settings } from '../settings';
 import * as lifecycle from './ad_lifecycle';
 import * as catalogue from './catalogue_reads';
+import { changedLead, replaceLead, withAgentToken, type LeadAgentToken, type LeadChangeKind, type LeadMap } from './lead_records';
 import { keysAfterRemoval, searchNotificationKey, toSavedSearch, type SearchMap } from './saved_search';
 import {
   CollectionRef,
@@ -53,6 +55,7 @@ export type { SavedSearch, SearchMap } from './saved_search';
 export { searchNotificationKey } from './saved_search';
 export { CatalogueError } from './catalogue_reads';
 export { AdChangeRefused, REFUSAL } from './ad_lifecycle';
+export * from './lead_records';
 export type {
   CarEquipmentEntry,
   CarGenEntry,
@@ -664,6 +667,122 @@ export class DatabaseService {
   /** Pins a live advert of the dealer's plan as featured stock (one batch); rejects when refused or failed. */
   async addfeatStockSlot(adId: string, _carAd: DocMap, uid: string, subscriptionId: string): Promise<void> {
     await lifecycle.addfeatStockSlot(this.store, adId, uid, subscriptionId);
+  }
+
+  // ---- Lead centre -------------------------------------------------------------------------
+
+  /** Every "enquiries" record of the dealer's adverts, live (collection-group index). */
+  loadAllEnquiries(uid: string, onNext: OnSnapshot<QuerySnapshot>, onError?: OnError): Unsubscribe {
+    return liveQuery(
+      this.store,
+      () =>
+        PortQuery.collectionGroup('results')
+          .where('sellerId', '==', segment(uid, 'uid'))
+          .orderBy('enquiryList', 'desc'),
+      onNext,
+      onError,
+    );
+  }
+
+  /**
+   * Changes one lead of an advert (status and assignee, note, or deletion) in a transaction
+   * that replaces the stored element equal to `lead`. Rejects "aborted" when no stored element
+   * equals it (another device changed it), "permission-denied" unless the record belongs to
+   * the signed-in dealer; resolves once the change is stored.
+   */
+  async updateAdEnquiryStatus(lead: LeadMap, value: string, kind: LeadChangeKind, agentId: string): Promise<void> {
+    const recordPath = `${this.carAds.doc(lead.adId, 'advert id')}/results/enquiries`;
+    const uid = this.signedInUid();
+    const next = changedLead(lead, value, kind, agentId, Date.now());
+    try {
+      await this.store.runTransaction(async (tx) => {
+        const record = await tx.get(recordPath);
+        if (!record.exists || record.get('sellerId') !== uid) {
+          throw new StoreError('permission-denied', 'This lead is not one of your leads');
+        }
+        const list = replaceLead(listOf(record.data(), 'enquiryList'), lead, next);
+        if (!list) throw new StoreError('aborted', 'This lead was changed meanwhile');
+        tx.update(recordPath, { enquiryList: list });
+      });
+    } catch (error) {
+      console.error(describeError(error));
+      throw error;
+    }
+    console.log('Batch successfully committed');
+  }
+
+  /**
+   * Stores a lead entered by hand: `lead` holds its fields plus the advert's `adActivatedAt`.
+   * The record is created when the store has none and appended to otherwise, whatever
+   * `hasEnquiries` says. The advert must be the signed-in dealer's. Resolves once stored.
+   */
+  async submitEnquiryManual(lead: LeadMap): Promise<void> {
+    const { adActivatedAt, ...element } = lead;
+    if (typeof element.hasEnquiries !== 'boolean') {
+      throw new StoreError('invalid-argument', 'A lead entered by hand needs hasEnquiries');
+    }
+    const adPath = this.carAds.doc(element.adId, 'advert id');
+    const recordPath = `${adPath}/results/enquiries`;
+    const uid = this.signedInUid();
+    try {
+      await this.store.runTransaction(async (tx) => {
+        const ad = await tx.get(adPath);
+        const record = await tx.get(recordPath);
+        if (!ad.exists || ad.get('sellerId') !== uid || element.sellerId !== uid) {
+          throw new StoreError('permission-denied', 'This advert is not one of your adverts');
+        }
+        const shared = { sellerId: uid, subTitle: element.subTitle ?? '', photoURL: element.photoURL ?? '' };
+        if (record.exists) {
+          tx.update(recordPath, { ...shared, enquiryList: FieldValue.arrayUnion(element) });
+          return;
+        }
+        tx.update(adPath, { hasEnquiries: true });
+        tx.set(recordPath, {
+          adId: element.adId,
+          ...shared,
+          enquiryList: [element],
+          createdAt: typeof adActivatedAt === 'number' ? adActivatedAt : Date.now(),
+        });
+      });
+    } catch (error) {
+      console.error(describeError(error));
+      throw error;
+    }
+    console.log('Ad Batch Updated  successfully committed');
+  }
+
+  /**
+   * Puts the agent's push-token entry into the dealer's `lcAgentsTokens`, replacing the
+   * agent's earlier one, in a transaction on the stored list. Resolves true when it wrote,
+   * false when the entry was already there.
+   */
+  async updateRegistrationTokenLCAgents(uid: string, entry: LeadAgentToken): Promise<boolean> {
+    const path = this.subscribers.doc(uid, 'uid');
+    return this.store.runTransaction(async (tx) => {
+      const dealer = await tx.get(path);
+      if (!dealer.exists) throw new StoreError('not-found', 'No account to register the device with');
+      const list = withAgentToken(listOf(dealer.data(), 'lcAgentsTokens'), entry);
+      if (!list) return false;
+      tx.update(path, { lcAgentsTokens: list });
+      return true;
+    });
+  }
+
+  /** Every live advert of the seller, newest `adActivatedAt` first (the manual lead page). */
+  loadSellerLiveAds(uid: string): Promise<QuerySnapshot> {
+    return this.store.query(
+      this.carAds
+        .query()
+        .where('sellerId', '==', segment(uid, 'uid'))
+        .where('adStatus', '==', 'Live')
+        .orderBy('adActivatedAt', 'desc'),
+    );
+  }
+
+  private signedInUid(): string {
+    const uid = platform().auth.currentUser()?.uid;
+    if (!uid) throw new StoreError('permission-denied', 'Nobody is signed in');
+    return uid;
   }
 
   private subscriptionPath(uid: string, subscriptionId: unknown): string {

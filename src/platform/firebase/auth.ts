@@ -194,4 +194,8 @@ export class FirebaseAuth implements Auth {
   async signOut(): Promise<void> {
     await signOut(this.auth);
   }
+
+  async getIdToken(): Promise<string | null> {
+    return this.auth.currentUser ? this.auth.currentUser.getIdToken() : null;
+  }
 }

@@ -31,6 +31,7 @@ import {
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   serverTimestamp,
   setDoc,
   startAfter,
@@ -44,6 +45,7 @@ import {
   type QueryConstraint,
   type QuerySnapshot as SdkQuerySnapshot,
   type Query as SdkQuery,
+  type Transaction as SdkTransaction,
   type WriteBatch as SdkWriteBatch,
 } from 'firebase/firestore';
 import {
@@ -62,6 +64,7 @@ import {
   type FieldUpdate,
   type Query,
   type QuerySnapshot,
+  type Transaction,
   type Unsubscribe,
   type UpdateData,
   type WriteBatch,
@@ -78,7 +81,7 @@ function toStoreError(e: unknown): StoreError {
       'not-found': 'not-found',
       unimplemented: 'unimplemented',
       'failed-precondition': 'failed-precondition',
-      aborted: 'failed-precondition',
+      aborted: 'aborted',
       'already-exists': 'failed-precondition',
       'permission-denied': 'permission-denied',
       unauthenticated: 'permission-denied',
@@ -361,6 +364,35 @@ export class FirebaseDocStore implements DocStore {
       commit: () => guarded(() => b.commit()),
     };
     return batch;
+  }
+
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return guarded(() =>
+      runTransaction(this.db, async (t: SdkTransaction) => {
+        const tx: Transaction = {
+          get: async (path) => this.wrapDoc(await t.get(doc(this.db, path))),
+          set: (path, data, options) => {
+            t.set(doc(this.db, path), this.toData(data), options?.merge ? { merge: true } : {});
+            return tx;
+          },
+          update: (path, data) => {
+            const ref = doc(this.db, path);
+            if (!Array.isArray(data)) t.update(ref, this.toData(data as DocData));
+            else {
+              const pairs = this.fieldPairs(data as readonly FieldUpdate[]);
+              if (pairs.length === 0) t.update(ref, {});
+              else t.update(ref, pairs[0] as FieldPath, pairs[1], ...pairs.slice(2));
+            }
+            return tx;
+          },
+          delete: (path) => {
+            t.delete(doc(this.db, path));
+            return tx;
+          },
+        };
+        return fn(tx);
+      }),
+    );
   }
 }
 

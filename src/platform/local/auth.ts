@@ -388,6 +388,15 @@ export class LocalAuth implements Auth {
     this.emit('auth');
   }
 
+  /**
+   * The embedded service signs nothing: its ID token only names the user ("local." and the
+   * Base64url of {"uid"}), which the local functions stand-in reads as the caller.
+   */
+  async getIdToken(): Promise<string | null> {
+    if (this.currentUid === null) return null;
+    return localIdToken(this.currentUid, this.lastSignInAt);
+  }
+
   // ---- Controls of the embedded service (developer panel, tests) --------------------------
 
   /** Signs in as any known account without a credential. */
@@ -472,4 +481,11 @@ function toUser(a: StoredAccount): AuthUser {
     email: a.email,
     phoneNumber: a.phoneNumber,
   });
+}
+
+/** The embedded service's ID token of a user. */
+export function localIdToken(uid: string, issuedAt = 0): string {
+  const json = JSON.stringify({ uid, iat: Math.floor(issuedAt / 1000) });
+  const b64 = btoa(String.fromCharCode(...new TextEncoder().encode(json)));
+  return `local.${b64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}`;
 }

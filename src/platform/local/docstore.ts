@@ -18,6 +18,7 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
   type UpdateData,
+  type Transaction,
   type WriteBatch,
 } from '../ports/docstore';
 import { DocPool } from './docstore_index';
@@ -40,6 +41,7 @@ import {
   type WriteOp,
 } from './docstore_values';
 
+const TRANSACTION_ATTEMPTS = 5;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A write checked and copied when it was made, applied at commit. */
@@ -366,6 +368,43 @@ export class LocalDocStore implements DocStore {
       },
     };
     return batch;
+  }
+
+  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 0; attempt < TRANSACTION_ATTEMPTS; attempt++) {
+      const reads = new Map<string, StoredDoc | undefined>();
+      const writes: Write[] = [];
+      const tx: Transaction = {
+        get: async (path) => {
+          if (writes.length > 0) {
+            throw new StoreError('invalid-argument', 'A transaction reads every document before its first write.');
+          }
+          const p = normalPath(path).path;
+          const d = this.docs.get(p);
+          reads.set(p, d);
+          return new LocalDocSnapshot(p, d);
+        },
+        set: (path, data, options) => {
+          writes.push(makeSetWrite(path, data, options));
+          return tx;
+        },
+        update: (path, data) => {
+          writes.push(makeUpdateWrite(path, data));
+          return tx;
+        },
+        delete: (path) => {
+          writes.push({ kind: 'delete', path: normalPath(path).path });
+          return tx;
+        },
+      };
+      const result = await fn(tx);
+      // Stored documents are replaced, never changed in place: the same object is the same version.
+      if ([...reads].every(([p, d]) => this.docs.get(p) === d)) {
+        await this.commit(writes);
+        return result;
+      }
+    }
+    throw new StoreError('aborted', 'The transaction met changed documents too many times.');
   }
 
   // -------------------------------------------------------------------------------------------

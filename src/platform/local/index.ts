@@ -1,4 +1,4 @@
-import type { FileStorage, FunctionResponse, Functions, Platform } from '../ports';
+import type { FileStorage, FunctionCallOptions, FunctionResponse, Functions, Platform } from '../ports';
 import { HttpFunctions } from '../http_functions';
 import { showBanner, type BannerHandle } from '../web/banner';
 import { createWebDevices, type WebDevices } from '../web';
@@ -61,8 +61,8 @@ class LocalFunctions implements Functions {
     private readonly push: LocalPush,
   ) {}
 
-  async post(name: string, body: unknown): Promise<FunctionResponse> {
-    const res = await this.inner.post(name, body);
+  async post(name: string, body: unknown, options?: FunctionCallOptions): Promise<FunctionResponse> {
+    const res = await this.inner.post(name, body, options);
     if (name === 'sendPushOnDemand' && res.status >= 200 && res.status < 300) {
       const request = (body ?? {}) as Record<string, unknown>;
       if (request.registrationToken === this.push.deviceToken) {

@@ -59,4 +59,6 @@ export interface Auth {
   updateDisplayName(name: string | null): Promise<void>;
   updatePhotoURL(url: string | null): Promise<void>;
   signOut(): Promise<void>;
+  /** The signed-in user's ID token, which backend functions verify; null when signed out. */
+  getIdToken(): Promise<string | null>;
 }

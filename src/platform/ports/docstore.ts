@@ -16,6 +16,7 @@ export class StoreError extends Error {
       | 'failed-precondition'
       | 'permission-denied'
       | 'unavailable'
+      | 'aborted'
       | 'unknown',
     message: string,
   ) {
@@ -261,6 +262,14 @@ export interface WriteBatch {
   commit(): Promise<void>;
 }
 
+/** The reads and writes of one transaction: every read comes before the first write. */
+export interface Transaction {
+  get(path: string): Promise<DocSnapshot>;
+  set(path: string, data: DocData, options?: { merge?: boolean }): Transaction;
+  update(path: string, data: UpdateData): Transaction;
+  delete(path: string): Transaction;
+}
+
 export interface DocStore {
   /** A new 20-character automatic id. */
   newId(): string;
@@ -280,4 +289,10 @@ export interface DocStore {
    */
   onQuery(q: Query, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe;
   batch(): WriteBatch;
+  /**
+   * Runs `fn` and applies its writes as one unit, provided no document it read has changed
+   * since; otherwise runs it again (a few times, then fails "aborted"). An error thrown by
+   * `fn` ends the transaction with nothing written.
+   */
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
 }

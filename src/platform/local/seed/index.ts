@@ -25,6 +25,7 @@ import {
 import { SEED_DEALERS, type SeedDealerProfile } from './dealers';
 import { seedDealerLogoUrl, seedBannerUrl, seedGarageUrl } from './images';
 import { encipherLegacyPasscode } from './legacy_passcode';
+import { SEED_LEAD_AGENTS } from './lead_agents';
 import { SeedRandom, autoId } from './rng';
 import { DAY, SEED_NOW, SEED_YEAR, daysAgo, muDdMMyy, muMidnight } from './time';
 import { settings } from '../../../settings';
@@ -65,21 +66,10 @@ const PLANS: PlanDef[] = [
   { dealer: 'northCoast', name: 'Recon Imports', type: 'Used', status: 'Active', allowance: 10, boostAllowance: 2, paygoPrice: 600, boostPrice: 1500, validityDays: 60, photos: 15, paymentMode: 'card', featured: 2, monthly: 9_000 },
 ];
 
-const DEALER_SETTINGS: Record<string, { skipReview: boolean; leadCentre: boolean; showroom: boolean; newBrands: string[]; notifId: string; paymentId: string }> = {
-  islandMotors: { skipReview: true, leadCentre: true, showroom: true, newBrands: ['Toyota', 'Suzuki'], notifId: 'notifs2026', paymentId: 'bill202612' },
-  prestige: { skipReview: true, leadCentre: true, showroom: false, newBrands: ['Mercedes-Benz', 'BMW'], notifId: 'notifs2026', paymentId: 'bill202612' },
-  northCoast: { skipReview: false, leadCentre: false, showroom: false, newBrands: ['Hyundai', 'Kia'], notifId: 'notifs2026', paymentId: 'bill202612' },
-};
-
-const LEAD_AGENTS: Record<string, DocData[]> = {
-  islandMotors: [
-    { id: 'lcA01im', name: 'Nadia Soobrah', agentName: 'nadia@islandmotors.example', passCode: '246810', role: 'admin' },
-    { id: 'lcA02im', name: 'Kevin Ah-Yan', agentName: 'kevin@islandmotors.example', passCode: '135790', role: 'agent' },
-  ],
-  prestige: [
-    { id: 'lcA01pc', name: 'Olivier Duval', agentName: 'olivier@prestigecars.example', passCode: '112233', role: 'admin' },
-    { id: 'lcA02pc', name: 'Reshma Gungah', agentName: 'reshma@prestigecars.example', passCode: '445566', role: 'agent' },
-  ],
+const DEALER_SETTINGS: Record<string, { skipReview: boolean; leadCentre: boolean; showroom: boolean; newBrands: string[]; leadBrands: string[]; notifId: string; paymentId: string }> = {
+  islandMotors: { skipReview: true, leadCentre: true, showroom: true, newBrands: ['Toyota', 'Suzuki'], leadBrands: ['Toyota', 'Suzuki', 'Used'], notifId: 'notifs2026', paymentId: 'bill202612' },
+  prestige: { skipReview: true, leadCentre: true, showroom: false, newBrands: ['Mercedes-Benz', 'BMW'], leadBrands: ['Mercedes-Benz', 'BMW', 'Used'], notifId: 'notifs2026', paymentId: 'bill202612' },
+  northCoast: { skipReview: false, leadCentre: false, showroom: false, newBrands: ['Hyundai', 'Kia'], leadBrands: ['Hyundai', 'Kia'], notifId: 'notifs2026', paymentId: 'bill202612' },
 };
 
 interface SeedPlan extends SeedPlanRef {
@@ -406,9 +396,9 @@ function dealerSubscriber(
     testDriveOptions: firstNew
       ? [{ sellerPackageId: firstNew.id, customURL: `${settings.productWebSite}/test-drive.html?dealer=${encodeURIComponent(p.name)}` }]
       : [],
-    leadCentreAgents: LEAD_AGENTS[p.key] ?? [],
+    leadCentreAgents: (SEED_LEAD_AGENTS[p.key] ?? []).map((a) => ({ ...a })),
     lcAgentsTokens: [],
-    leadCentreBrands: s.newBrands,
+    leadCentreBrands: s.leadBrands,
   };
   return doc;
 }
@@ -514,6 +504,20 @@ interface EnquirySpec {
   read?: boolean;
 }
 
+const HAND_LEADS: [string, string, EnquiryKind, number, string][] = [
+  ['Rohan Beeharry', 'Phone', 'requestCallback', 3, 'Asked about the monthly payments on the A 200.'],
+  ['Melanie Chung', 'Social', 'testDrive', 6, 'Saw the post, wants to drive it this weekend.'],
+  ['Kavish Jugnauth', 'Email', 'requestCallback', 9, 'Wants a quote with the AMG line pack.'],
+  ['Sophie Lagesse', 'WhatsApp', 'requestCallback', 14, 'Is the white one still in stock?'],
+  ['Arvind Seetul', 'Phone', 'testDrive', 18, 'Walked past the showroom, will come back on Friday.'],
+  ['Nathalie Perrine', 'App', 'requestCallback', 23, 'Asked for the insurance estimate.'],
+  ['Dev Ramkalawon', 'Social', 'requestCallback', 27, 'Trade-in of a 2016 Golf.'],
+  ['Laura Appadoo', 'Email', 'testDrive', 33, 'Test drive with her husband, any evening.'],
+  ['Imran Dookhun', 'WhatsApp', 'requestCallback', 38, 'Wants the colours available before March.'],
+  ['Chloe Maurel', 'Phone', 'requestCallback', 44, 'Company car, asked about fleet discounts.'],
+  ['Yash Mohabeer', 'App', 'testDrive', 49, 'First car, would like a test drive with the sales team.'],
+];
+
 const ENQUIRIES: EnquirySpec[] = [
   { ad: 'yarisNew', from: 'priya', kind: 'requestCallback', hoursAgo: 5, message: 'Hello, is the red one available for delivery before Christmas?' },
   { ad: 'yarisNew', from: 'jeanMarc', kind: 'testDrive', hoursAgo: 30, message: 'I would like to try the hybrid on Saturday morning.', status: 'assigned', agent: 'lcA02im', read: true },
@@ -524,6 +528,16 @@ const ENQUIRIES: EnquirySpec[] = [
   { ad: 'cclassNew', from: 'priya', kind: 'testDrive', hoursAgo: 8, message: 'A test drive next week please, any afternoon.' },
   { ad: 'cclassNew', from: { name: 'Sanjeev Ramdin', email: 'sanjeev.r@mail.example', phone: '59456123', channel: 'Email' }, kind: 'moreInfo', hoursAgo: 40, message: 'Wants the full equipment list of the Avantgarde line.', status: 'assigned', agent: 'lcA01pc' },
   { ad: 'tucsonNew', from: 'jeanMarc', kind: 'requestCallback', hoursAgo: 20, message: 'Is a trade-in of my Navara possible?' },
+  // Assigned to an agent the dealer's list no longer holds.
+  { ad: 'bmw3New', from: { name: 'Vikash Ramgoolam', email: 'vikash.r@mail.example', phone: '57654321', channel: 'Phone' }, kind: 'requestCallback', hoursAgo: 60, message: 'Wants to compare the 320i with the C 200.', status: 'followUp', agent: 'lcA03pc' },
+  // A busy advert at Curepipe: more new leads taken by hand than one page of the lead list shows.
+  ...HAND_LEADS.map(([name, channel, kind, hoursAgo, message], i): EnquirySpec => ({
+    ad: 'aclassNew',
+    from: { name, email: `${name.toLowerCase().replace(/[^a-z]+/g, '.')}@mail.example`, phone: `5${String(7_100_000 + i * 137).padStart(7, '0')}`, channel },
+    kind,
+    hoursAgo,
+    message,
+  })),
 ];
 
 function buildEnquiries(ad: (ref: string) => SeedAdvert, notifications: Record<string, DocData[]>): Record<string, DocData> {

@@ -152,6 +152,11 @@ const FUNCTIONS: Record<string, { check: Check; answer: (b: Record<string, unkno
   loanServicesLead: { check: checkLoan, answer: (b, n) => ({ name: leadKey('Loan', b, n) }) },
 };
 
+/** Adds a call to the outbox; callers pass requests and answers with their secrets redacted. */
+export function recordFunctionCall(name: string, status: number, request: unknown, response: unknown): void {
+  record(name, status, request, response);
+}
+
 function record(name: string, status: number, request: unknown, response: unknown): void {
   outbox.push({ id: nextId++, function: name, receivedAt: new Date().toISOString(), status, request, response });
   if (outbox.length > OUTBOX_LIMIT) outbox.splice(0, outbox.length - OUTBOX_LIMIT);

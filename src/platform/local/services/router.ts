@@ -5,6 +5,7 @@ import { handleChatSummary } from './chat_summary';
 import { handleFeed } from './feed';
 import { handleFunctions } from './functions';
 import { sendJson } from './http_util';
+import { handleLeadAgentFunctions } from './lead_agents';
 import { handleMaps } from './maps';
 import { handlePayment } from './payment';
 import { handleSeedImage } from './seed_images';
@@ -27,6 +28,7 @@ const HANDLERS: Handler[] = [
   handleChatSummary,
   handleShortLinks,
   handlePayment,
+  handleLeadAgentFunctions,
   handleFunctions,
   handleSite,
 ];
