@@ -111,6 +111,11 @@ export const settings = {
     `${localBase}/seedimg/banners/offroad-car.jpg?title=Vendoro&subtitle=Let%27s%20Go&colour=%23d90429&w=320&h=180`,
   ),
   placeholderImage: read('VITE_PLACEHOLDER_IMAGE', '/img/placeholder.jpg'),
+  /** The sample car of the insurance offer page. */
+  insuranceCarPicture: read(
+    'VITE_INSURANCE_CAR_PICTURE',
+    `${localBase}/seedimg/banners/insurance-car.jpg?title=911&colour=%23202124&w=320&h=200`,
+  ),
   productWebSite: read('VITE_PRODUCT_WEB_SITE', `${localBase}/site`),
   /** Display names given to business and administrator accounts outside the app. */
   businessMarker: read('VITE_BUSINESS_MARKER', 'business'),
