@@ -82,8 +82,8 @@ test('the carousel turns every 10 s and each page kind opens what its mode says'
   await back(page);
 
   await tapSlide(/Car loans from/);
-  await expect(page.getByRole('heading', { name: 'Car Loan' })).toBeVisible();
-  await expect(shown(page, 'Any car')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Finance Calculator' })).toBeVisible();
+  await expect(shown(page, 'Car Finance Representative Example')).toBeVisible();
   await back(page);
 
   await tapSlide(/Inside the new C-Class/);
@@ -122,7 +122,8 @@ test('service and dealer tiles open their pages and log their events', async ({ 
     .getByRole('button', { name: 'Tyre quotes' })
     .click();
   await expect(page.getByRole('heading', { name: 'TyrePlus Quote' })).toBeVisible();
-  await expect(shown(page, 'TyrePlus Mauritius')).toBeVisible();
+  await page.getByRole('dialog', { name: '4 for 3 on premium tyres' }).getByRole('button', { name: 'Not Today' }).click();
+  await expect(page.getByRole('img', { name: /^Tyre size / })).toBeVisible();
   // The bottom bar stays: the form stands on the Home tab.
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await back(page);

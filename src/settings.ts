@@ -187,6 +187,11 @@ export const settings = {
       ? `${localBase}/seedimg/banners/sell-car.jpg?title=Sell%20your%20car&subtitle=in%203%20steps&colour=%23d90429&w=640&h=360`
       : '',
   ),
+  /** The sample car of the insurance offer page. */
+  insuranceCarPicture: read(
+    import.meta.env?.VITE_INSURANCE_CAR_PICTURE,
+    LOCAL_BUILD ? `${localBase}/seedimg/banners/insurance-car.jpg?title=911&colour=%23202124&w=320&h=200` : '',
+  ),
   /** Display names given to business and administrator accounts outside the app. */
   businessMarker: read(import.meta.env?.VITE_BUSINESS_MARKER, 'business'),
   adminMarker: read(import.meta.env?.VITE_ADMIN_MARKER, 'Admin'),

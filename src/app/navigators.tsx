@@ -4,7 +4,7 @@
  * page when the screen factor is above 1. Pushed pages load lazily; tab roots are in the shell.
  */
 import { useMemo, type ReactElement } from 'react';
-import { leadCentreEnabled } from '../models/globals';
+import { leadCentreEnabled, setMyAdsLeadCentre } from '../models/globals';
 import type { DocData, DocSnapshot } from '../platform/ports';
 import { CompareScreen } from '../screens/compare/compare_screen';
 import { CompareScreenTablet } from '../screens/compare/compare_screen_tablt';
@@ -30,7 +30,7 @@ type AdArg = DocData | string;
 
 // Until the dealer account page refreshes it itself, the Sell tab's "Lead Centre" button
 // follows the account's switch as the account documents report it.
-leadCentreEnabled.subscribe(() => MyAdsScreenAuth.setLeadCentre());
+leadCentreEnabled.subscribe(() => setMyAdsLeadCentre());
 
 export const SearchScreen = lazyPage('SearchScreen');
 export const SearchScreenDemo = lazyPage('SearchScreenDemo');

@@ -4,6 +4,7 @@
  * no page imports the navigators or another area's page module.
  */
 import { createElement, type ComponentType, type ReactElement } from 'react';
+import { setMyAdsLeadCentre } from '../models/globals';
 import { afterFirstScreen } from './first_screen';
 import { named } from './lazy_page';
 import type { NavigatorHandle, PushOptions } from './navigator';
@@ -111,8 +112,5 @@ export function preloadPage(name: PageName): void {
  * the my-adverts page's "Lead Centre" button, whether or not that page is shown.
  */
 export function setLeadCentre(): void {
-  void import('../screens/my_ads/my_ads_screen_auth').then(
-    (m) => m.MyAdsScreenAuth.setLeadCentre(),
-    (e: unknown) => console.error('The my-adverts page could not be loaded:', e instanceof Error ? e.message : e),
-  );
+  setMyAdsLeadCentre();
 }

@@ -29,6 +29,7 @@ interface OutboxEntry {
   status: number;
   request: unknown;
   response: unknown;
+  body?: string;
 }
 
 function reloadPage(): void {
@@ -359,7 +360,7 @@ function OutboxSection() {
                   <span className={e.status === 200 ? styles.statusOk : styles.statusBad}>{e.status}</span>
                   <span className={styles.muted}>{new Date(e.receivedAt).toLocaleTimeString('en-GB')}</span>
                 </summary>
-                <pre className={styles.json}>{JSON.stringify(e.request, null, 2)}</pre>
+                <pre className={styles.json}>{e.body ?? JSON.stringify(e.request, null, 2)}</pre>
               </details>
             </li>
           ))}

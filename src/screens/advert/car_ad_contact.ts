@@ -11,6 +11,7 @@
 import { createElement as h, type ReactElement } from 'react';
 import { lazyPage } from '../../app/pages';
 import type { NavigatorHandle } from '../../app/navigator';
+import { dialableNumber } from '../../helpers/dial';
 import { formatAmount } from '../../helpers/format';
 import type { DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
@@ -38,13 +39,7 @@ export type ContactAction = 'call' | 'sms' | 'whatsApp';
 export const NO_NUMBER_MESSAGE = 'No phone number is available for this seller.';
 export const PAGE_REFUSED_MESSAGE = 'This page cannot be opened.';
 
-/** A stored number reduced to what a dialler needs: a leading "+" and digits. */
-export function dialableNumber(raw: unknown): string {
-  const s = text(raw).trim();
-  const digits = s.replace(/\D/g, '');
-  if (digits === '') return '';
-  return s.startsWith('+') ? `+${digits}` : digits;
-}
+export { dialableNumber };
 
 const BUSINESS_FIELD: Record<ContactAction, string> = {
   call: 'sellerPrimaryTel',

@@ -310,16 +310,23 @@ describe('actions', () => {
   it('shows the loan teaser once the loan settings come, and its tap logs the event', async () => {
     const p = await setUp();
     canShowLeaseInAd.set(true);
-    const user = await open(advert({ year: YEAR - 4 }));
+    await open(advert({ year: YEAR - 4 }));
     expect(page().queryByText(/\/ month$/)).toBeNull();
-    act(() => carAdsLeaseDetails.set({ type: 'Car Loan', percentDeposit: 10, yearlyInterest: 0, maxYearByCondition: { Used: 5 } }));
+    act(() => carAdsLeaseDetails.set({ type: 'Car Loan', loanType: 'Finance', percentDeposit: 10, yearlyInterest: 0, maxYearByCondition: { Used: 5 } }));
     // 525,000 less 10 % over 60 months without interest.
-    await user.click(await screen.findByRole('button', { name: /Rs 7,875\/ month/ }));
+    const teaser = await screen.findByRole('button', { name: /Rs 7,875\/ month/ });
+    // The loan page loads lazily: tap inside an awaited act so it is drawn once it arrives.
+    await act(async () => teaser.click());
     expect(p.local.analytics.recordedEvents).toContainEqual({
       name: 'InCarAd_CarLoan_tap',
       params: expect.objectContaining({ car_brand: 'Toyota', car_model: 'Vitz', ad_id: 'ad1', featured: 'No', usedId: '0' }),
     });
-    expect(await screen.findByRole('heading', { name: 'Car Loan' })).toBeInTheDocument();
+    await expect
+      .poll(async () => {
+        await act(() => new Promise<void>((r) => setTimeout(r, 25)));
+        return screen.queryByRole('heading', { name: 'Finance Calculator' });
+      }, { timeout: 5000 })
+      .not.toBeNull();
   });
 
   it.each([

@@ -1,13 +1,12 @@
 /**
- * Small pages the advert page opens: a review from the car-review feed, and the loan form's
- * place until the loan calculator exists.
+ * Small pages the advert page opens: a review from the car-review feed, and the loan calculator.
  */
 import { useEffect, useState } from 'react';
 import type { NavigatorHandle } from '../../app/navigator';
+import { openPage } from '../../app/pages';
 import type { DocData } from '../../platform/ports';
 import { AppBar, EmptyState, Page, Spinner } from '../../widgets/ui';
 import type { CarReview } from './car_ad_state';
-import { PlaceholderPage } from '../../widgets/placeholder';
 import styles from './car_ad_details_pages.module.css';
 
 /** Only web pages open in the reader: any other address could run script in the app. */
@@ -57,14 +56,7 @@ export function CarReviewPage({ review }: { review: CarReview }) {
   );
 }
 
-/** The loan form for an advert; its calculator page takes this place when it exists. */
+/** The loan calculator for an advert, on the navigator that holds the advert page. */
 export function openLoanQuoteForm(navigator: NavigatorHandle | null, ad: DocData): void {
-  void navigator?.push(
-    <PlaceholderPage
-      title="Car Loan"
-      summary="Work out the monthly payment for this car and ask the lender for a quote."
-      details={[['Car', `${typeof ad.make === 'string' ? ad.make : ''} ${typeof ad.model === 'string' ? ad.model : ''}`.trim() || 'This car']]}
-    />,
-    { name: '', argument: ad },
-  );
+  void openPage(navigator, 'LoanQuoteFormScreen', { args: ad }, { name: '', argument: ad });
 }

@@ -9,6 +9,7 @@ import {
   within,
 } from '@testing-library/react';
 import type * as Pages from '../../app/pages';
+import { carAdsLeaseDetails } from '../../models/globals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CAROUSEL_INTERVAL_MS,
@@ -239,8 +240,8 @@ describe('carousel taps', () => {
     ['inAppCarAd', false, 'Advert ad42', 'home'],
     ['inAppCarAd', true, 'Advert ad42', 'home'],
     ['dealerAd', false, 'Dealer', 'home'],
-    ['lease', false, 'Car Loan', 'root'],
-    ['lease', true, 'Car Loan', 'home'],
+    ['lease', false, 'Finance Calculator', 'root'],
+    ['lease', true, 'Finance Calculator', 'home'],
     ['video', false, 'Video', 'root'],
   ] as const)(
     'a "%s" page (tablet %s) opens "%s" on the %s navigator',
@@ -252,6 +253,7 @@ describe('carousel taps', () => {
             ? 'vdoCClassL1'
             : 'https://reviews.example/1';
       const s = await mountCarousel([slide(mode, { link })], { tablet });
+      carAdsLeaseDetails.set({ loanType: 'Finance' });
       await tap(slideButtons()[0]);
       await findPageHeading(heading);
       expect([s.homeRoutes(), s.rootRoutes()]).toEqual(where === 'home' ? [2, 1] : [1, 2]);
@@ -263,9 +265,10 @@ describe('carousel taps', () => {
 
   it('the loan calculator opens in its generic mode', async () => {
     const s = await mountCarousel([slide('lease', { link: '' })]);
+    carAdsLeaseDetails.set({ loanType: 'Finance' });
     await tap(slideButtons()[0]);
-    await findPageHeading('Car Loan');
-    expect(screen.getByText('Any car')).toBeInTheDocument();
+    await findPageHeading('Finance Calculator');
+    expect(screen.getByText('Car Finance Representative Example')).toBeInTheDocument();
     expect(s.rootRoutes()).toBe(2);
   });
 

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { carAdsLeaseDetails } from '../../models/globals';
 import { CarServicesGrid } from './home_services';
 import {
   findPageHeading,
@@ -17,6 +18,8 @@ const tyre = {
   appBarTitle: 'TyrePlus Quote',
   companyName: 'TyrePlus Mauritius',
   phone: '+2302123456',
+  tyreLabel: 'TyrePlus Mauritius',
+  servicesOptions: [{ title: 'New tyres', type: 'newTyre' }],
 };
 const item = (type: string, extra: Record<string, unknown> = {}) => ({
   type,
@@ -40,9 +43,9 @@ describe('service tiles', () => {
   it.each([
     // type, tablet, where the page goes, the heading it shows
     ['tyre', false, 'home', 'TyrePlus Quote'],
-    ['insurance', false, 'home', 'Car Insurance'],
-    ['lease', false, 'root', 'Car Loan'],
-    ['lease', true, 'home', 'Car Loan'],
+    ['insurance', false, 'home', 'MUA Insurance Quote'],
+    ['lease', false, 'root', 'Finance Calculator'],
+    ['lease', true, 'home', 'Finance Calculator'],
     ['inAppAd', false, 'home', 'Offer'],
   ] as const)(
     'a "%s" tile (tablet %s) opens its page on the %s navigator',
@@ -54,6 +57,7 @@ describe('service tiles', () => {
           tablet={tablet}
         />,
       );
+      carAdsLeaseDetails.set({ loanType: 'Finance' });
       await tap(screen.getByRole('button'));
       expect(await findPageHeading(heading)).toBeInTheDocument();
       expect([s.homeRoutes(), s.rootRoutes()]).toEqual(where === 'home' ? [2, 1] : [1, 2]);
@@ -65,7 +69,7 @@ describe('service tiles', () => {
     const s = await mountSection(<CarServicesGrid services={[tyre]} label="Services" />);
     await tap(screen.getByRole('button', { name: 'Tyre quotes' }));
     await findPageHeading('TyrePlus Quote');
-    expect(screen.getByText('TyrePlus Mauritius')).toBeInTheDocument();
+    expect(await screen.findByText('TYREPLUS MAURITIUS')).toBeInTheDocument();
     expect(s.events()).toEqual([
       { name: 'TyrePlus', params: { type: 'Services', cat: 'Tyrequotes' } },
     ]);

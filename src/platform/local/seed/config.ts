@@ -225,7 +225,7 @@ export function buildHomeScreen(ctx: HomeScreenContext): DocData {
     carColourList: carColourList(),
     carAdsLeaseDetails: {
       type: 'Car Loan',
-      loanType: 'Car Loan',
+      loanType: 'Finance',
       logoUrl: seedBannerUrl('island-bank-logo', 'IB', '#0b6e4f', { width: 200, height: 200 }),
       companyName: 'Island Bank',
       emailAddress: 'carloans@islandbank.example',

@@ -15,6 +15,8 @@ export interface OutboxEntry {
   status: number;
   request: unknown;
   response: unknown;
+  /** The body as it arrived (numbers keep their written form, e.g. 7.0). */
+  body?: string;
 }
 
 const OUTBOX_LIMIT = 200;
@@ -157,8 +159,10 @@ export function recordFunctionCall(name: string, status: number, request: unknow
   record(name, status, request, response);
 }
 
-function record(name: string, status: number, request: unknown, response: unknown): void {
-  outbox.push({ id: nextId++, function: name, receivedAt: new Date().toISOString(), status, request, response });
+function record(name: string, status: number, request: unknown, response: unknown, body?: string): void {
+  const entry: OutboxEntry = { id: nextId++, function: name, receivedAt: new Date().toISOString(), status, request, response };
+  if (body !== undefined) entry.body = body;
+  outbox.push(entry);
   if (outbox.length > OUTBOX_LIMIT) outbox.splice(0, outbox.length - OUTBOX_LIMIT);
 }
 
@@ -193,10 +197,10 @@ export async function handleFunctions(req: IncomingMessage, res: ServerResponse)
   const problem = isRecord(value) ? fn.check(value) : 'The body must be a JSON object.';
   if (problem) {
     const answer = { error: { status: 'INVALID_ARGUMENT', message: problem } };
-    record(name, 400, value, answer);
+    record(name, 400, value, answer, body.text);
     return sendJson(res, 400, answer);
   }
   const answer = fn.answer(value as Record<string, unknown>, nextId);
-  record(name, 200, value, answer);
+  record(name, 200, value, answer, body.text);
   return sendJson(res, 200, answer);
 }

@@ -33,7 +33,7 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
   });
 }
 
-export type JsonBody = { ok: true; value: unknown } | { ok: false; status: number; message: string };
+export type JsonBody = { ok: true; value: unknown; text?: string } | { ok: false; status: number; message: string };
 
 /** The request's JSON body, or why it cannot be read. */
 export async function readJson(req: IncomingMessage): Promise<JsonBody> {
@@ -45,7 +45,7 @@ export async function readJson(req: IncomingMessage): Promise<JsonBody> {
     throw e;
   }
   try {
-    return { ok: true, value: JSON.parse(text) as unknown };
+    return { ok: true, value: JSON.parse(text) as unknown, text };
   } catch {
     return { ok: false, status: 400, message: 'The request body is not valid JSON.' };
   }
