@@ -38,6 +38,7 @@ const loaders = {
   MyCarDetailsFormScreen: () => import('../screens/account/mycar_details_form_screen'),
   IndividualSettingScreen: () => import('../screens/account/individual_setting_screen'),
   HelpBillingScreen: () => import('../screens/account/help_billing_screen'),
+  DetailedBillScreenIndividual: () => import('../screens/account/detailed_bill_individual'),
 
   NewAdScreen: () => import('../screens/sell/new_ad_screen'),
 

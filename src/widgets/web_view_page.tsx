@@ -25,9 +25,11 @@ export function inAppWebAddress(url: unknown): string | null {
 export interface WebViewPageProps extends WebViewProps {
   /** The bar's title ("Video", "Test Drive"…). */
   title: string;
+  /** false: no progress indicator while the page loads. */
+  showProgress?: boolean;
 }
 
-export function WebViewPage({ url, title, onProgress }: WebViewPageProps) {
+export function WebViewPage({ url, title, onProgress, showProgress = true }: WebViewPageProps) {
   const address = inAppWebAddress(url);
   const [loaded, setLoaded] = useState(false);
   return (
@@ -39,7 +41,7 @@ export function WebViewPage({ url, title, onProgress }: WebViewPageProps) {
       {address ? (
         <>
           <iframe
-            className={`${styles.frame} ${loaded ? styles.shown : ''}`}
+            className={`${styles.frame} ${loaded || !showProgress ? styles.shown : ''}`}
             src={address}
             title={title}
             // Scripts run; the page may not navigate the app's window or open dialogs over it.
@@ -52,7 +54,7 @@ export function WebViewPage({ url, title, onProgress }: WebViewPageProps) {
               onProgress?.(100);
             }}
           />
-          {!loaded && (
+          {!loaded && showProgress && (
             <div className={styles.loading}>
               <Spinner label={`Loading ${title}`} tone="inherit" />
             </div>

@@ -300,7 +300,7 @@ function Swiper({
       <div className={styles.track} style={{ transform: `translateX(-${index * 100}%)` }}>
         {Array.isArray(children)
           ? children.map((c, i) => (
-              <div key={i} className={styles.slide} role="tabpanel" aria-hidden={i !== index}>
+              <div key={i} className={styles.slide} role="tabpanel" aria-hidden={i !== index} inert={i !== index}>
                 {c}
               </div>
             ))

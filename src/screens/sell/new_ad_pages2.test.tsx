@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../../app/keys';
 import { Navigator } from '../../app/navigator';
 import { buildAdScreen } from '../../platform/local/seed/config';
@@ -29,6 +29,9 @@ import {
   type WizardState,
 } from './new_ad_state';
 import { TextsPage } from './new_ad_texts';
+
+// jsdom draws no map: the picker's stand-in closes with the map's centre.
+vi.mock('../dealers/map_screen', () => import('../../test/map_screen_stub'));
 
 let server: { url: string; close(): Promise<void> };
 let restore: () => void;

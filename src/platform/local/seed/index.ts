@@ -168,6 +168,16 @@ export function buildSeed(): SeedData {
     adverts.find((a) => a.id === adId)!.doc.hasEnquiries = true;
   }
   addModerationNotices(adverts, notifications);
+  // A notice the dealer has not read yet, about one of its live adverts.
+  notifications.islandMotors.push({
+    createdAt: daysAgo(0, 3),
+    notifLinkedId: ad('aquaNew').id,
+    notifType: 'Car Ad',
+    summary: 'Your car ad has been approved and it is now active.',
+    description: 'Tap to view',
+    photoURL: (ad('aquaNew').doc.thumbNailURLs as string[])[0],
+    NotificationDocId: DEALER_SETTINGS.islandMotors.notifId,
+  });
 
   for (const a of adverts) {
     docs[`carAds/${a.id}`] = a.doc;
@@ -275,6 +285,9 @@ export function buildSeed(): SeedData {
     docs[`Subscribers/${p.uid}/Payments/${INDIVIDUAL_PAYMENT_ID}`] = { oneOffCharges: charges };
   }
   Object.assign(docs[`Subscribers/${priya.uid}`], priyaExtras(priya, catalogue));
+  docs[`Subscribers/${jeanMarc.uid}/Notifications/${OLDER_NOTIFICATIONS_ID}`] = {
+    AccountNotifications: olderNotices(adverts.filter((a) => a.seller.key === 'jeanMarc')),
+  };
   docs[`Subscribers/${jeanMarc.uid}`].address = [
     { address: 'Rue des Créoles, Mahébourg, Mauritius', lat: -20.4079, lng: 57.7002 },
   ];
@@ -538,6 +551,8 @@ const ENQUIRIES: EnquirySpec[] = [
     hoursAgo,
     message,
   })),
+  { ad: 'swiftLocal', from: 'priya', kind: 'testDrive', hoursAgo: 26, message: 'Could I try the Swift on Sunday?', read: true },
+  { ad: 'navaraLocal', from: 'priya', kind: 'moreInfo', hoursAgo: 60, message: 'Has the timing belt been changed?', read: true },
 ];
 
 function buildEnquiries(ad: (ref: string) => SeedAdvert, notifications: Record<string, DocData[]>): Record<string, DocData> {
@@ -643,6 +658,31 @@ function addModerationNotices(adverts: SeedAdvert[], notifications: Record<strin
       ...(rejected || a.doc.adStatus !== 'Live' ? {} : { markAsRead: true }),
     });
   }
+}
+
+/** An individual's earlier notification record, filled before the current one. */
+const OLDER_NOTIFICATIONS_ID = 'notifications2025';
+
+/** Seven read notices of earlier months about the seller's adverts. */
+function olderNotices(own: SeedAdvert[]): DocData[] {
+  const texts = [
+    'Your car ad has been approved and it is now active.',
+    'Your car ad has been viewed 100 times this week.',
+    'Your car ad will expire in 3 days; tap to renew it.',
+  ];
+  return Array.from({ length: 7 }, (_, i) => {
+    const a = own[i % own.length];
+    return {
+      createdAt: daysAgo(40 + i * 9, i),
+      notifLinkedId: a.id,
+      notifType: 'Car Ad',
+      summary: texts[i % texts.length],
+      description: 'Tap to view',
+      photoURL: (a.doc.thumbNailURLs as string[])[0],
+      NotificationDocId: OLDER_NOTIFICATIONS_ID,
+      markAsRead: true,
+    };
+  });
 }
 
 /** The catalogue and reminder fields of a seed garage car. */
