@@ -42,10 +42,22 @@ test('a dealer edits its WhatsApp number, reorders its pinned cars and logs out'
   await page.getByRole('button', { name: 'Reorder Pinned New Toyota' }).click();
   const names = page.getByRole('list', { name: 'Pinned cars' }).getByRole('listitem');
   await expect(names).toHaveText(['Toyota Yaris', 'Toyota Corolla']);
-  // Keyboard dragging: pick the Yaris up, move it down one place, drop it.
+  // Keyboard dragging: pick the Yaris up, move it one place on (down a column, or right along
+  // a row where the grid lays the cars side by side), drop it.
+  const [a, b] = [await names.nth(0).boundingBox(), await names.nth(1).boundingBox()];
+  const key = a && b && b.y > a.y + a.height / 2 ? 'ArrowDown' : 'ArrowRight';
   await page.getByRole('button', { name: 'Move Toyota Yaris' }).focus();
   await page.keyboard.press('Space');
-  await page.keyboard.press('ArrowDown');
+  // A move key counts only once the pick-up has measured the list: press until the car is
+  // over another place.
+  const status = page.getByRole('status');
+  await expect
+    .poll(async () => {
+      await page.keyboard.press(key);
+      const m = /item (\S+) was moved over droppable area (\S+)\./.exec((await status.textContent()) ?? '');
+      return m !== null && m[1] !== m[2];
+    })
+    .toBe(true);
   await page.keyboard.press('Space');
   await expect(names).toHaveText(['Toyota Corolla', 'Toyota Yaris']);
   await page.getByRole('button', { name: 'Update' }).click();

@@ -39,9 +39,9 @@ test('a seller picks a car in the new-advert wizard, moves on and back, and leav
   await page.getByRole('option', { name: 'Toyota', exact: true }).click();
   await page.getByRole('combobox', { name: 'Car Model' }).click();
   await page.getByRole('option', { name: 'Corolla', exact: true }).click();
-  await page.getByLabel('Generation').selectOption('E210 (2018 -2026)');
-  await page.getByLabel('Series').selectOption('Sedan');
-  await page.getByLabel('Trim').selectOption('1.6 GLi');
+  await page.getByLabel('Generation', { exact: true }).selectOption('E210 (2018 -2026)');
+  await page.getByLabel('Series', { exact: true }).selectOption('Sedan');
+  await page.getByLabel('Trim', { exact: true }).selectOption('1.6 GLi');
   await expect(page.getByLabel('Car Equipment')).toBeVisible();
   await expect(page.getByLabel('Engine Size')).toHaveValue(/\d+/);
   const button = page.getByRole('button', { name: 'Continue' });
@@ -57,7 +57,7 @@ test('a seller picks a car in the new-advert wizard, moves on and back, and leav
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '10');
-  await expect(page.getByLabel('Trim')).toHaveValue(/\d+/);
+  await expect(page.getByLabel('Trim', { exact: true })).toHaveValue(/\d+/);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('dialog', { name: 'Do you want to close this page?' })).toBeVisible();
@@ -74,9 +74,9 @@ test('a seller fills the features, details, texts, location and photos of a used
   await page.getByRole('option', { name: 'Toyota', exact: true }).click();
   await page.getByRole('combobox', { name: 'Car Model' }).click();
   await page.getByRole('option', { name: 'Corolla', exact: true }).click();
-  await page.getByLabel('Generation').selectOption('E210 (2018 -2026)');
-  await page.getByLabel('Series').selectOption('Sedan');
-  await page.getByLabel('Trim').selectOption('1.6 GLi');
+  await page.getByLabel('Generation', { exact: true }).selectOption('E210 (2018 -2026)');
+  await page.getByLabel('Series', { exact: true }).selectOption('Sedan');
+  await page.getByLabel('Trim', { exact: true }).selectOption('1.6 GLi');
   await page.getByRole('button', { name: 'Continue' }).click();
 
   // Features

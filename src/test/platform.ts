@@ -7,7 +7,6 @@
  *   render(<Page />);
  *   expect(p.fakes.launcher.opened).toEqual([{ url: 'tel://+23057001001', external: false }]);
  */
-import { vi } from 'vitest';
 import type {
   AppInfo,
   Clipboard,
@@ -273,19 +272,3 @@ export async function makeTestPlatform(opts: TestPlatformOptions = {}): Promise<
   return platform;
 }
 
-/** Layout services a carousel asks for, which jsdom does not have. */
-export function stubLayoutObservers(): void {
-  class Observer {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  vi.stubGlobal('ResizeObserver', Observer);
-  vi.stubGlobal('IntersectionObserver', Observer);
-  if (!window.matchMedia) {
-    vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
-  }
-}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { stubLayoutObservers } from '../../test/platform';
+import { stubLayoutObservers } from '../../test/layout_observers';
 import { PHOTO_WAIT_LIMIT_MS, PhotoCarousel } from './car_ad_header';
 
 const carousel = (urls: string[]) => (
