@@ -43,7 +43,8 @@ describe('service tiles', () => {
     ['insurance', false, 'home', 'Car Insurance'],
     ['lease', false, 'root', 'Car Loan'],
     ['lease', true, 'home', 'Car Loan'],
-    ['inAppAd', false, 'home', 'Offer'],
+    // The store holds no such offer.
+    ['inAppAd', false, 'home', 'This offer is not available.'],
   ] as const)(
     'a "%s" tile (tablet %s) opens its page on the %s navigator',
     async (type, tablet, where, heading) => {
