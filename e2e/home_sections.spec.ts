@@ -78,8 +78,10 @@ test('the carousel turns every 10 s and each page kind opens what its mode says'
   await back(page);
 
   await tapSlide(/Fuel up and save/);
-  await expect(page.getByRole('heading', { name: 'Offer' })).toBeVisible();
-  await back(page);
+  await expect(page.getByRole('heading', { name: 'Shell Mauritius' })).toBeVisible();
+  // The offer page has a close control instead of a back arrow.
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
 
   await tapSlide(/Car loans from/);
   await expect(page.getByRole('heading', { name: 'Finance Calculator' })).toBeVisible();

@@ -58,6 +58,8 @@ const loaders = {
   MapScreen: () => import('../screens/dealers/map_screen'),
   PromoAdDetailsScreen: () => import('../screens/dealers/promo_ad_details'),
   SearchDealerStocksScreen: () => import('../screens/dealers/search_dealer_stocks'),
+  SearchDealersResultsScreen: () => import('../screens/dealers/search_dealers_results'),
+  DealerNameSearch: () => import('../screens/dealers/dealer_name_search'),
 
   LeadCentreScreen: () => import('../screens/leads/lead_centre_screen'),
   NewLeadAgent: () => import('../screens/leads/new_lead_agent_screen'),

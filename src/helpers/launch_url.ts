@@ -84,10 +84,12 @@ export function phoneAddress(stored: unknown): string | null {
   return number === '' ? null : `tel://${number}`;
 }
 
-/** The chat app's click-to-chat address for a stored number with a greeting, or null. */
-export function chatAddress(stored: unknown, text: string): string | null {
+/** The chat app's click-to-chat address for a stored number, with a greeting if given, or null. */
+export function chatAddress(stored: unknown, text?: string): string | null {
   const number = internationalNumber(stored);
-  return number === '' ? null : `${settings.chatAppLink}${number}?text=${encodeURIComponent(text)}`;
+  if (number === '') return null;
+  const link = `${settings.chatAppLink}${number}`;
+  return text === undefined ? link : `${link}?text=${encodeURIComponent(text)}`;
 }
 
 /** A "mailto:" address, only for a valid e-mail address. */

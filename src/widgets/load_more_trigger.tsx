@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 
 /**
- * Calls `onShown` when the returned element comes near the page's scrolling body (at once
- * where visibility cannot be told), while `active`.
+ * Calls `onShown` when the returned element comes within `marginPx` of the page's scrolling
+ * body (at once where visibility cannot be told), while `active`.
  */
-export function useWhenShown(onShown: () => void, active: boolean) {
+export function useWhenShown(onShown: () => void, active: boolean, marginPx = 400) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(onShown);
   useEffect(() => {
@@ -22,16 +22,25 @@ export function useWhenShown(onShown: () => void, active: boolean) {
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) latest.current();
       },
-      { root: el.closest('main'), rootMargin: '400px 0px' },
+      { root: el.closest('main'), rootMargin: `${marginPx}px 0px` },
     );
     io.observe(el);
     return () => io.disconnect();
-  }, [active]);
+  }, [active, marginPx]);
   return ref;
 }
 
 /** A marker after the last loaded card of a paged list that asks for the next page when shown. */
-export function LoadMoreTrigger({ active, onVisible }: { active: boolean; onVisible: () => void }) {
-  const ref = useWhenShown(onVisible, active);
+export function LoadMoreTrigger({
+  active,
+  onVisible,
+  marginPx = 400,
+}: {
+  active: boolean;
+  onVisible: () => void;
+  /** How far before the end the next page is asked for. */
+  marginPx?: number;
+}) {
+  const ref = useWhenShown(onVisible, active, marginPx);
   return <div ref={ref} style={{ height: 1 }} aria-hidden="true" />;
 }

@@ -1,13 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorKey } from '../../app/navigator';
 import { SEED_DEALERS } from '../../platform/local/seed/dealers';
-import {
-  pointSettingsAtLocalServices,
-  startLocalServicesServer,
-} from '../../platform/local/services/router';
 import type { DocData } from '../../platform/ports';
+import { withLocalServices } from '../../test/local_services';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { DealerPageScreen } from './dealer_page_screen';
 import { DealerDemoModePageScreen } from './demoMode_dealer_page_screen';
@@ -60,25 +57,16 @@ const PLANS: Record<string, DocData> = {
   },
 };
 
-let server: Awaited<ReturnType<typeof startLocalServicesServer>>;
-let restore: () => void;
-beforeAll(async () => {
-  server = await startLocalServicesServer();
-  restore = pointSettingsAtLocalServices(server.url);
-});
-afterAll(async () => {
-  restore();
-  await server.close();
-});
+withLocalServices();
 afterEach(() => vi.restoreAllMocks());
+
+const searchKey = new NavigatorKey('search');
 
 async function openDealer(doc: DocData | null, plans = PLANS): Promise<TestPlatform> {
   const docs: Record<string, DocData> = { ...plans };
   if (doc) docs[`Subscribers/${UID}`] = doc;
   const p = await makeTestPlatform({ docs });
-  render(
-    <Navigator navKey={new NavigatorKey('search')} root={() => <DealerPageScreen args={UID} />} />,
-  );
+  render(<Navigator navKey={searchKey} root={() => <DealerPageScreen args={UID} />} />);
   return p;
 }
 
@@ -173,10 +161,8 @@ describe('DealerPageScreen', () => {
     await screen.findByRole('heading', { name: 'Island Motors Ltd', level: 2 });
     expect(button).toBeEnabled();
     await userEvent.click(button);
-    // The stock page's code loads on first use.
-    expect(
-      await screen.findByRole('heading', { name: 'Island Motors Ltd Stock' }, { timeout: 15_000 }),
-    ).toBeInTheDocument();
+    // The stock page stands on the dealer page's navigator.
+    await vi.waitFor(() => expect(searchKey.current?.routes).toHaveLength(2), { timeout: 10_000 });
   });
 });
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorKey } from '../../app/navigator';
 import { StaticUserProvider, User } from '../../models/user';
 import type { DocData } from '../../platform/ports';
+import { stubCarouselBrowser } from '../../test/browser_stubs';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
 import { fuelLine, SearchDealerStocksScreen } from './search_dealer_stocks';
@@ -90,18 +91,7 @@ class ManualObserver {
     }
   }
 }
-vi.stubGlobal('ResizeObserver', ManualObserver);
-vi.stubGlobal('IntersectionObserver', ManualObserver);
-vi.stubGlobal('matchMedia', (query: string) => ({
-  matches: false,
-  media: query,
-  onchange: null,
-  addListener() {},
-  removeListener() {},
-  addEventListener() {},
-  removeEventListener() {},
-  dispatchEvent: () => false,
-}));
+stubCarouselBrowser(ManualObserver);
 
 afterEach(() => {
   ManualObserver.all = [];

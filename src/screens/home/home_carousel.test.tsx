@@ -236,7 +236,8 @@ describe('carousel taps', () => {
   it.each([
     // mode, tablet, heading of the page opened, navigator it stands on
     ['Car Review', false, 'Car Review Weekly', 'home'],
-    ['inAppAd', false, 'Offer', 'home'],
+    // The store holds no such offer.
+    ['inAppAd', false, 'This offer is not available.', 'home'],
     ['inAppCarAd', false, 'Advert ad42', 'home'],
     ['inAppCarAd', true, 'Advert ad42', 'home'],
     ['dealerAd', false, 'Dealer', 'home'],

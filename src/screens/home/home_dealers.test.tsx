@@ -32,7 +32,7 @@ describe('exclusive dealer tiles', () => {
   it.each([
     // The page reads the linked dealer, which this store does not hold.
     ['inApp', 'Dealer', "This dealer's page is not available."],
-    ['inAppAd', 'Offer', 'promo1'],
+    ['inAppAd', 'This offer is not available.', 'This offer is not available.'],
   ])(
     'an "%s" tile opens its page on the Home navigator with the link',
     async (type, heading, shown) => {

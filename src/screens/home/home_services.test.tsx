@@ -46,7 +46,8 @@ describe('service tiles', () => {
     ['insurance', false, 'home', 'MUA Insurance Quote'],
     ['lease', false, 'root', 'Finance Calculator'],
     ['lease', true, 'home', 'Finance Calculator'],
-    ['inAppAd', false, 'home', 'Offer'],
+    // The store holds no such offer.
+    ['inAppAd', false, 'home', 'This offer is not available.'],
   ] as const)(
     'a "%s" tile (tablet %s) opens its page on the %s navigator',
     async (type, tablet, where, heading) => {

@@ -1,0 +1,68 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Past the first-run page, onto Search → "Dealers". */
+async function openDealersTab(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Get Started' })).toBeVisible();
+  const skip = page.getByRole('button', { name: 'Skip' });
+  if (await skip.isVisible()) await skip.click();
+  else await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Get Started' })).toBeHidden();
+  await page.locator('nav[aria-label="Main"] [role="tab"]').nth(1).click();
+  await page.getByRole('tablist', { name: 'Search' }).getByRole('tab', { name: 'Dealers' }).click();
+  await expect(page.getByRole('tab', { name: 'Dealers by Name' })).toBeVisible();
+}
+
+test('a dealer found by name opens its page, and its stock lists the featured cars first', async ({
+  page,
+}) => {
+  await openDealersTab(page);
+  await page.getByRole('button', { name: 'Search Dealers by Name, Brand' }).click();
+  const field = page.getByRole('textbox', { name: 'Search dealers' });
+  await field.fill('zzzz');
+  await expect(page.getByText('No dealer found')).toBeVisible();
+  await field.fill('island');
+  await page.getByRole('button', { name: 'Island Motors Ltd' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Island Motors Ltd', level: 2 })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Rated 4.6 out of 5' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Our Brands' })).toBeVisible();
+  // The dealer page stands on the Search tab: the bottom bar stays.
+  await expect(page.locator('nav[aria-label="Main"]')).toBeVisible();
+
+  await page.getByRole('button', { name: 'View Dealer Stock' }).click();
+  await expect(page.getByRole('heading', { name: 'Island Motors Ltd Stock' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Featured cars' })).toBeVisible();
+});
+
+test('the radius search lists the dealers nearest the default centre first', async ({ page }) => {
+  await openDealersTab(page);
+  await page.getByRole('tab', { name: 'Dealers by Location' }).click();
+  await expect(page.getByText('20 kms')).toBeVisible();
+  await page.getByRole('button', { name: 'Search Dealers' }).click();
+  const cards = page.getByRole('list', { name: 'Dealers' }).getByRole('listitem');
+  await expect(cards.first()).toContainText('Curepipe Prestige Cars');
+  await expect(cards.first()).toContainText('2.69 km from you');
+  await expect(cards.nth(1)).toContainText('11.56 km from you');
+  await expect(
+    page.getByRole('list', { name: 'Dealers' }).getByText('North Coast Autos'),
+  ).toHaveCount(0);
+});
+
+test('a point picked on the map becomes the location', async ({ page }) => {
+  await openDealersTab(page);
+  await page.getByRole('tab', { name: 'Dealers by Location' }).click();
+  await page.getByRole('button', { name: 'Your Location' }).click();
+  await page.getByRole('button', { name: 'Select on Map' }).click();
+  await expect(page.getByRole('heading', { name: 'Your Map' })).toBeVisible();
+  const confirm = page.getByRole('button', { name: 'Confirm location' });
+  await expect(page.getByTestId('map-view')).toBeVisible();
+  await expect(confirm).toBeDisabled();
+  const map = page.getByTestId('map-view');
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await map.click({ position: { x: 100, y: 150 } });
+  await map.click({ position: { x: 200, y: 300 } });
+  await expect(confirm).toBeEnabled();
+  await confirm.click();
+  await expect(page.getByRole('button', { name: 'Your Location' })).toContainText('Mauritius');
+});
