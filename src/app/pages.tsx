@@ -42,6 +42,7 @@ const loaders = {
   AdminScreenScreenAuth: afterFirstScreen(() => import('../screens/my_ads/admin_screen_auth')),
   MyCarAdDetailsScreen: () => import('../screens/my_ads/my_ad_details'),
   RepostAdScreen: () => import('../screens/my_ads/my_ad_repost'),
+  BoostMyAdScreen: () => import('../screens/my_ads/my_ad_boost'),
   AdToFeatureScreenAuth: () => import('../screens/my_ads/ad_to_feature_screen_auth'),
   MyAdEditYoutubeVideoScreen: () => import('../screens/sell/my_ad_youtube_video'),
 

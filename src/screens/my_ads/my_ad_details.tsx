@@ -14,6 +14,7 @@ import { leadCentreEnabled, supportMessenger, userProfile2 } from '../../models/
 import type { DocData, DocSnapshot } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { AdChangeRefused, DatabaseService, REFUSAL } from '../../services/database';
+import { boostOffer } from './boost_offer';
 import { calculateAdSlotPrice, PLAN_NOT_READY } from './repost_offer';
 import { FadeOnScroll } from '../../widgets/fade_on_scroll';
 import {
@@ -120,7 +121,7 @@ export function barButtons(ad: Ad, viewer: Ad): BarButton[] {
   const admin = viewer.membershipType === 'Admin';
   if (status === 'Live') {
     const out: BarButton[] = [];
-    if (ad.adBoosted !== true && (business || (ad.sellerMembershipType === 'Individual' && viewer.enableBoost === true))) out.push('BOOST');
+    if (ad.adBoosted === false && (business || (ad.sellerMembershipType === 'Individual' && viewer.enableBoost === true))) out.push('BOOST');
     if (ad.adBoosted === true && business && ad.adType === 'PayM') out.push('STOP BOOST');
     out.push('EDIT AD', 'STOP AD');
     return out;
@@ -442,8 +443,23 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
     void openPage(nav, 'RepostAdScreen', { advert: ad, statusPlan, prices, payBy, paymentId: payment });
   };
 
+  const boost = () => {
+    const editPlan = planForEdits(ad, viewer, plan);
+    const offer = boostOffer(ad, editPlan, Date.now());
+    if ('message' in offer) {
+      showSnackBar(offer.message, 4000);
+      return;
+    }
+    void openPage(rootNavigator.current, 'BoostMyAdScreen', {
+      advert: ad,
+      offer,
+      payByCard: editPlan.paymentMode === 'card',
+      paymentId: payment,
+    });
+  };
+
   const actions: Record<BarButton, () => void> = {
-    BOOST: notReady,
+    BOOST: boost,
     'STOP BOOST': () =>
       void run(() => db().stopBoostForPayMAd(ad, advertId), () => showSnackBar('Your boost has been stopped.', 2000)),
     'EDIT AD': () => void editAd(),
