@@ -16,6 +16,7 @@ import {
   type AdClass,
   type AdStatus,
 } from '../helpers/ad_limits';
+import { keySegment, replaceKeySegment, twoSignificantDigits } from '../helpers/car_filter_key';
 import { platform } from '../platform/registry';
 import { FieldValue, StoreError, type DocData, type DocStore, type UpdateData } from '../platform/ports';
 import { settings } from '../settings';
@@ -440,5 +441,55 @@ export async function addfeatStockSlot(store: DocStore, adId: unknown, dealerUid
     .update(`Subscribers/${segment(dealerUid, 'uid')}/Subscriptions/${segment(subsId, 'plan id')}`, {
       featStockSlots: FieldValue.arrayUnion(slot),
     });
+  await commitLogged(batch, 'Batch successfully committed');
+}
+
+// ---- Edits -------------------------------------------------------------------------------
+
+export interface PriceChange {
+  discount: boolean;
+  priceText: string;
+  discountText: string;
+  dutyFree100: number;
+  dutyFree70: number;
+}
+
+function wholeNumber(textValue: string, what: string): number {
+  if (!/^\d+$/.test(textValue.trim())) throw invalid(`${what} is not a whole number`);
+  return Number(textValue.trim());
+}
+
+/**
+ * New prices of the signed-in seller's advert; a live advert's count moves with its rounded
+ * price. The old key and status come from the stored advert.
+ */
+export async function updateCarPriceDiscount(store: DocStore, adId: unknown, change: PriceChange): Promise<void> {
+  const { path, ad } = await sellersAdvert(store, adId);
+  const basePrice = wholeNumber(change.priceText, 'The asking price');
+  const effectiveText = change.discount ? change.discountText : change.priceText;
+  const price = wholeNumber(effectiveText, 'The price');
+  if (![change.dutyFree100, change.dutyFree70].every((v) => Number.isInteger(v) && v >= 0)) throw invalid('Invalid duty-free price');
+  const oldKey = textOf(ad, 'carFilterCount');
+  const oldDigits = keySegment(oldKey, 'p');
+  if (oldDigits === null) throw new StoreError('failed-precondition', 'The advert has no price in its search key');
+  const rounded = String(twoSignificantDigits(effectiveText.trim()));
+  const batch = store.batch();
+  const fields: DocData = {
+    discountApplied: change.discount,
+    basePrice,
+    DutyFree100Price: change.dutyFree100,
+    DutyFree70Price: change.dutyFree70,
+    price,
+  };
+  if (rounded !== String(Number(oldDigits))) {
+    const newKey = replaceKeySegment(oldKey, 'p', rounded);
+    fields.carFilterCount = newKey;
+    // Only live adverts are counted.
+    if (ad.adStatus === 'Live') {
+      batch.update(COUNTER_PATH, counterChange(ad, -1));
+      batch.update(COUNTER_PATH, counterChange({ carFilterCount: newKey }, 1));
+    }
+  }
+  batch.update(path, fields);
   await commitLogged(batch, 'Batch successfully committed');
 }

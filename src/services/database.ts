@@ -666,6 +666,19 @@ export class DatabaseService {
     await lifecycle.addfeatStockSlot(this.store, adId, uid, subscriptionId);
   }
 
+  /** New asking, discounted and duty-free prices of the signed-in seller's advert, in one batch. */
+  async updateCarPriceDiscount(
+    _carAd: DocMap,
+    discount: boolean,
+    priceText: string,
+    discountText: string,
+    dutyFree100: number,
+    dutyFree70: number,
+    adId: string,
+  ): Promise<void> {
+    await lifecycle.updateCarPriceDiscount(this.store, adId, { discount, priceText, discountText, dutyFree100, dutyFree70 });
+  }
+
   private subscriptionPath(uid: string, subscriptionId: unknown): string {
     return `${this.subscribers.sub(uid, 'Subscriptions', 'uid')}/${segment(subscriptionId, 'subscription id')}`;
   }

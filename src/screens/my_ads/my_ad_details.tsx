@@ -377,10 +377,11 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
     }
     entries.push({ title: 'Edit Ad Description', subtitle: 'Edit Ad Headline and Description', act: notReady });
     if (ad.condition === 'Used') entries.push({ title: 'Edit Car Conditions', subtitle: 'Edit Year of Registration, Mileage and Grade', act: notReady });
+    const editPrice = () => void openPage(nav, 'EditPriceScreen', { advert: ad });
     entries.push(
       editPlan.isDiscountAllowed === true
-        ? { title: 'Edit Price & Discount', subtitle: 'Edit Price or Apply discount', act: notReady }
-        : { title: 'Edit Price', subtitle: 'Edit Price of your car for sale', act: notReady },
+        ? { title: 'Edit Price & Discount', subtitle: 'Edit Price or Apply discount', act: editPrice }
+        : { title: 'Edit Price', subtitle: 'Edit Price of your car for sale', act: editPrice },
     );
     const picked = await showBottomSheet<number>((close) => (
       <div className={styles.sheet}>
@@ -412,7 +413,9 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
         ))}
       </div>
     ));
-    if (picked) notReady();
+    if (picked === 'Edit Price') void openPage(nav, 'EditPriceScreen', { advert: ad });
+    else if (picked === 'Apply Discount') void openPage(nav, 'EditPriceScreen', { advert: ad, discountOn: true });
+    else if (picked) notReady();
   };
 
   const contactUs = () => {

@@ -1,0 +1,64 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorKey } from '../../app/navigator';
+import { makeTestPlatform, type TestPlatform } from '../../test/platform';
+import { clearOverlays, OverlayHost } from '../../widgets/ui';
+import { canUpdatePrice, EditPriceScreen, priceFormFor, type PriceForm } from './my_ad_edit';
+
+const form = (over: Partial<PriceForm> = {}): PriceForm => ({ price: '1720000', discount: '0', dutyFree: '0', dutyFree70: '0', discountOn: false, ...over });
+
+describe('canUpdatePrice', () => {
+  it.each<[string, Partial<PriceForm>, boolean]>([
+    ['an asking price', {}, true],
+    ['4,999', { price: '4999' }, false],
+    ['5,000', { price: '5000' }, true],
+    ['a blank duty-free price', { dutyFree: '' }, false],
+    ['a blank 70 % price', { dutyFree70: '' }, false],
+    ['a discount of 0', { discountOn: true }, false],
+    ['a discount above the asking price', { discountOn: true, discount: '1800000' }, false],
+    ['a discount equal to it', { discountOn: true, discount: '1720000' }, true],
+  ])('%s', (_, over, ok) => {
+    expect(canUpdatePrice(form(over))).toBe(ok);
+  });
+
+  it('opens with the asking price and "0" without a discount', () => {
+    expect(priceFormFor({ price: 5, basePrice: 5 })).toMatchObject({ price: '5', discount: '0', dutyFree: '0', discountOn: false });
+    expect(priceFormFor({ price: 1_650_000, basePrice: 1_720_000, discountApplied: true, DutyFree100Price: 1_290_000 })).toMatchObject({
+      price: '1720000',
+      discount: '1650000',
+      dutyFree: '1290000',
+      discountOn: true,
+    });
+  });
+});
+
+describe('EditPriceScreen', () => {
+  let p: TestPlatform;
+  afterEach(() => {
+    act(() => clearOverlays());
+    vi.restoreAllMocks();
+  });
+
+  it('saves a dealer\'s discounted price and closes', async () => {
+    const advert = { id: 'a1', sellerId: 'd1', sellerMembershipType: 'business', adStatus: 'Live', price: 1_650_000, basePrice: 1_720_000, discountApplied: true, DutyFree100Price: 1_290_000, DutyFree70Price: 1_390_000, carFilterCount: 'Toyota_Corolla_p1700000_y2026' };
+    p = await makeTestPlatform({ docs: { 'carAds/a1': advert, 'CarCounts/carCounts': { carFilters: {} } }, signedInAs: 'd1' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const key = new NavigatorKey('price-test');
+    render(
+      <>
+        <Navigator navKey={key} root={() => <p>Advert</p>} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => void key.current!.push(<EditPriceScreen advert={advert} />));
+    const user = userEvent.setup();
+    const discounted = await screen.findByRole('textbox', { name: 'Discounted Price' });
+    await user.clear(discounted);
+    await user.type(discounted, '1600000');
+    await user.click(screen.getByRole('button', { name: 'Update Price' }));
+    expect(await screen.findByText('Your car price has been updated.')).toBeVisible();
+    await waitFor(() => expect(screen.getByText('Advert')).toBeVisible());
+    expect((await p.store.get('carAds/a1')).data()).toMatchObject({ price: 1_600_000, basePrice: 1_720_000, discountApplied: true, carFilterCount: 'Toyota_Corolla_p1600000_y2026' });
+  });
+});

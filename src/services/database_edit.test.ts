@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DocData } from '../platform/ports';
+import { keySegment, replaceKeySegment } from '../helpers/car_filter_key';
+import { DatabaseService, REFUSAL } from './database';
+import { servicePlatform } from './service_test_kit';
+
+const KEY = 'Toyota_Corolla_Automatic_Hybrid_New_p1200000_y2026_m0_cWhite_idp1234';
+
+describe('key segments', () => {
+  it.each<[string, 'p' | 'm' | 'y', string | null]>([
+    [KEY, 'p', '1200000'],
+    [KEY, 'y', '2026'],
+    [KEY, 'm', '0'],
+    ['Kia_Rio_Manual_Petrol_New_cp9_y2020_m0', 'p', null],
+  ])('%s: %s', (key, letter, digits) => {
+    expect(keySegment(key, letter)).toBe(digits);
+  });
+
+  it('replaces only the price segment, not a dealer id holding "p" and digits', () => {
+    expect(replaceKeySegment(KEY, 'p', '1300000')).toBe('Toyota_Corolla_Automatic_Hybrid_New_p1300000_y2026_m0_cWhite_idp1234');
+  });
+});
+
+describe('updateCarPriceDiscount', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const ad = (over: DocData = {}): DocData => ({ id: 'a1', sellerId: 'd1', adStatus: 'Live', price: 1_200_000, basePrice: 1_200_000, carFilterCount: KEY, ...over });
+  const setUp = (over: DocData = {}, as = 'd1') =>
+    servicePlatform({ 'carAds/a1': ad(over), 'CarCounts/carCounts': { carFilters: { [KEY]: 2 } } }, {}, { signedInAs: as });
+  const update = (discount: boolean, price: string, discounted: string) =>
+    new DatabaseService().updateCarPriceDiscount(ad(), discount, price, discounted, 0, 0, 'a1');
+
+  it.each<[string, DocData, [boolean, string, string], DocData, Record<string, number>]>([
+    ['a new rounded price moves the count', {}, [false, '1250000', '0'], { price: 1_250_000, basePrice: 1_250_000, carFilterCount: KEY.replace('p1200000', 'p1300000') }, { [KEY]: 1, [KEY.replace('p1200000', 'p1300000')]: 1 }],
+    ['the same rounded price leaves it', {}, [false, '1240000', '0'], { price: 1_240_000, carFilterCount: KEY }, { [KEY]: 2 }],
+    ['a discount counts the price buyers see', {}, [true, '1000000', '985000'], { price: 985_000, basePrice: 1_000_000, discountApplied: true }, { [KEY]: 1, [KEY.replace('p1200000', 'p990000')]: 1 }],
+    ['a rejected advert changes fields and key only', { adStatus: 'Rejected' }, [false, '990000', '0'], { price: 990_000, carFilterCount: KEY.replace('p1200000', 'p990000') }, { [KEY]: 2 }],
+  ])('%s', async (_, over, args, fields, counts) => {
+    const kit = await setUp(over);
+    await update(...args);
+    expect(kit.doc('carAds/a1')).toMatchObject(fields);
+    expect(kit.doc('CarCounts/carCounts')!.carFilters).toEqual(counts);
+  });
+
+  it.each<[string, DocData, string, [boolean, string, string], string]>([
+    ['another seller', {}, 'd2', [false, '1250000', '0'], REFUSAL.notSeller],
+    ['a key without a price', { carFilterCount: 'Kia_Rio' }, 'd1', [false, '1250000', '0'], 'no price in its search key'],
+    ['a price that is not whole', {}, 'd1', [false, '12500.5', '0'], 'not a whole number'],
+  ])('writes nothing for %s', async (_, over, as, args, message) => {
+    const kit = await setUp(over, as);
+    const before = kit.dump();
+    await expect(update(...args)).rejects.toThrow(message);
+    expect(kit.dump()).toEqual(before);
+  });
+});
