@@ -44,6 +44,7 @@ const loaders = {
   RepostAdScreen: () => import('../screens/my_ads/my_ad_repost'),
   BoostMyAdScreen: () => import('../screens/my_ads/my_ad_boost'),
   EditPriceScreen: () => import('../screens/my_ads/my_ad_edit'),
+  EditDescriptionScreen: () => import('../screens/my_ads/my_ad_edit'),
   AdToFeatureScreenAuth: () => import('../screens/my_ads/ad_to_feature_screen_auth'),
   MyAdEditYoutubeVideoScreen: () => import('../screens/sell/my_ad_youtube_video'),
 

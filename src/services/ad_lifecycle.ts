@@ -493,3 +493,23 @@ export async function updateCarPriceDiscount(store: DocStore, adId: unknown, cha
   batch.update(path, fields);
   await commitLogged(batch, 'Batch successfully committed');
 }
+
+export interface TextChange {
+  headline: string;
+  description: string;
+  headlineFR: string;
+  descriptionFR: string;
+  french: boolean;
+}
+
+/** New headline and description (and their French twins) of the signed-in seller's advert. */
+export async function updateCarDescriptionFB(store: DocStore, adId: unknown, t: TextChange): Promise<void> {
+  const { path } = await sellersAdvert(store, adId);
+  await store.update(path, {
+    ad_desc: t.description,
+    ad_hdline: t.headline,
+    ad_descFR: t.descriptionFR,
+    ad_hdlineFR: t.headlineFR,
+    enableFrench: t.french,
+  });
+}

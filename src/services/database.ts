@@ -679,6 +679,18 @@ export class DatabaseService {
     await lifecycle.updateCarPriceDiscount(this.store, adId, { discount, priceText, discountText, dutyFree100, dutyFree70 });
   }
 
+  /** New texts of the signed-in seller's advert, in one update; rejects when refused or failed. */
+  async updateCarDescriptionFB(
+    headline: string,
+    description: string,
+    headlineFR: string,
+    descriptionFR: string,
+    adId: string,
+    french: boolean,
+  ): Promise<void> {
+    await lifecycle.updateCarDescriptionFB(this.store, adId, { headline, description, headlineFR, descriptionFR, french });
+  }
+
   private subscriptionPath(uid: string, subscriptionId: unknown): string {
     return `${this.subscribers.sub(uid, 'Subscriptions', 'uid')}/${segment(subscriptionId, 'subscription id')}`;
   }

@@ -57,3 +57,17 @@ describe('updateCarPriceDiscount', () => {
     expect(kit.dump()).toEqual(before);
   });
 });
+
+describe('updateCarDescriptionFB', () => {
+  it('writes the five text fields for the seller only', async () => {
+    const kit = await servicePlatform({ 'carAds/a1': { id: 'a1', sellerId: 'd1', ad_hdline: 'Old' } }, {}, { signedInAs: 'd1' });
+    await new DatabaseService().updateCarDescriptionFB('New', 'Text', 'Nouveau', 'Texte', 'a1', false);
+    expect(kit.doc('carAds/a1')).toMatchObject({ ad_hdline: 'New', ad_desc: 'Text', ad_hdlineFR: 'Nouveau', ad_descFR: 'Texte', enableFrench: false });
+  });
+
+  it('refuses another account', async () => {
+    const kit = await servicePlatform({ 'carAds/a1': { id: 'a1', sellerId: 'd1', ad_hdline: 'Old' } }, {}, { signedInAs: 'd2' });
+    await expect(new DatabaseService().updateCarDescriptionFB('New', 'Text', '', '', 'a1', false)).rejects.toThrow(REFUSAL.notSeller);
+    expect(kit.doc('carAds/a1')!.ad_hdline).toBe('Old');
+  });
+});

@@ -360,6 +360,7 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
   const videoMap = { youTubeThumbnailURL: videoUrl ?? '', youTubeVideoId: videoUrl ? text(videoIds[0]) : '', adId: advertId };
 
   const notReady = () => showSnackBar('This editor is not available yet.');
+  const editDescription = () => void openPage(nav, 'EditDescriptionScreen', { advert: ad, frenchAllowed: viewer.enableFrench === true });
   const editAd = async () => {
     const editPlan = planForEdits(ad, viewer, plan);
     type Entry = { title: string; subtitle: string; act: () => void };
@@ -375,7 +376,7 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
     if (business && ad.condition === 'New' && ad.CarColour === 'VariousColours') {
       entries.push({ title: 'Edit Car Colours', subtitle: 'Modify your car colours', act: notReady });
     }
-    entries.push({ title: 'Edit Ad Description', subtitle: 'Edit Ad Headline and Description', act: notReady });
+    entries.push({ title: 'Edit Ad Description', subtitle: 'Edit Ad Headline and Description', act: editDescription });
     if (ad.condition === 'Used') entries.push({ title: 'Edit Car Conditions', subtitle: 'Edit Year of Registration, Mileage and Grade', act: notReady });
     const editPrice = () => void openPage(nav, 'EditPriceScreen', { advert: ad });
     entries.push(
@@ -414,6 +415,7 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
       </div>
     ));
     if (picked === 'Edit Price') void openPage(nav, 'EditPriceScreen', { advert: ad });
+    else if (picked === 'Edit Ad Description') editDescription();
     else if (picked === 'Apply Discount') void openPage(nav, 'EditPriceScreen', { advert: ad, discountOn: true });
     else if (picked) notReady();
   };

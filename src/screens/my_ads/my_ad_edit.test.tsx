@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorKey } from '../../app/navigator';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
-import { canUpdatePrice, EditPriceScreen, priceFormFor, type PriceForm } from './my_ad_edit';
+import { canUpdatePrice, EditDescriptionScreen, EditPriceScreen, priceFormFor, type PriceForm } from './my_ad_edit';
 
 const form = (over: Partial<PriceForm> = {}): PriceForm => ({ price: '1720000', discount: '0', dutyFree: '0', dutyFree70: '0', discountOn: false, ...over });
 
@@ -60,5 +60,43 @@ describe('EditPriceScreen', () => {
     expect(await screen.findByText('Your car price has been updated.')).toBeVisible();
     await waitFor(() => expect(screen.getByText('Advert')).toBeVisible());
     expect((await p.store.get('carAds/a1')).data()).toMatchObject({ price: 1_600_000, basePrice: 1_720_000, discountApplied: true, carFilterCount: 'Toyota_Corolla_p1600000_y2026' });
+  });
+});
+
+describe('EditDescriptionScreen', () => {
+  afterEach(() => {
+    act(() => clearOverlays());
+    vi.restoreAllMocks();
+  });
+
+  async function open(frenchAllowed: boolean) {
+    const advert = { id: 'a1', sellerId: 'd1', ad_hdline: 'Toyota Yaris', ad_desc: 'In stock', ad_hdlineFR: 'Yaris neuve', ad_descFR: 'En stock', enableFrench: true };
+    const p = await makeTestPlatform({ docs: { 'carAds/a1': advert }, signedInAs: 'd1' });
+    const key = new NavigatorKey('text-test');
+    render(
+      <>
+        <Navigator navKey={key} root={() => <p>Advert</p>} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => void key.current!.push(<EditDescriptionScreen advert={advert} frenchAllowed={frenchAllowed} />));
+    return { p, user: userEvent.setup() };
+  }
+
+  it('clears French and keeps its texts', async () => {
+    const { p, user } = await open(true);
+    await user.click(await screen.findByRole('checkbox', { name: 'Enable French Transation' }));
+    expect(screen.queryByRole('textbox', { name: "Titre de l'annonce" })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Update Description' }));
+    expect(await screen.findByText('Your advert has been updated.')).toBeVisible();
+    expect((await p.store.get('carAds/a1')).data()).toMatchObject({ enableFrench: false, ad_hdlineFR: 'Yaris neuve', ad_descFR: 'En stock' });
+  });
+
+  it('keeps "Update Description" off while a shown text is blank', async () => {
+    const { user } = await open(false);
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    await user.clear(await screen.findByRole('textbox', { name: 'Advert Summary' }));
+    expect(screen.getByText('Ad Headline cannot be blank')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Update Description' })).toBeDisabled();
   });
 });

@@ -152,3 +152,97 @@ export function EditPriceScreen({ advert, discountOn }: EditPriceScreenProps) {
     </Page>
   );
 }
+
+export interface EditDescriptionScreenProps {
+  advert: Ad;
+  /** The viewer's `enableFrench`: whether the French switch is offered. */
+  frenchAllowed: boolean;
+}
+
+function str(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+export function EditDescriptionScreen({ advert, frenchAllowed }: EditDescriptionScreenProps) {
+  const nav = useNavigator();
+  const [headline, setHeadline] = useState(() => str(advert.ad_hdline));
+  const [description, setDescription] = useState(() => str(advert.ad_desc));
+  const [headlineFR, setHeadlineFR] = useState(() => str(advert.ad_hdlineFR));
+  const [descriptionFR, setDescriptionFR] = useState(() => str(advert.ad_descFR));
+  const [french, setFrench] = useState(() => advert.enableFrench === true);
+  const [busy, setBusy] = useState(false);
+  const blank = (v: string) => v.trim() === '';
+  // A shown text left blank would publish an empty advert text.
+  const valid = !blank(headline) && !blank(description) && (!french || (!blank(headlineFR) && !blank(descriptionFR)));
+  const lines = (v: string, min: number, max: number) => Math.min(max, Math.max(min, v.split('\n').length + 1));
+
+  const save = async () => {
+    if (busy || !valid) return;
+    setBusy(true);
+    try {
+      await withTimeout(
+        new DatabaseService().updateCarDescriptionFB(headline, description, headlineFR, descriptionFR, String(advert.id), french),
+        WRITE_WAIT_MS,
+        EDIT_FAILED,
+      );
+      nav.pop();
+      showSnackBar('Your advert has been updated.', 3000);
+    } catch (e) {
+      setBusy(false);
+      showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);
+    }
+  };
+
+  return (
+    <Page
+      label="Edit Ad Description"
+      appBar={<AppBar variant="red" title="Edit Ad Description" />}
+      footer={
+        <div className={styles.actions}>
+          <Button variant="outlined" onClick={() => nav.pop()}>
+            Cancel
+          </Button>
+          <Button disabled={busy || !valid} busy={busy} onClick={() => void save()}>
+            Update Description
+          </Button>
+        </div>
+      }
+    >
+      <div className={styles.body}>
+        <TextField label="Advert Summary" value={headline} onChange={setHeadline} error={blank(headline) ? 'Ad Headline cannot be blank' : null} />
+        <TextField
+          label="Advert Description"
+          multiline
+          rows={lines(description, 14, french ? 32 : 40)}
+          value={description}
+          onChange={setDescription}
+          error={blank(description) ? 'Description should not be left blank' : null}
+        />
+        {frenchAllowed && (
+          <label className={styles.check}>
+            <input type="checkbox" checked={french} onChange={(e) => setFrench(e.target.checked)} />
+            Enable French Transation
+          </label>
+        )}
+        {french && (
+          <>
+            <TextField
+              label="Titre de l'annonce"
+              value={headlineFR}
+              onChange={setHeadlineFR}
+              error={blank(headlineFR) ? "Le titre de l'annonce ne peut pas être vide." : null}
+            />
+            <TextField
+              label="Description de l'annonce"
+              multiline
+              rows={lines(descriptionFR, 14, 16)}
+              value={descriptionFR}
+              onChange={setDescriptionFR}
+              error={blank(descriptionFR) ? 'La description ne doit pas être vide ' : null}
+            />
+          </>
+        )}
+      </div>
+    </Page>
+  );
+}

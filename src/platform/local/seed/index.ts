@@ -358,6 +358,7 @@ function dealerSubscriber(
     skipReview: s.skipReview,
     enableBoost: true,
     enableAIMode: true,
+    enableFrench: p.key === 'islandMotors',
     newCarBrandsAllowed: s.newBrands,
     usedCarBrandsAllowed: true,
     isTempPasswordOn: false,
