@@ -513,3 +513,49 @@ export async function updateCarDescriptionFB(store: DocStore, adId: unknown, t: 
     enableFrench: t.french,
   });
 }
+
+export interface ConditionChange {
+  year: string;
+  grades: { ext: unknown; int: unknown; paint: unknown; engine: unknown };
+  mileage: number;
+  warranty: string;
+}
+
+/** The year filter a used car of this year falls in: its age to 10 (the wizard's rule). */
+export function yearRangeFor(year: number, currentYear: number): number[] {
+  const age = currentYear - year;
+  if (age <= 0) return [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+  if (age > 10) return [10];
+  return Array.from({ length: 11 - age }, (_, i) => age + i);
+}
+
+/** Year, grades, mileage and warranty of the signed-in seller's advert; a live advert's count follows its key. */
+export async function updateCarConditionsFB(store: DocStore, adId: unknown, c: ConditionChange): Promise<void> {
+  const { path, ad } = await sellersAdvert(store, adId);
+  const currentYear = new Date().getFullYear();
+  if (!/^\d{4}$/.test(c.year) || Number(c.year) < 1950 || Number(c.year) > currentYear) throw invalid('Invalid year');
+  if (!Number.isInteger(c.mileage) || c.mileage < 0) throw invalid('Invalid mileage');
+  const oldKey = textOf(ad, 'carFilterCount');
+  if (keySegment(oldKey, 'm') === null || keySegment(oldKey, 'y') === null) {
+    throw new StoreError('failed-precondition', 'The advert has no year or mileage in its search key');
+  }
+  const newKey = replaceKeySegment(replaceKeySegment(oldKey, 'm', String(twoSignificantDigits(c.mileage))), 'y', c.year);
+  const year = Number(c.year);
+  const batch = store.batch();
+  if (ad.adStatus === 'Live') {
+    batch.update(COUNTER_PATH, counterChange(ad, -1));
+    batch.update(COUNTER_PATH, counterChange({ carFilterCount: newKey }, 1));
+  }
+  batch.update(path, {
+    year,
+    yearRange: yearRangeFor(year, currentYear),
+    extConditionGrade: c.grades.ext ?? null,
+    intConditionGrade: c.grades.int ?? null,
+    engineConditionGrade: c.grades.engine ?? null,
+    paintConditionGrade: c.grades.paint ?? null,
+    mileage: c.mileage,
+    carFilterCount: newKey,
+    carWarranty: c.warranty,
+  });
+  await commitLogged(batch, 'Batch successfully committed');
+}

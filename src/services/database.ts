@@ -691,6 +691,21 @@ export class DatabaseService {
     await lifecycle.updateCarDescriptionFB(this.store, adId, { headline, description, headlineFR, descriptionFR, french });
   }
 
+  /** New year, grades, mileage and warranty of the signed-in seller's advert, with its key and count. */
+  async updateCarConditionsFB(
+    _oldKey: string,
+    year: string,
+    ext: unknown,
+    int: unknown,
+    paint: unknown,
+    engine: unknown,
+    mileage: number,
+    warranty: string,
+    adId: string,
+  ): Promise<void> {
+    await lifecycle.updateCarConditionsFB(this.store, adId, { year, grades: { ext, int, paint, engine }, mileage, warranty });
+  }
+
   private subscriptionPath(uid: string, subscriptionId: unknown): string {
     return `${this.subscribers.sub(uid, 'Subscriptions', 'uid')}/${segment(subscriptionId, 'subscription id')}`;
   }

@@ -71,3 +71,38 @@ describe('updateCarDescriptionFB', () => {
     expect(kit.doc('carAds/a1')!.ad_hdline).toBe('Old');
   });
 });
+
+describe('updateCarConditionsFB', () => {
+  const USED = 'Toyota_Vitz_Automatic_Petrol_UsedUsedlocal_p410000_y2015_m90000_cBrown';
+  const grade = { condition: 'Good', grade: 'B' };
+  const setUp = (status = 'Live') =>
+    servicePlatform(
+      { 'carAds/v1': { id: 'v1', sellerId: 'i1', adStatus: status, year: 2015, mileage: 90_000, carFilterCount: USED }, 'CarCounts/carCounts': { carFilters: { [USED]: 1 } } },
+      {},
+      { signedInAs: 'i1' },
+    );
+  const update = (year: string, mileage: number) =>
+    new DatabaseService().updateCarConditionsFB(USED, year, grade, grade, grade, grade, mileage, '', 'v1');
+
+  it('writes the year as a number with its range, the mileage and the key, and moves the count', async () => {
+    const kit = await setUp();
+    await update('2016', 61_250);
+    const newKey = 'Toyota_Vitz_Automatic_Petrol_UsedUsedlocal_p410000_y2016_m61000_cBrown';
+    expect(kit.doc('carAds/v1')).toMatchObject({ year: 2016, mileage: 61_250, carFilterCount: newKey, extConditionGrade: grade, carWarranty: '' });
+    expect((kit.doc('carAds/v1')!.yearRange as number[])[0]).toBe(new Date().getFullYear() - 2016 > 10 ? 10 : new Date().getFullYear() - 2016);
+    expect(kit.doc('CarCounts/carCounts')!.carFilters).toEqual({ [USED]: 0, [newKey]: 1 });
+  });
+
+  it('leaves the counts of a rejected advert', async () => {
+    const kit = await setUp('Rejected');
+    await update('2016', 61_250);
+    expect(kit.doc('CarCounts/carCounts')!.carFilters).toEqual({ [USED]: 1 });
+  });
+
+  it.each(['1949', '20195', String(new Date().getFullYear() + 1), '19a5'])('refuses the year %s', async (year) => {
+    const kit = await setUp();
+    const before = kit.dump();
+    await expect(update(year, 61_250)).rejects.toThrow('Invalid year');
+    expect(kit.dump()).toEqual(before);
+  });
+});

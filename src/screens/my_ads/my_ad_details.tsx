@@ -20,9 +20,12 @@ import { FadeOnScroll } from '../../widgets/fade_on_scroll';
 import {
   AppBar,
   Button,
+  CarIcon,
   ErrorState,
+  InfoIcon,
   NetImage,
   Page,
+  PhoneCallbackIcon,
   ScrollController,
   showBottomSheet,
   showDialog,
@@ -360,6 +363,10 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
   const videoMap = { youTubeThumbnailURL: videoUrl ?? '', youTubeVideoId: videoUrl ? text(videoIds[0]) : '', adId: advertId };
 
   const notReady = () => showSnackBar('This editor is not available yet.');
+  const editConditions = () => {
+    const choices = Array.isArray(adScreen.current.carWarranty) ? adScreen.current.carWarranty.filter((w): w is string => typeof w === 'string') : [];
+    void openPage(nav, 'EditConditionsScreen', { advert: ad, business: viewer.membershipType === 'business', warrantyChoices: choices });
+  };
   const editDescription = () => void openPage(nav, 'EditDescriptionScreen', { advert: ad, frenchAllowed: viewer.enableFrench === true });
   const editAd = async () => {
     const editPlan = planForEdits(ad, viewer, plan);
@@ -377,7 +384,7 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
       entries.push({ title: 'Edit Car Colours', subtitle: 'Modify your car colours', act: notReady });
     }
     entries.push({ title: 'Edit Ad Description', subtitle: 'Edit Ad Headline and Description', act: editDescription });
-    if (ad.condition === 'Used') entries.push({ title: 'Edit Car Conditions', subtitle: 'Edit Year of Registration, Mileage and Grade', act: notReady });
+    if (ad.condition === 'Used') entries.push({ title: 'Edit Car Conditions', subtitle: 'Edit Year of Registration, Mileage and Grade', act: editConditions });
     const editPrice = () => void openPage(nav, 'EditPriceScreen', { advert: ad });
     entries.push(
       editPlan.isDiscountAllowed === true
@@ -416,6 +423,7 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
     ));
     if (picked === 'Edit Price') void openPage(nav, 'EditPriceScreen', { advert: ad });
     else if (picked === 'Edit Ad Description') editDescription();
+    else if (picked === 'Edit Condition') editConditions();
     else if (picked === 'Apply Discount') void openPage(nav, 'EditPriceScreen', { advert: ad, discountOn: true });
     else if (picked) notReady();
   };
@@ -660,19 +668,19 @@ function StatusBlock({ ad }: { ad: Ad }) {
   );
 }
 
-const REQUESTS: Record<string, [string, string]> = {
-  requestCallback: ['📞', 'Call Back Requested'],
-  testDrive: ['🚗', 'Test Drive Requested'],
+const REQUESTS: Record<string, [typeof CarIcon, string]> = {
+  requestCallback: [PhoneCallbackIcon, 'Call Back Requested'],
+  testDrive: [CarIcon, 'Test Drive Requested'],
 };
 
 function EnquiryCard({ enquiry }: { enquiry: Ad }) {
-  const [symbol, title] = REQUESTS[text(enquiry.requestType)] ?? ['ℹ️', 'Other Request'];
+  const [RequestIcon, title] = REQUESTS[text(enquiry.requestType)] ?? [InfoIcon, 'Other Request'];
   const tel = telAddress(enquiry.phone);
   const mail = mailAddress(enquiry.email);
   return (
     <details className={styles.enquiry}>
       <summary className={styles.enquirySummary}>
-        <span aria-hidden="true">{symbol}</span>
+        <RequestIcon size="1.5rem" className={styles.symbol} />
         <span className={styles.enquiryText}>
           <span className={styles.entryTitle}>{title}</span>
           <span className={styles.entrySub}>{formatDate(num(enquiry.createdAt), 'dd MMMM yy hh:mm')}</span>

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorKey } from '../../app/navigator';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
-import { canUpdatePrice, EditDescriptionScreen, EditPriceScreen, priceFormFor, type PriceForm } from './my_ad_edit';
+import { canUpdatePrice, EditConditionsScreen, EditDescriptionScreen, EditPriceScreen, priceFormFor, validYear, type PriceForm } from './my_ad_edit';
 
 const form = (over: Partial<PriceForm> = {}): PriceForm => ({ price: '1720000', discount: '0', dutyFree: '0', dutyFree70: '0', discountOn: false, ...over });
 
@@ -98,5 +98,52 @@ describe('EditDescriptionScreen', () => {
     await user.clear(await screen.findByRole('textbox', { name: 'Advert Summary' }));
     expect(screen.getByText('Ad Headline cannot be blank')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Update Description' })).toBeDisabled();
+  });
+});
+
+describe('EditConditionsScreen', () => {
+  afterEach(() => {
+    act(() => clearOverlays());
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['2016', true],
+    ['1950', true],
+    ['1949', false],
+    ['20195', false],
+    ['2031', false],
+  ])('the year %s is valid: %s', (year, ok) => {
+    expect(validYear(year, 2030)).toBe(ok);
+  });
+
+  it('refuses 1949, then saves 2016 and the mileage', async () => {
+    const advert = { id: 'v1', sellerId: 'i1', adStatus: 'Live', condition: 'Used', year: 2015, mileage: 90_000, carFilterCount: 'Toyota_Vitz_p410000_y2015_m90000_cBrown', extConditionGrade: { condition: 'Good', grade: 'B' } };
+    const p = await makeTestPlatform({ docs: { 'carAds/v1': advert, 'CarCounts/carCounts': { carFilters: {} } }, signedInAs: 'i1' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const key = new NavigatorKey('cond-test');
+    render(
+      <>
+        <Navigator navKey={key} root={() => <p>Advert</p>} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => void key.current!.push(<EditConditionsScreen advert={advert} business={false} warrantyChoices={[]} />));
+    const user = userEvent.setup();
+    const year = await screen.findByRole('textbox', { name: 'Year' });
+    expect(screen.getByRole('combobox', { name: 'Exterior Condition' })).toHaveDisplayValue('Good');
+    await user.clear(year);
+    await user.type(year, '1949');
+    expect(screen.getByText('Enter a valid year')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    expect((await p.store.get('carAds/v1')).get('year')).toBe(2015);
+    await user.clear(year);
+    await user.type(year, '2016');
+    const mileage = screen.getByRole('textbox', { name: 'Mileage' });
+    await user.clear(mileage);
+    await user.type(mileage, '61250');
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByText('Your car conditions have been updated.')).toBeVisible();
+    expect((await p.store.get('carAds/v1')).data()).toMatchObject({ year: 2016, mileage: 61_250 });
   });
 });

@@ -246,3 +246,203 @@ export function EditDescriptionScreen({ advert, frenchAllowed }: EditDescription
     </Page>
   );
 }
+
+interface Grade {
+  condition: string;
+  grade: string;
+}
+
+export const EXT_INT_GRADES: Grade[] = [
+  { condition: 'Like New', grade: 'A+' },
+  { condition: 'Excellent', grade: 'A' },
+  { condition: 'Good', grade: 'B' },
+  { condition: 'Fair', grade: 'C' },
+];
+export const PAINT_GRADES: Grade[] = [
+  { condition: 'New', grade: 'A' },
+  { condition: 'Good', grade: 'B' },
+  { condition: 'Needs Paint Job', grade: 'C' },
+];
+export const ENGINE_GRADES: Grade[] = [
+  { condition: 'As New', grade: 'A' },
+  { condition: 'Good', grade: 'B' },
+  { condition: 'Rough', grade: 'C' },
+];
+
+/** A registration year: four digits, 1950 to this year, compared as numbers. */
+export function validYear(text: string, currentYear: number): boolean {
+  return /^\d{4}$/.test(text) && Number(text) >= 1950 && Number(text) <= currentYear;
+}
+
+function gradeHint(v: unknown): string {
+  return typeof v === 'object' && v !== null && typeof (v as Grade).condition === 'string' ? (v as Grade).condition : 'Select';
+}
+
+function GradePicker({ label, note, options, current, value, onChange }: {
+  label: string;
+  note: string;
+  options: Grade[];
+  current: unknown;
+  value: Grade | null;
+  onChange: (g: Grade) => void;
+}) {
+  return (
+    <label className={styles.picker}>
+      <span className={styles.pickerLabel}>{label}</span>
+      <select
+        aria-label={label}
+        value={value ? value.condition : ''}
+        onChange={(e) => {
+          const g = options.find((o) => o.condition === e.target.value);
+          if (g) onChange(g);
+        }}
+      >
+        <option value="" disabled hidden>
+          {gradeHint(current)}
+        </option>
+        {options.map((o) => (
+          <option key={o.condition} value={o.condition}>
+            {o.condition}
+          </option>
+        ))}
+      </select>
+      <span className={styles.note}>{note}</span>
+    </label>
+  );
+}
+
+export interface EditConditionsScreenProps {
+  advert: Ad;
+  /** The viewer is a dealer: the warranty can be set. */
+  business: boolean;
+  warrantyChoices: string[];
+}
+
+export function EditConditionsScreen({ advert, business, warrantyChoices }: EditConditionsScreenProps) {
+  const nav = useNavigator();
+  const [year, setYear] = useState(() => wholeText(advert.year));
+  const [mileage, setMileage] = useState(() => wholeText(advert.mileage));
+  const [ext, setExt] = useState<Grade | null>(null);
+  const [int, setInt] = useState<Grade | null>(null);
+  const [paint, setPaint] = useState<Grade | null>(null);
+  const [engine, setEngine] = useState<Grade | null>(null);
+  const initialWarranty = typeof advert.carWarranty === 'string' && advert.carWarranty !== '' ? advert.carWarranty : null;
+  const [warrantyOn, setWarrantyOn] = useState(initialWarranty !== null);
+  const [warranty, setWarranty] = useState<string | null>(initialWarranty);
+  const [checked, setChecked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const currentYear = new Date().getFullYear();
+  const yearOk = validYear(year, currentYear);
+  const mileageOk = mileage.trim() !== '';
+  const warrantyOk = !(business && warrantyOn) || warranty !== null;
+
+  const save = async () => {
+    setChecked(true);
+    if (busy || !yearOk || !mileageOk || !warrantyOk) return;
+    setBusy(true);
+    try {
+      await withTimeout(
+        new DatabaseService().updateCarConditionsFB(
+          String(advert.carFilterCount ?? ''),
+          year,
+          ext ?? advert.extConditionGrade,
+          int ?? advert.intConditionGrade,
+          paint ?? advert.paintConditionGrade,
+          engine ?? advert.engineConditionGrade,
+          Number(mileage),
+          warrantyOn && warranty ? warranty : '',
+          String(advert.id),
+        ),
+        WRITE_WAIT_MS,
+        EDIT_FAILED,
+      );
+      nav.pop();
+      showSnackBar('Your car conditions have been updated.', 3000);
+    } catch (e) {
+      setBusy(false);
+      showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);
+    }
+  };
+
+  return (
+    <Page
+      label="Edit Car Conditions"
+      appBar={<AppBar variant="red" title="Edit Car Conditions" />}
+      footer={
+        <div className={styles.actions}>
+          <Button variant="outlined" onClick={() => nav.pop()}>
+            Cancel
+          </Button>
+          <Button disabled={busy} busy={busy} onClick={() => void save()}>
+            Update
+          </Button>
+        </div>
+      }
+    >
+      <div className={styles.body}>
+        <TextField
+          label="Year"
+          placeholder="YYYY"
+          inputMode="numeric"
+          maxLength={4}
+          value={year}
+          onChange={(v) => {
+            setYear(digitsOnly(v));
+            setChecked(true);
+          }}
+          error={checked && !yearOk ? 'Enter a valid year' : null}
+          helper="  Year of Registration"
+        />
+        <div className={styles.pair}>
+          <GradePicker label="Exterior Condition" note="  Exterior Condition of your car" options={EXT_INT_GRADES} current={advert.extConditionGrade} value={ext} onChange={setExt} />
+          <GradePicker label="Interior Condition" note="  Interior Condition of your car" options={EXT_INT_GRADES} current={advert.intConditionGrade} value={int} onChange={setInt} />
+        </div>
+        <div className={styles.pair}>
+          <GradePicker label="Paint Condition" note="" options={PAINT_GRADES} current={advert.paintConditionGrade} value={paint} onChange={setPaint} />
+          <GradePicker label="Engine Condition" note="" options={ENGINE_GRADES} current={advert.engineConditionGrade} value={engine} onChange={setEngine} />
+        </div>
+        <TextField
+          label="Mileage"
+          prefix="KM"
+          inputMode="numeric"
+          value={mileage}
+          onChange={(v) => {
+            setMileage(digitsOnly(v));
+            setChecked(true);
+          }}
+          error={checked && !mileageOk ? 'Mileage cannot be blank' : null}
+          helper="  Please make sure your mileage is accurate"
+        />
+        {business && (
+          <label className={styles.check}>
+            <input
+              type="checkbox"
+              checked={warrantyOn}
+              onChange={(e) => {
+                setWarrantyOn(e.target.checked);
+                setWarranty(e.target.checked ? initialWarranty : null);
+              }}
+            />
+            Add Warranty
+          </label>
+        )}
+        {business && warrantyOn && (
+          <label className={styles.picker}>
+            <span className={styles.pickerLabel}>Car Warranty in Years</span>
+            <select aria-label="Car Warranty in Years" value={warranty ?? ''} onChange={(e) => setWarranty(e.target.value || null)}>
+              <option value="" disabled hidden>
+                {warrantyChoices.length ? 'Select' : 'Loading'}
+              </option>
+              {warrantyChoices.map((w) => (
+                <option key={w} value={w}>
+                  {w}
+                </option>
+              ))}
+            </select>
+            {checked && !warrantyOk && <span className={styles.error}>Required</span>}
+          </label>
+        )}
+      </div>
+    </Page>
+  );
+}
