@@ -559,3 +559,9 @@ export async function updateCarConditionsFB(store: DocStore, adId: unknown, c: C
   });
   await commitLogged(batch, 'Batch successfully committed');
 }
+
+/** The key features of the signed-in seller's advert, in the order chosen. */
+export async function updateAdditionalFeatures(store: DocStore, adId: unknown, features: string[]): Promise<void> {
+  const { path } = await sellersAdvert(store, adId);
+  await store.update(path, { additionalFeatures: features });
+}

@@ -706,6 +706,11 @@ export class DatabaseService {
     await lifecycle.updateCarConditionsFB(this.store, adId, { year, grades: { ext, int, paint, engine }, mileage, warranty });
   }
 
+  /** The key features of the signed-in seller's advert; rejects when refused or failed. */
+  async updateAdditionalFeatures(adId: string, features: string[]): Promise<void> {
+    await lifecycle.updateAdditionalFeatures(this.store, adId, features);
+  }
+
   private subscriptionPath(uid: string, subscriptionId: unknown): string {
     return `${this.subscribers.sub(uid, 'Subscriptions', 'uid')}/${segment(subscriptionId, 'subscription id')}`;
   }

@@ -15,6 +15,7 @@ import type { DocData, DocSnapshot } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { AdChangeRefused, DatabaseService, REFUSAL } from '../../services/database';
 import { boostOffer } from './boost_offer';
+import { openKeyFeatures } from './key_features';
 import { calculateAdSlotPrice, PLAN_NOT_READY } from './repost_offer';
 import { FadeOnScroll } from '../../widgets/fade_on_scroll';
 import {
@@ -363,6 +364,18 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
   const videoMap = { youTubeThumbnailURL: videoUrl ?? '', youTubeVideoId: videoUrl ? text(videoIds[0]) : '', adId: advertId };
 
   const notReady = () => showSnackBar('This editor is not available yet.');
+  const editFeatures = async () => {
+    let all: string[];
+    try {
+      const config = (await new DatabaseService().loadAppConfig('adScreen')).data() ?? {};
+      all = Array.isArray(config.carFeatureList) ? config.carFeatureList.filter((f): f is string => typeof f === 'string') : [];
+    } catch {
+      showSnackBar('Please check your internet connectivity and try again');
+      return;
+    }
+    const current = Array.isArray(ad.additionalFeatures) ? ad.additionalFeatures.filter((f): f is string => typeof f === 'string') : [];
+    await openKeyFeatures(advertId, all, current);
+  };
   const editConditions = () => {
     const choices = Array.isArray(adScreen.current.carWarranty) ? adScreen.current.carWarranty.filter((w): w is string => typeof w === 'string') : [];
     void openPage(nav, 'EditConditionsScreen', { advert: ad, business: viewer.membershipType === 'business', warrantyChoices: choices });
@@ -379,7 +392,7 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
           : { title: 'Add Video', subtitle: 'Add YouTube Video', act: () => void nav.pushNamed('/MyAdEditYouTubeDetails', videoMap) },
       );
     }
-    entries.push({ title: 'Edit Key Features', subtitle: 'Manage the key features of your car for sale', act: notReady });
+    entries.push({ title: 'Edit Key Features', subtitle: 'Manage the key features of your car for sale', act: () => void editFeatures() });
     if (business && ad.condition === 'New' && ad.CarColour === 'VariousColours') {
       entries.push({ title: 'Edit Car Colours', subtitle: 'Modify your car colours', act: notReady });
     }
