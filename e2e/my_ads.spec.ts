@@ -52,3 +52,18 @@ test('the administrator sees the queue', async ({ page }) => {
   await page.getByRole('tab', { name: 'Done' }).click();
   await expect(page.getByRole('tabpanel').getByRole('button', { name: /Navara, Live$/ })).toBeVisible();
 });
+
+test('a dealer reposts an ended advert free and boosts it within the allowance', async ({ page }) => {
+  await openSell(page, '+23057001001');
+  await page.getByRole('tab', { name: 'Ended' }).click();
+  await page.getByRole('tabpanel').getByRole('button', { name: /Suzuki Celerio, Cancelled$/ }).click();
+  await page.getByRole('button', { name: 'REPOST' }).click();
+  await page.getByRole('button', { name: 'Post for free' }).click();
+  await expect(page.getByText('Advert Reposted Successfully')).toBeVisible();
+  await page.getByRole('button', { name: 'BOOST' }).click();
+  await expect(page.getByText('Validity: 30 days')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Confirm and Boost' }).click();
+  await expect(page.getByText('Your ad has been boosted successfully.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'STOP BOOST' })).toBeVisible();
+});

@@ -48,6 +48,10 @@ const loaders = {
   AdminScreenScreenAuth: afterFirstScreen(() => import('../screens/my_ads/admin_screen_auth')),
   MyCarAdDetailsScreen: () => import('../screens/my_ads/my_ad_details'),
   RepostAdScreen: () => import('../screens/my_ads/my_ad_repost'),
+  BoostMyAdScreen: () => import('../screens/my_ads/my_ad_boost'),
+  EditPriceScreen: () => import('../screens/my_ads/my_ad_edit'),
+  EditDescriptionScreen: () => import('../screens/my_ads/my_ad_edit'),
+  EditConditionsScreen: () => import('../screens/my_ads/my_ad_edit'),
   AdToFeatureScreenAuth: () => import('../screens/my_ads/ad_to_feature_screen_auth'),
   MyAdEditYoutubeVideoScreen: () => import('../screens/sell/my_ad_youtube_video'),
 

@@ -99,3 +99,18 @@ export function parseCarFilterKey(key: string): CarFilterKeyParts {
     dealerShortenedId: dealer ? dealer[0] : null,
   };
 }
+
+/**
+ * The digits of a key's segment "_" + letter + digits ("p" price, "m" mileage, "y" year), or
+ * null when the key has none. Only a whole segment counts: a colour or dealer id holding the
+ * letter and digits is not one.
+ */
+export function keySegment(key: string, letter: 'p' | 'm' | 'y'): string | null {
+  const m = new RegExp(`_${letter}(\\d+)(?=_|$)`).exec(key);
+  return m ? m[1] : null;
+}
+
+/** The key with that one segment's digits replaced; the rest of the key is left as it is. */
+export function replaceKeySegment(key: string, letter: 'p' | 'm' | 'y', digits: string): string {
+  return key.replace(new RegExp(`_${letter}\\d+(?=_|$)`), `_${letter}${digits}`);
+}

@@ -16,6 +16,7 @@ import {
   type AdClass,
   type AdStatus,
 } from '../helpers/ad_limits';
+import { keySegment, replaceKeySegment, twoSignificantDigits } from '../helpers/car_filter_key';
 import { platform } from '../platform/registry';
 import { FieldValue, StoreError, type DocData, type DocStore, type UpdateData } from '../platform/ports';
 import { settings } from '../settings';
@@ -441,4 +442,126 @@ export async function addfeatStockSlot(store: DocStore, adId: unknown, dealerUid
       featStockSlots: FieldValue.arrayUnion(slot),
     });
   await commitLogged(batch, 'Batch successfully committed');
+}
+
+// ---- Edits -------------------------------------------------------------------------------
+
+export interface PriceChange {
+  discount: boolean;
+  priceText: string;
+  discountText: string;
+  dutyFree100: number;
+  dutyFree70: number;
+}
+
+function wholeNumber(textValue: string, what: string): number {
+  if (!/^\d+$/.test(textValue.trim())) throw invalid(`${what} is not a whole number`);
+  return Number(textValue.trim());
+}
+
+/**
+ * New prices of the signed-in seller's advert; a live advert's count moves with its rounded
+ * price. The old key and status come from the stored advert.
+ */
+export async function updateCarPriceDiscount(store: DocStore, adId: unknown, change: PriceChange): Promise<void> {
+  const { path, ad } = await sellersAdvert(store, adId);
+  const basePrice = wholeNumber(change.priceText, 'The asking price');
+  const effectiveText = change.discount ? change.discountText : change.priceText;
+  const price = wholeNumber(effectiveText, 'The price');
+  if (![change.dutyFree100, change.dutyFree70].every((v) => Number.isInteger(v) && v >= 0)) throw invalid('Invalid duty-free price');
+  const oldKey = textOf(ad, 'carFilterCount');
+  const oldDigits = keySegment(oldKey, 'p');
+  if (oldDigits === null) throw new StoreError('failed-precondition', 'The advert has no price in its search key');
+  const rounded = String(twoSignificantDigits(effectiveText.trim()));
+  const batch = store.batch();
+  const fields: DocData = {
+    discountApplied: change.discount,
+    basePrice,
+    DutyFree100Price: change.dutyFree100,
+    DutyFree70Price: change.dutyFree70,
+    price,
+  };
+  if (rounded !== String(Number(oldDigits))) {
+    const newKey = replaceKeySegment(oldKey, 'p', rounded);
+    fields.carFilterCount = newKey;
+    // Only live adverts are counted.
+    if (ad.adStatus === 'Live') {
+      batch.update(COUNTER_PATH, counterChange(ad, -1));
+      batch.update(COUNTER_PATH, counterChange({ carFilterCount: newKey }, 1));
+    }
+  }
+  batch.update(path, fields);
+  await commitLogged(batch, 'Batch successfully committed');
+}
+
+export interface TextChange {
+  headline: string;
+  description: string;
+  headlineFR: string;
+  descriptionFR: string;
+  french: boolean;
+}
+
+/** New headline and description (and their French twins) of the signed-in seller's advert. */
+export async function updateCarDescriptionFB(store: DocStore, adId: unknown, t: TextChange): Promise<void> {
+  const { path } = await sellersAdvert(store, adId);
+  await store.update(path, {
+    ad_desc: t.description,
+    ad_hdline: t.headline,
+    ad_descFR: t.descriptionFR,
+    ad_hdlineFR: t.headlineFR,
+    enableFrench: t.french,
+  });
+}
+
+export interface ConditionChange {
+  year: string;
+  grades: { ext: unknown; int: unknown; paint: unknown; engine: unknown };
+  mileage: number;
+  warranty: string;
+}
+
+/** The year filter a used car of this year falls in: its age to 10 (the wizard's rule). */
+export function yearRangeFor(year: number, currentYear: number): number[] {
+  const age = currentYear - year;
+  if (age <= 0) return [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+  if (age > 10) return [10];
+  return Array.from({ length: 11 - age }, (_, i) => age + i);
+}
+
+/** Year, grades, mileage and warranty of the signed-in seller's advert; a live advert's count follows its key. */
+export async function updateCarConditionsFB(store: DocStore, adId: unknown, c: ConditionChange): Promise<void> {
+  const { path, ad } = await sellersAdvert(store, adId);
+  const currentYear = new Date().getFullYear();
+  if (!/^\d{4}$/.test(c.year) || Number(c.year) < 1950 || Number(c.year) > currentYear) throw invalid('Invalid year');
+  if (!Number.isInteger(c.mileage) || c.mileage < 0) throw invalid('Invalid mileage');
+  const oldKey = textOf(ad, 'carFilterCount');
+  if (keySegment(oldKey, 'm') === null || keySegment(oldKey, 'y') === null) {
+    throw new StoreError('failed-precondition', 'The advert has no year or mileage in its search key');
+  }
+  const newKey = replaceKeySegment(replaceKeySegment(oldKey, 'm', String(twoSignificantDigits(c.mileage))), 'y', c.year);
+  const year = Number(c.year);
+  const batch = store.batch();
+  if (ad.adStatus === 'Live') {
+    batch.update(COUNTER_PATH, counterChange(ad, -1));
+    batch.update(COUNTER_PATH, counterChange({ carFilterCount: newKey }, 1));
+  }
+  batch.update(path, {
+    year,
+    yearRange: yearRangeFor(year, currentYear),
+    extConditionGrade: c.grades.ext ?? null,
+    intConditionGrade: c.grades.int ?? null,
+    engineConditionGrade: c.grades.engine ?? null,
+    paintConditionGrade: c.grades.paint ?? null,
+    mileage: c.mileage,
+    carFilterCount: newKey,
+    carWarranty: c.warranty,
+  });
+  await commitLogged(batch, 'Batch successfully committed');
+}
+
+/** The key features of the signed-in seller's advert, in the order chosen. */
+export async function updateAdditionalFeatures(store: DocStore, adId: unknown, features: string[]): Promise<void> {
+  const { path } = await sellersAdvert(store, adId);
+  await store.update(path, { additionalFeatures: features });
 }

@@ -785,6 +785,51 @@ export class DatabaseService {
     return uid;
   }
 
+  /** New asking, discounted and duty-free prices of the signed-in seller's advert, in one batch. */
+  async updateCarPriceDiscount(
+    _carAd: DocMap,
+    discount: boolean,
+    priceText: string,
+    discountText: string,
+    dutyFree100: number,
+    dutyFree70: number,
+    adId: string,
+  ): Promise<void> {
+    await lifecycle.updateCarPriceDiscount(this.store, adId, { discount, priceText, discountText, dutyFree100, dutyFree70 });
+  }
+
+  /** New texts of the signed-in seller's advert, in one update; rejects when refused or failed. */
+  async updateCarDescriptionFB(
+    headline: string,
+    description: string,
+    headlineFR: string,
+    descriptionFR: string,
+    adId: string,
+    french: boolean,
+  ): Promise<void> {
+    await lifecycle.updateCarDescriptionFB(this.store, adId, { headline, description, headlineFR, descriptionFR, french });
+  }
+
+  /** New year, grades, mileage and warranty of the signed-in seller's advert, with its key and count. */
+  async updateCarConditionsFB(
+    _oldKey: string,
+    year: string,
+    ext: unknown,
+    int: unknown,
+    paint: unknown,
+    engine: unknown,
+    mileage: number,
+    warranty: string,
+    adId: string,
+  ): Promise<void> {
+    await lifecycle.updateCarConditionsFB(this.store, adId, { year, grades: { ext, int, paint, engine }, mileage, warranty });
+  }
+
+  /** The key features of the signed-in seller's advert; rejects when refused or failed. */
+  async updateAdditionalFeatures(adId: string, features: string[]): Promise<void> {
+    await lifecycle.updateAdditionalFeatures(this.store, adId, features);
+  }
+
   private subscriptionPath(uid: string, subscriptionId: unknown): string {
     return `${this.subscribers.sub(uid, 'Subscriptions', 'uid')}/${segment(subscriptionId, 'subscription id')}`;
   }

@@ -14,14 +14,19 @@ import { leadCentreEnabled, supportMessenger, userProfile2 } from '../../models/
 import type { DocData, DocSnapshot } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { AdChangeRefused, DatabaseService, REFUSAL } from '../../services/database';
+import { boostOffer } from './boost_offer';
+import { openKeyFeatures } from './key_features';
 import { calculateAdSlotPrice, PLAN_NOT_READY } from './repost_offer';
 import { FadeOnScroll } from '../../widgets/fade_on_scroll';
 import {
   AppBar,
   Button,
+  CarIcon,
   ErrorState,
+  InfoIcon,
   NetImage,
   Page,
+  PhoneCallbackIcon,
   ScrollController,
   showBottomSheet,
   showDialog,
@@ -120,7 +125,7 @@ export function barButtons(ad: Ad, viewer: Ad): BarButton[] {
   const admin = viewer.membershipType === 'Admin';
   if (status === 'Live') {
     const out: BarButton[] = [];
-    if (ad.adBoosted !== true && (business || (ad.sellerMembershipType === 'Individual' && viewer.enableBoost === true))) out.push('BOOST');
+    if (ad.adBoosted === false && (business || (ad.sellerMembershipType === 'Individual' && viewer.enableBoost === true))) out.push('BOOST');
     if (ad.adBoosted === true && business && ad.adType === 'PayM') out.push('STOP BOOST');
     out.push('EDIT AD', 'STOP AD');
     return out;
@@ -359,6 +364,23 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
   const videoMap = { youTubeThumbnailURL: videoUrl ?? '', youTubeVideoId: videoUrl ? text(videoIds[0]) : '', adId: advertId };
 
   const notReady = () => showSnackBar('This editor is not available yet.');
+  const editFeatures = async () => {
+    let all: string[];
+    try {
+      const config = (await new DatabaseService().loadAppConfig('adScreen')).data() ?? {};
+      all = Array.isArray(config.carFeatureList) ? config.carFeatureList.filter((f): f is string => typeof f === 'string') : [];
+    } catch {
+      showSnackBar('Please check your internet connectivity and try again');
+      return;
+    }
+    const current = Array.isArray(ad.additionalFeatures) ? ad.additionalFeatures.filter((f): f is string => typeof f === 'string') : [];
+    await openKeyFeatures(advertId, all, current);
+  };
+  const editConditions = () => {
+    const choices = Array.isArray(adScreen.current.carWarranty) ? adScreen.current.carWarranty.filter((w): w is string => typeof w === 'string') : [];
+    void openPage(nav, 'EditConditionsScreen', { advert: ad, business: viewer.membershipType === 'business', warrantyChoices: choices });
+  };
+  const editDescription = () => void openPage(nav, 'EditDescriptionScreen', { advert: ad, frenchAllowed: viewer.enableFrench === true });
   const editAd = async () => {
     const editPlan = planForEdits(ad, viewer, plan);
     type Entry = { title: string; subtitle: string; act: () => void };
@@ -370,16 +392,17 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
           : { title: 'Add Video', subtitle: 'Add YouTube Video', act: () => void nav.pushNamed('/MyAdEditYouTubeDetails', videoMap) },
       );
     }
-    entries.push({ title: 'Edit Key Features', subtitle: 'Manage the key features of your car for sale', act: notReady });
+    entries.push({ title: 'Edit Key Features', subtitle: 'Manage the key features of your car for sale', act: () => void editFeatures() });
     if (business && ad.condition === 'New' && ad.CarColour === 'VariousColours') {
       entries.push({ title: 'Edit Car Colours', subtitle: 'Modify your car colours', act: notReady });
     }
-    entries.push({ title: 'Edit Ad Description', subtitle: 'Edit Ad Headline and Description', act: notReady });
-    if (ad.condition === 'Used') entries.push({ title: 'Edit Car Conditions', subtitle: 'Edit Year of Registration, Mileage and Grade', act: notReady });
+    entries.push({ title: 'Edit Ad Description', subtitle: 'Edit Ad Headline and Description', act: editDescription });
+    if (ad.condition === 'Used') entries.push({ title: 'Edit Car Conditions', subtitle: 'Edit Year of Registration, Mileage and Grade', act: editConditions });
+    const editPrice = () => void openPage(nav, 'EditPriceScreen', { advert: ad });
     entries.push(
       editPlan.isDiscountAllowed === true
-        ? { title: 'Edit Price & Discount', subtitle: 'Edit Price or Apply discount', act: notReady }
-        : { title: 'Edit Price', subtitle: 'Edit Price of your car for sale', act: notReady },
+        ? { title: 'Edit Price & Discount', subtitle: 'Edit Price or Apply discount', act: editPrice }
+        : { title: 'Edit Price', subtitle: 'Edit Price of your car for sale', act: editPrice },
     );
     const picked = await showBottomSheet<number>((close) => (
       <div className={styles.sheet}>
@@ -411,7 +434,11 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
         ))}
       </div>
     ));
-    if (picked) notReady();
+    if (picked === 'Edit Price') void openPage(nav, 'EditPriceScreen', { advert: ad });
+    else if (picked === 'Edit Ad Description') editDescription();
+    else if (picked === 'Edit Condition') editConditions();
+    else if (picked === 'Apply Discount') void openPage(nav, 'EditPriceScreen', { advert: ad, discountOn: true });
+    else if (picked) notReady();
   };
 
   const contactUs = () => {
@@ -442,8 +469,23 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
     void openPage(nav, 'RepostAdScreen', { advert: ad, statusPlan, prices, payBy, paymentId: payment });
   };
 
+  const boost = () => {
+    const editPlan = planForEdits(ad, viewer, plan);
+    const offer = boostOffer(ad, editPlan, Date.now());
+    if ('message' in offer) {
+      showSnackBar(offer.message, 4000);
+      return;
+    }
+    void openPage(rootNavigator.current, 'BoostMyAdScreen', {
+      advert: ad,
+      offer,
+      payByCard: editPlan.paymentMode === 'card',
+      paymentId: payment,
+    });
+  };
+
   const actions: Record<BarButton, () => void> = {
-    BOOST: notReady,
+    BOOST: boost,
     'STOP BOOST': () =>
       void run(() => db().stopBoostForPayMAd(ad, advertId), () => showSnackBar('Your boost has been stopped.', 2000)),
     'EDIT AD': () => void editAd(),
@@ -639,19 +681,19 @@ function StatusBlock({ ad }: { ad: Ad }) {
   );
 }
 
-const REQUESTS: Record<string, [string, string]> = {
-  requestCallback: ['📞', 'Call Back Requested'],
-  testDrive: ['🚗', 'Test Drive Requested'],
+const REQUESTS: Record<string, [typeof CarIcon, string]> = {
+  requestCallback: [PhoneCallbackIcon, 'Call Back Requested'],
+  testDrive: [CarIcon, 'Test Drive Requested'],
 };
 
 function EnquiryCard({ enquiry }: { enquiry: Ad }) {
-  const [symbol, title] = REQUESTS[text(enquiry.requestType)] ?? ['ℹ️', 'Other Request'];
+  const [RequestIcon, title] = REQUESTS[text(enquiry.requestType)] ?? [InfoIcon, 'Other Request'];
   const tel = telAddress(enquiry.phone);
   const mail = mailAddress(enquiry.email);
   return (
     <details className={styles.enquiry}>
       <summary className={styles.enquirySummary}>
-        <span aria-hidden="true">{symbol}</span>
+        <RequestIcon size="1.5rem" className={styles.symbol} />
         <span className={styles.enquiryText}>
           <span className={styles.entryTitle}>{title}</span>
           <span className={styles.entrySub}>{formatDate(num(enquiry.createdAt), 'dd MMMM yy hh:mm')}</span>

@@ -636,6 +636,9 @@ function buildEnquiries(ad: (ref: string) => SeedAdvert, notifications: Record<s
     });
     (record.enquiryList as DocData[]).push(enquiry);
   }
+  // Oldest first, as enquiries are appended when they arrive.
+  const sentAt = (e: DocData) => (e.oldCreatedAt ?? e.createdAt) as number;
+  for (const record of Object.values(out)) (record.enquiryList as DocData[]).sort((a, b) => sentAt(a) - sentAt(b));
   return out;
 }
 

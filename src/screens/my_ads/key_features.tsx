@@ -1,0 +1,73 @@
+/** The key features dialog of the own advert page: search, pick, "All", "Reset", "Apply". */
+import { useState } from 'react';
+import { withTimeout } from '../../helpers/with_timeout';
+import { AdChangeRefused, DatabaseService } from '../../services/database';
+import { Button, Chip, CloseIcon, IconButton, showDialog } from '../../widgets/ui';
+import styles from './key_features.module.css';
+
+export const FEATURES_FAILED = 'Your advert could not be updated. Please try again.';
+
+/** The features whose lower-case text holds the lower-case query. */
+export function matchingFeatures(all: readonly string[], query: string): string[] {
+  const q = query.toLowerCase();
+  return all.filter((f) => f.toLowerCase().includes(q));
+}
+
+function KeyFeaturesForm({ adId, all, initial, onDone }: { adId: string; all: string[]; initial: string[]; onDone: (saved?: string[]) => void }) {
+  const [query, setQuery] = useState('');
+  const [picked, setPicked] = useState<string[]>(initial);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = matchingFeatures(all, query);
+  const toggle = (f: string) => setPicked((p) => (p.includes(f) ? p.filter((x) => x !== f) : [...p, f]));
+
+  const apply = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      await withTimeout(new DatabaseService().updateAdditionalFeatures(adId, picked), 30_000, FEATURES_FAILED);
+      onDone(picked);
+    } catch (e) {
+      setBusy(false);
+      setError(e instanceof AdChangeRefused ? e.message : FEATURES_FAILED);
+    }
+  };
+
+  return (
+    <div className={styles.form}>
+      <div className={styles.close}>
+        <IconButton label="Close" icon={<CloseIcon />} onClick={() => onDone(undefined)} />
+      </div>
+      <input className={styles.search} type="search" placeholder="Search here..." aria-label="Search here..." value={query} onChange={(e) => setQuery(e.target.value)} />
+      <div className={styles.chips}>
+        {shown.map((f) => (
+          <Chip key={f} label={f} selected={picked.includes(f)} onClick={() => toggle(f)} />
+        ))}
+      </div>
+      {error && (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      )}
+      <div className={styles.actions}>
+        <Button variant="text" onClick={() => setPicked((p) => [...p, ...shown.filter((f) => !p.includes(f))])}>
+          All
+        </Button>
+        <Button variant="text" onClick={() => setPicked([])}>
+          Reset
+        </Button>
+        <Button disabled={busy} busy={busy} onClick={() => void apply()}>
+          Apply
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the dialog; resolves with the saved features, or undefined when closed without saving. */
+export function openKeyFeatures(adId: string, all: string[], initial: string[]): Promise<string[] | undefined> {
+  return showDialog<string[]>({
+    title: 'Key Features',
+    content: (close) => <KeyFeaturesForm adId={adId} all={all} initial={initial} onDone={close} />,
+  });
+}

@@ -1,0 +1,149 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorKey } from '../../app/navigator';
+import { makeTestPlatform, type TestPlatform } from '../../test/platform';
+import { clearOverlays, OverlayHost } from '../../widgets/ui';
+import { canUpdatePrice, EditConditionsScreen, EditDescriptionScreen, EditPriceScreen, priceFormFor, validYear, type PriceForm } from './my_ad_edit';
+
+const form = (over: Partial<PriceForm> = {}): PriceForm => ({ price: '1720000', discount: '0', dutyFree: '0', dutyFree70: '0', discountOn: false, ...over });
+
+describe('canUpdatePrice', () => {
+  it.each<[string, Partial<PriceForm>, boolean]>([
+    ['an asking price', {}, true],
+    ['4,999', { price: '4999' }, false],
+    ['5,000', { price: '5000' }, true],
+    ['a blank duty-free price', { dutyFree: '' }, false],
+    ['a blank 70 % price', { dutyFree70: '' }, false],
+    ['a discount of 0', { discountOn: true }, false],
+    ['a discount above the asking price', { discountOn: true, discount: '1800000' }, false],
+    ['a discount equal to it', { discountOn: true, discount: '1720000' }, true],
+  ])('%s', (_, over, ok) => {
+    expect(canUpdatePrice(form(over))).toBe(ok);
+  });
+
+  it('opens with the asking price and "0" without a discount', () => {
+    expect(priceFormFor({ price: 5, basePrice: 5 })).toMatchObject({ price: '5', discount: '0', dutyFree: '0', discountOn: false });
+    expect(priceFormFor({ price: 1_650_000, basePrice: 1_720_000, discountApplied: true, DutyFree100Price: 1_290_000 })).toMatchObject({
+      price: '1720000',
+      discount: '1650000',
+      dutyFree: '1290000',
+      discountOn: true,
+    });
+  });
+});
+
+describe('EditPriceScreen', () => {
+  let p: TestPlatform;
+  afterEach(() => {
+    act(() => clearOverlays());
+    vi.restoreAllMocks();
+  });
+
+  it('saves a dealer\'s discounted price and closes', async () => {
+    const advert = { id: 'a1', sellerId: 'd1', sellerMembershipType: 'business', adStatus: 'Live', price: 1_650_000, basePrice: 1_720_000, discountApplied: true, DutyFree100Price: 1_290_000, DutyFree70Price: 1_390_000, carFilterCount: 'Toyota_Corolla_p1700000_y2026' };
+    p = await makeTestPlatform({ docs: { 'carAds/a1': advert, 'CarCounts/carCounts': { carFilters: {} } }, signedInAs: 'd1' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const key = new NavigatorKey('price-test');
+    render(
+      <>
+        <Navigator navKey={key} root={() => <p>Advert</p>} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => void key.current!.push(<EditPriceScreen advert={advert} />));
+    const user = userEvent.setup();
+    const discounted = await screen.findByRole('textbox', { name: 'Discounted Price' });
+    await user.clear(discounted);
+    await user.type(discounted, '1600000');
+    await user.click(screen.getByRole('button', { name: 'Update Price' }));
+    expect(await screen.findByText('Your car price has been updated.')).toBeVisible();
+    await waitFor(() => expect(screen.getByText('Advert')).toBeVisible());
+    expect((await p.store.get('carAds/a1')).data()).toMatchObject({ price: 1_600_000, basePrice: 1_720_000, discountApplied: true, carFilterCount: 'Toyota_Corolla_p1600000_y2026' });
+  });
+});
+
+describe('EditDescriptionScreen', () => {
+  afterEach(() => {
+    act(() => clearOverlays());
+    vi.restoreAllMocks();
+  });
+
+  async function open(frenchAllowed: boolean) {
+    const advert = { id: 'a1', sellerId: 'd1', ad_hdline: 'Toyota Yaris', ad_desc: 'In stock', ad_hdlineFR: 'Yaris neuve', ad_descFR: 'En stock', enableFrench: true };
+    const p = await makeTestPlatform({ docs: { 'carAds/a1': advert }, signedInAs: 'd1' });
+    const key = new NavigatorKey('text-test');
+    render(
+      <>
+        <Navigator navKey={key} root={() => <p>Advert</p>} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => void key.current!.push(<EditDescriptionScreen advert={advert} frenchAllowed={frenchAllowed} />));
+    return { p, user: userEvent.setup() };
+  }
+
+  it('clears French and keeps its texts', async () => {
+    const { p, user } = await open(true);
+    await user.click(await screen.findByRole('checkbox', { name: 'Enable French Transation' }));
+    expect(screen.queryByRole('textbox', { name: "Titre de l'annonce" })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Update Description' }));
+    expect(await screen.findByText('Your advert has been updated.')).toBeVisible();
+    expect((await p.store.get('carAds/a1')).data()).toMatchObject({ enableFrench: false, ad_hdlineFR: 'Yaris neuve', ad_descFR: 'En stock' });
+  });
+
+  it('keeps "Update Description" off while a shown text is blank', async () => {
+    const { user } = await open(false);
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    await user.clear(await screen.findByRole('textbox', { name: 'Advert Summary' }));
+    expect(screen.getByText('Ad Headline cannot be blank')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Update Description' })).toBeDisabled();
+  });
+});
+
+describe('EditConditionsScreen', () => {
+  afterEach(() => {
+    act(() => clearOverlays());
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['2016', true],
+    ['1950', true],
+    ['1949', false],
+    ['20195', false],
+    ['2031', false],
+  ])('the year %s is valid: %s', (year, ok) => {
+    expect(validYear(year, 2030)).toBe(ok);
+  });
+
+  it('refuses 1949, then saves 2016 and the mileage', async () => {
+    const advert = { id: 'v1', sellerId: 'i1', adStatus: 'Live', condition: 'Used', year: 2015, mileage: 90_000, carFilterCount: 'Toyota_Vitz_p410000_y2015_m90000_cBrown', extConditionGrade: { condition: 'Good', grade: 'B' } };
+    const p = await makeTestPlatform({ docs: { 'carAds/v1': advert, 'CarCounts/carCounts': { carFilters: {} } }, signedInAs: 'i1' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const key = new NavigatorKey('cond-test');
+    render(
+      <>
+        <Navigator navKey={key} root={() => <p>Advert</p>} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => void key.current!.push(<EditConditionsScreen advert={advert} business={false} warrantyChoices={[]} />));
+    const user = userEvent.setup();
+    const year = await screen.findByRole('textbox', { name: 'Year' });
+    expect(screen.getByRole('combobox', { name: 'Exterior Condition' })).toHaveDisplayValue('Good');
+    await user.clear(year);
+    await user.type(year, '1949');
+    expect(screen.getByText('Enter a valid year')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    expect((await p.store.get('carAds/v1')).get('year')).toBe(2015);
+    await user.clear(year);
+    await user.type(year, '2016');
+    const mileage = screen.getByRole('textbox', { name: 'Mileage' });
+    await user.clear(mileage);
+    await user.type(mileage, '61250');
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByText('Your car conditions have been updated.')).toBeVisible();
+    expect((await p.store.get('carAds/v1')).data()).toMatchObject({ year: 2016, mileage: 61_250 });
+  });
+});
