@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { Button, CheckIcon, ErrorIcon, Spinner } from '../../widgets/ui';
 import { takePayment } from './new_ad_payment';
-import { BILL_CONFIRM, paymentMode, postAd, postingPrice, runCreation } from './new_ad_posting';
+import { VideoStep } from './new_ad_video_step';
+import { paymentMode, runCreation } from './new_ad_posting';
 import { useWizard, type WizardStore } from './new_ad_state';
 import styles from './new_ad_screen.module.css';
 
@@ -146,7 +147,6 @@ export function PlanPage({ store, frame }: { store: WizardStore; frame: WizardFr
 
 export function PostingPage({ store, frame }: { store: WizardStore; frame: WizardFrame }) {
   const s = useWizard(store);
-  const [busy, setBusy] = useState(false);
   if (s.postingState === 1) {
     return (
       <div className={styles.status}>
@@ -179,20 +179,5 @@ export function PostingPage({ store, frame }: { store: WizardStore; frame: Wizar
       </div>
     );
   }
-  return (
-    <div className={styles.status}>
-      <Button
-        fullWidth
-        busy={busy}
-        onClick={() => {
-          setBusy(true);
-          void postAd(store, false, BILL_CONFIRM, () =>
-            takePayment(store.get(), !store.get().basicChosen, postingPrice(store.get())),
-          ).finally(() => setBusy(false));
-        }}
-      >
-        Continue without Video
-      </Button>
-    </div>
-  );
+  return <VideoStep store={store} />;
 }
