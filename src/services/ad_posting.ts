@@ -40,11 +40,12 @@ function planPath(r: NewAdRequest): string {
 export async function createNewAd(
   r: NewAdRequest,
   now = Date.now(),
+  givenId?: string,
 ): Promise<{ id: string; built: BuiltCarAd }> {
   if (r.profile.id !== r.uid) throw new Error('The profile is not the signed-in account’s');
   const store = platform().store;
   const plan = planPath(r);
-  const id = store.newId();
+  const id = givenId ? segment(givenId, 'advert id') : store.newId();
   const built = buildCarAd(r.values, r.profile, r.membership, id, now, r.posting);
   const batch = store.batch();
   if (built.charge) {
@@ -67,16 +68,23 @@ export async function createNewAd(
   return { id, built };
 }
 
-/** Uploads the photos in order (full size, then thumbnail) and adds both address lists at once. */
+export interface UploadedPhoto {
+  url: string;
+  thumb: string;
+}
+
+/**
+ * Uploads the photos in order (full size, then thumbnail) and adds both address lists at once.
+ * Photos already in `uploaded` (an earlier attempt) are not uploaded again.
+ */
 export async function uploadImagesToFirebase(
   photos: readonly PickedFile[],
   adId: string,
+  uploaded: Map<PickedFile, UploadedPhoto> = new Map(),
 ): Promise<void> {
   const p = platform();
   const id = segment(adId, 'advert id');
   const list = [...photos];
-  const urls: string[] = [];
-  const thumbs: string[] = [];
   const put = async (path: string, blob: Blob, picked: string) => {
     await withTimeout(
       p.storage.upload(path, blob, { customMetadata: { 'picked-file-path': picked } }),
@@ -90,20 +98,24 @@ export async function uploadImagesToFirebase(
     );
   };
   for (const photo of list) {
+    if (uploaded.has(photo)) continue;
     const name = `${p.store.newId()}.jpg`;
     const full = await p.imageCompressor.compress(photo.blob, {
       minWidth: 1920,
       minHeight: 1080,
       quality: 91,
     });
-    urls.push(await put(`uploads/images/${id}/${name}`, full, photo.name));
+    const url = await put(`uploads/images/${id}/${name}`, full, photo.name);
     const small = await p.imageCompressor.compress(photo.blob, {
       minWidth: 450,
       minHeight: 270,
       quality: 95,
     });
-    thumbs.push(await put(`uploads/images/${id}/thumbNails/${name}`, small, photo.name));
+    const thumb = await put(`uploads/images/${id}/thumbNails/${name}`, small, photo.name);
+    uploaded.set(photo, { url, thumb });
   }
+  const urls = list.map((f) => uploaded.get(f)?.url ?? '').filter(Boolean);
+  const thumbs = list.map((f) => uploaded.get(f)?.thumb ?? '').filter(Boolean);
   await withTimeout(
     p.store.update(`carAds/${id}`, {
       photoURLs: FieldValue.arrayUnion(...urls),

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Query } from '../../platform/ports';
 import { makeTestPlatform, pickedJpeg, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
 import { PlanPage, PostingPage, type WizardFrame } from './new_ad_plan';
@@ -8,7 +9,10 @@ import { initialWizardState, WizardStore, type WizardState } from './new_ad_stat
 
 const UID = 'SellerUid00000000001';
 let p: TestPlatform;
-afterEach(() => act(() => clearOverlays()));
+afterEach(() => {
+  act(() => clearOverlays());
+  vi.restoreAllMocks();
+});
 
 const car: Partial<WizardState> = {
   selectedCondition: 'Used',
@@ -138,5 +142,30 @@ describe('plan page', () => {
     expect(await screen.findByText('An error has occured')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Try Again' }));
     await waitFor(() => expect(moves).toEqual(['forward', 'back']));
+  });
+
+  it('"Try Again" after a failed upload finishes the stored advert without a second one', async () => {
+    const { moves, user } = await show(dealer, {
+      selectedMembership: { id: 'plan1', paymentMode: 'directDebit' },
+      basicSlotPrice: 0,
+      boostPrice: 0,
+    });
+    const upload = p.storage.upload.bind(p.storage);
+    let calls = 0;
+    vi.spyOn(p.storage, 'upload').mockImplementation((...args) =>
+      ++calls === 3 ? Promise.reject(new Error('offline')) : upload(...args),
+    );
+    await user.click(screen.getByRole('button', { name: 'Boost for free' }));
+    await user.click(screen.getByRole('button', { name: 'Continue without Video' }));
+    expect(await screen.findByText('An error has occured')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Ad Posted Successfully')).toBeInTheDocument();
+    expect(moves).toEqual(['forward']);
+    const ads = await p.store.query(Query.collection('carAds'));
+    expect(ads.docs).toHaveLength(1);
+    expect(ads.docs[0].data()?.photoURLs).toHaveLength(3);
+    expect(
+      (await p.store.get(`Subscribers/${UID}/Subscriptions/plan1`)).data()?.adsBoostedActive,
+    ).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button, CheckIcon, ErrorIcon, Spinner } from '../../widgets/ui';
 import { takePayment } from './new_ad_payment';
 import { VideoStep } from './new_ad_video_step';
-import { paymentMode, runCreation } from './new_ad_posting';
+import { paymentMode, retryPosting, runCreation } from './new_ad_posting';
 import { useWizard, type WizardStore } from './new_ad_state';
 import styles from './new_ad_screen.module.css';
 
@@ -147,6 +147,7 @@ export function PlanPage({ store, frame }: { store: WizardStore; frame: WizardFr
 
 export function PostingPage({ store, frame }: { store: WizardStore; frame: WizardFrame }) {
   const s = useWizard(store);
+  const [retrying, setRetrying] = useState(false);
   if (s.postingState === 1) {
     return (
       <div className={styles.status}>
@@ -160,7 +161,19 @@ export function PostingPage({ store, frame }: { store: WizardStore; frame: Wizar
       <div className={styles.status}>
         <ErrorIcon size="6rem" className={styles.statusWarning} />
         <p className={styles.statusText}>An error has occured</p>
-        <Button onClick={frame.backToPlan}>Try Again</Button>
+        <Button
+          busy={retrying}
+          onClick={() => {
+            setRetrying(true);
+            void retryPosting(store)
+              .then((r) => {
+                if (r === 'plan') frame.backToPlan();
+              })
+              .finally(() => setRetrying(false));
+          }}
+        >
+          Try Again
+        </Button>
       </div>
     );
   }

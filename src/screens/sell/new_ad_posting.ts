@@ -1,7 +1,9 @@
 /** The posting steps: price, payment mode, the bill confirmation and the creation. */
 import type { CarAdValues } from '../../models/car_ad';
 import { platform } from '../../platform/registry';
-import { createNewAd, uploadImagesToFirebase } from '../../services/ad_posting';
+import { withTimeout } from '../../helpers/with_timeout';
+import type { PickedFile } from '../../platform/ports';
+import { createNewAd, uploadImagesToFirebase, type UploadedPhoto } from '../../services/ad_posting';
 import { showConfirmDialog } from '../../widgets/ui';
 import type { WizardState, WizardStore } from './new_ad_state';
 
@@ -20,28 +22,50 @@ export function postingPrice(
   return s.basicChosen ? s.basicSlotPrice : s.boostPrice;
 }
 
+/** Photos an attempt has uploaded, per wizard, so a retry uploads only the missing ones. */
+const uploads = new WeakMap<WizardStore, Map<PickedFile, UploadedPhoto>>();
+
+function uploadsOf(store: WizardStore): Map<PickedFile, UploadedPhoto> {
+  let m = uploads.get(store);
+  if (!m) {
+    m = new Map();
+    uploads.set(store, m);
+  }
+  return m;
+}
+
+async function finishUpload(store: WizardStore, id: string): Promise<void> {
+  await uploadImagesToFirebase(store.get().pickedPhotos, id, uploadsOf(store));
+  store.set({ postingState: 2, progress: 1.0 });
+}
+
 /** Creates the advert from the wizard's values and uploads its photos; ends in state 2 or -1. */
 export async function runCreation(store: WizardStore): Promise<void> {
   const s = store.get();
   const uid = platform().auth.currentUser()?.uid ?? '';
-  store.set({ postingState: 1, acceleration: s.acceleration || '0.0' });
+  // The id is kept before the batch goes out, so a retry can tell whether it was stored.
+  const adId = s.postedAdId || platform().store.newId();
+  store.set({ postingState: 1, acceleration: s.acceleration || '0.0', postedAdId: adId });
   try {
     const cur = store.get();
-    const { id } = await createNewAd({
-      values: cur as CarAdValues,
-      profile: cur._userProfile ?? {},
-      membership: cur.selectedMembership ?? null,
-      uid,
-      posting: {
-        basicChosen: cur.basicChosen,
-        basicSlotPrice: cur.basicSlotPrice,
-        boostPrice: cur.boostPrice,
-        chargeMethod: cur.chargeMethod,
-        chargeStatus: cur.chargeStatus,
+    const { id } = await createNewAd(
+      {
+        values: cur as CarAdValues,
+        profile: cur._userProfile ?? {},
+        membership: cur.selectedMembership ?? null,
+        uid,
+        posting: {
+          basicChosen: cur.basicChosen,
+          basicSlotPrice: cur.basicSlotPrice,
+          boostPrice: cur.boostPrice,
+          chargeMethod: cur.chargeMethod,
+          chargeStatus: cur.chargeStatus,
+        },
       },
-    });
-    await uploadImagesToFirebase(cur.pickedPhotos, id);
-    store.set({ postingState: 2, progress: 1.0 });
+      Date.now(),
+      adId,
+    );
+    await finishUpload(store, id);
   } catch (e) {
     console.warn('The advert could not be posted:', e instanceof Error ? e.message : e);
     store.set({ postingState: -1 });
@@ -80,4 +104,39 @@ export async function postAd(
   if (!ok) return;
   store.set({ chargeMethod: 'directDebit', chargeStatus: 'pending' });
   return runCreation(store);
+}
+
+/**
+ * "Try Again": an advert already stored gets its missing photos (no new document, charge or
+ * payment); a paid one not stored is created without paying again; otherwise the seller goes
+ * back to the plan page. Answers "plan" for the last case, "stay" when the read failed.
+ */
+export async function retryPosting(store: WizardStore): Promise<'done' | 'plan' | 'stay'> {
+  const s = store.get();
+  const paid = s.chargeStatus === 'paid';
+  if (s.postedAdId) {
+    let exists: boolean;
+    try {
+      exists = (await withTimeout(platform().store.get(`carAds/${s.postedAdId}`), 20_000, 'read'))
+        .exists;
+    } catch {
+      return 'stay';
+    }
+    if (exists) {
+      store.set({ postingState: 1 });
+      try {
+        await finishUpload(store, s.postedAdId);
+      } catch (e) {
+        console.warn('The photos could not be uploaded:', e instanceof Error ? e.message : e);
+        store.set({ postingState: -1 });
+      }
+      return 'done';
+    }
+  }
+  if (paid) {
+    await runCreation(store);
+    return 'done';
+  }
+  store.set({ postedAdId: '' });
+  return 'plan';
 }
