@@ -118,5 +118,14 @@ test('a seller fills the features, details, texts, location and photos of a used
   await (await chooser).setFiles(['a.jpg', 'b.jpg', 'c.jpg', 'd.png'].map((name) => ({ name, mimeType: 'image/jpeg', buffer: jpeg })));
   await expect(page.getByText('An image was in the wrong format and was removed.')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Delete photo/ })).toHaveCount(3);
-  await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  // Plan, card payment on the gateway's page, posting
+  await expect(page.getByRole('button', { name: 'Continue' })).toHaveCount(0);
+  await page.getByRole('button', { name: /^Post for Rs500/ }).click();
+  await expect(page.getByRole('heading', { name: 'Payment' })).toBeVisible();
+  await page.frameLocator('iframe[title="Payment"]').getByRole('button', { name: 'Pay' }).click();
+  await expect(page.getByText('Ad Posted and In Review')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('button', { name: 'Sell Car' })).toBeVisible();
 });

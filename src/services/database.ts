@@ -30,6 +30,7 @@ import {
   type Query,
   type QuerySnapshot,
   type Unsubscribe,
+  type WriteBatch,
 } from '../platform/ports';
 import { settings } from '../settings';
 import * as lifecycle from './ad_lifecycle';
@@ -584,18 +585,20 @@ export class DatabaseService {
 
   /**
    * Sets ("New"), replaces ("Edit") or removes ("delete") an advert's video and its thumbnail
-   * in the photo lists. A failure is only printed.
+   * in the photo lists. Answers true once committed; a failure is printed and answers false.
    */
   async updateYouTubeVideo(
     mode: string,
     oldThumbnailURL: string,
     newThumbnailURL: string,
+    oldVideoId: string,
     newVideoId: string,
     adId: string,
-  ): Promise<void> {
-    await commitQuietly(() => {
+  ): Promise<boolean> {
+    let batch: WriteBatch;
+    try {
       const path = this.carAds.doc(adId, 'advert id');
-      const batch = this.store.batch();
+      batch = this.store.batch();
       // Replacing a thumbnail by itself must not add it and then take it away again.
       const sameThumbnail = mode === 'Edit' && oldThumbnailURL === newThumbnailURL;
       if (mode !== 'delete') {
@@ -614,11 +617,19 @@ export class DatabaseService {
         batch.update(path, {
           photoURLs: FieldValue.arrayRemove(oldThumbnailURL),
           thumbNailURLs: FieldValue.arrayRemove(oldThumbnailURL),
-          ...(mode === 'delete' ? { videoIds: [] } : {}),
+          ...(mode === 'delete' ? { videoIds: FieldValue.arrayRemove(oldVideoId) } : {}),
         });
       }
-      return batch;
-    }, 'Batch successfully committed');
+    } catch (error) {
+      console.error(describeError(error));
+      return false;
+    }
+    try {
+      await commitLogged(batch, 'Batch successfully committed');
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   // ---- Advert lifecycle ------------------------------------------------------------------

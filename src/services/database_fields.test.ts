@@ -126,37 +126,37 @@ describe('updateYouTubeVideo', () => {
     return d;
   };
 
-  it.each<[string, Record<string, DocData>, [string, string, string, string], DocData]>([
-    ['"New" on an advert without video', fixture(), ['New', 'null', 'yt-new', 'new'], {
+  it.each<[string, Record<string, DocData>, [string, string, string, string, string], DocData]>([
+    ['"New" on an advert without video', fixture(), ['New', 'null', 'yt-new', 'null', 'new'], {
       photoURLs: ['p1.jpg', 'p2.jpg', 'p3.jpg', 'yt-new'],
       thumbNailURLs: ['t1.jpg', 't2.jpg', 't3.jpg', 'yt-new'],
       videoIds: ['new'],
     }],
-    ['"Edit" to another video', withVideo(fixture()), ['Edit', 'yt-old', 'yt-new', 'new'], {
+    ['"Edit" to another video', withVideo(fixture()), ['Edit', 'yt-old', 'yt-new', 'old', 'new'], {
       photoURLs: ['p1.jpg', 'p2.jpg', 'yt-new'],
       thumbNailURLs: ['t1.jpg', 't2.jpg', 'yt-new'],
       videoIds: ['new'],
     }],
-    ['"Edit" keeping the thumbnail', withVideo(fixture()), ['Edit', 'yt-old', 'yt-old', 'new'], {
+    ['"Edit" keeping the thumbnail', withVideo(fixture()), ['Edit', 'yt-old', 'yt-old', 'old', 'new'], {
       photoURLs: ['p1.jpg', 'yt-old', 'p2.jpg'],
       thumbNailURLs: ['t1.jpg', 'yt-old', 't2.jpg'],
       videoIds: ['new'],
     }],
-    ['"delete"', withVideo(fixture()), ['delete', 'yt-old', '', ''], {
+    ['"delete"', withVideo(fixture()), ['delete', 'yt-old', '', 'old', ''], {
       photoURLs: ['p1.jpg', 'p2.jpg'],
       thumbNailURLs: ['t1.jpg', 't2.jpg'],
       videoIds: [],
     }],
-  ])('%s', async (_, docs, [mode, oldThumb, newThumb, videoId], fields) => {
+  ])('%s', async (_, docs, [mode, oldThumb, newThumb, oldId, videoId], fields) => {
     const kit = await servicePlatform(docs);
-    await new DatabaseService().updateYouTubeVideo(mode, oldThumb, newThumb, videoId, 'adV');
+    await expect(new DatabaseService().updateYouTubeVideo(mode, oldThumb, newThumb, oldId, videoId, 'adV')).resolves.toBe(true);
     expect(kit.doc('carAds/adV')).toMatchObject(fields);
     expect(log).toHaveBeenCalledWith('Batch successfully committed');
   });
 
   it('prints a failure and completes', async () => {
     await servicePlatform(fixture());
-    await expect(new DatabaseService().updateYouTubeVideo('New', 'null', 'x', 'v', 'gone')).resolves.toBeUndefined();
+    await expect(new DatabaseService().updateYouTubeVideo('New', 'null', 'x', 'null', 'v', 'gone')).resolves.toBe(false);
     expect(err).toHaveBeenCalledWith(expect.stringMatching(/^not-found: /));
   });
 });

@@ -72,6 +72,11 @@ export class RecordingShare implements Share {
 
 export class RecordingClipboard implements Clipboard {
   readonly copied: string[] = [];
+  /** What a read answers (null: nothing to paste). */
+  text: string | null = null;
+  async readText(): Promise<string | null> {
+    return this.text;
+  }
   async copy(text: string): Promise<void> {
     this.copied.push(text);
   }

@@ -226,6 +226,8 @@ export interface AppInfo {
 
 export interface Clipboard {
   copy(text: string): Promise<void>;
+  /** The clipboard's plain text; null when it holds none or reading is refused. */
+  readText(): Promise<string | null>;
 }
 
 export interface Orientation {

@@ -1,6 +1,14 @@
 import type { Clipboard } from '../ports';
 
 export class WebClipboard implements Clipboard {
+  async readText(): Promise<string | null> {
+    try {
+      return (await navigator.clipboard?.readText?.()) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
   async copy(text: string): Promise<void> {
     if (navigator.clipboard?.writeText) {
       try {

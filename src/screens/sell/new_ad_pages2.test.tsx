@@ -1,16 +1,13 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../../app/keys';
 import { Navigator } from '../../app/navigator';
 import { buildAdScreen } from '../../platform/local/seed/config';
-import {
-  pointSettingsAtLocalServices,
-  startLocalServicesServer,
-} from '../../platform/local/services/router';
 import type { PickedFile } from '../../platform/ports';
 import { makeTestPlatform, pickedJpeg, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
+import { withLocalServices } from './sell_test_kit';
 import { TEXT_MESSAGES } from './new_ad_generation';
 import { LOCATION_FAILED } from './new_ad_location';
 import {
@@ -33,18 +30,9 @@ import { TextsPage } from './new_ad_texts';
 // jsdom draws no map: the picker's stand-in closes with the map's centre.
 vi.mock('../dealers/map_screen', () => import('../../test/map_screen_stub'));
 
-let server: { url: string; close(): Promise<void> };
-let restore: () => void;
 let p: TestPlatform;
 
-beforeAll(async () => {
-  server = await startLocalServicesServer();
-  restore = pointSettingsAtLocalServices(server.url);
-});
-afterAll(async () => {
-  restore();
-  await server.close();
-});
+withLocalServices();
 afterEach(() => act(() => clearOverlays()));
 
 const individual = {

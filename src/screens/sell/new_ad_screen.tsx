@@ -3,7 +3,7 @@
  * the title and, on pages 0 to 4, one Continue button. Back steps through the pages and, on
  * the first one, asks before closing; while posting or posted it does nothing.
  */
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useNavigator, usePopGuard } from '../../app/navigator';
 import {
   AppBar,
@@ -19,6 +19,7 @@ import { CarChoicePage } from './new_ad_car_choice';
 import { DetailsPage } from './new_ad_details';
 import { FeaturesPage } from './new_ad_features';
 import { PhotosPage } from './new_ad_photos';
+import { PlanPage, PostingPage, type WizardFrame } from './new_ad_plan';
 import { TextsPage } from './new_ad_texts';
 import {
   continueEnabled,
@@ -32,25 +33,6 @@ import styles from './new_ad_screen.module.css';
 export const FORWARD_MS = 350;
 export const BACK_MS = 200;
 const PAGES = 7;
-
-/** Stand-in body of a page still to come. */
-function LaterPage({ title }: { title: string }) {
-  return (
-    <div className={styles.pageBody}>
-      <h2 className={styles.pageTitle}>{title}</h2>
-    </div>
-  );
-}
-
-const PAGE_TITLES = [
-  '',
-  'Key Selling Features',
-  'Car Details',
-  'Headline and Location',
-  'Car Pictures',
-  'Choose your plan',
-  'Posting',
-];
 
 export function NewAdScreen() {
   const [store] = useState(() => new WizardStore());
@@ -135,6 +117,24 @@ export function NewAdScreen() {
 
   usePopGuard(back);
 
+  const frame = useMemo<WizardFrame>(
+    () => ({
+      forward: (after) =>
+        move(store.get().pagerPage + 1, FORWARD_MS, (shown) => {
+          store.set({ pageIndex: shown });
+          after?.();
+        }),
+      backToPlan: () => {
+        store.set({ pageIndex: 5, progress: 0.9 });
+        move(5, FORWARD_MS, (shown) =>
+          store.set({ pageIndex: shown, progress: 0.9, postingState: 0 }),
+        );
+      },
+      close: () => nav.pop(),
+    }),
+    [move, nav, store],
+  );
+
   const scrollToEnd = useCallback(() => {
     const c = scroll.current[0];
     // After the new rows are drawn.
@@ -211,8 +211,10 @@ export function NewAdScreen() {
                 <TextsPage store={store} />
               ) : i === 4 ? (
                 s.modelsLoaded && <PhotosPage store={store} />
+              ) : i === 5 ? (
+                <PlanPage store={store} frame={frame} />
               ) : (
-                <LaterPage title={PAGE_TITLES[i]} />
+                <PostingPage store={store} frame={frame} />
               )}
             </section>
           ))}

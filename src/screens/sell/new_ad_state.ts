@@ -113,6 +113,8 @@ export interface WizardState extends CarAdValues {
   videoInputShown: boolean;
   videoLinkState: number;
   postingState: number;
+  /** The id of the advert the last attempt created or tried to create ("" before). */
+  postedAdId: string;
   pageIndex: number;
   progress: number;
   /** The page the pager shows or moves to. */
@@ -232,6 +234,7 @@ export function initialWizardState(now: Date = new Date()): WizardState {
     videoThumbnailUrl: '',
     withVideo: false,
     postingState: 0,
+    postedAdId: '',
     pageIndex: 0,
     progress: 0.1,
     pagerPage: 0,
