@@ -41,9 +41,13 @@ test('the radius search lists the dealers nearest the default centre first', asy
   await expect(page.getByText('20 kms')).toBeVisible();
   await page.getByRole('button', { name: 'Search Dealers' }).click();
   const cards = page.getByRole('list', { name: 'Dealers' }).getByRole('listitem');
-  await expect(cards.first()).toContainText('Curepipe Prestige Cars');
-  await expect(cards.first()).toContainText('2.69 km from you');
-  await expect(cards.nth(1)).toContainText('11.56 km from you');
+  await expect(cards.first()).toBeVisible();
+  const texts = await cards.allTextContents();
+  const prestige = texts.findIndex((t) => t.includes('Curepipe Prestige Cars'));
+  const island = texts.findIndex((t) => t.includes('Island Motors Ltd'));
+  expect(texts[prestige]).toContain('2.69 km from you');
+  expect(texts[island]).toContain('11.56 km from you');
+  expect(prestige).toBeLessThan(island);
   await expect(
     page.getByRole('list', { name: 'Dealers' }).getByText('North Coast Autos'),
   ).toHaveCount(0);
@@ -65,4 +69,23 @@ test('a point picked on the map becomes the location', async ({ page }) => {
   await expect(confirm).toBeEnabled();
   await confirm.click();
   await expect(page.getByRole('button', { name: 'Your Location' })).toContainText('Mauritius');
+});
+
+test('at 80 km the results come ten at a time', async ({ page }) => {
+  await openDealersTab(page);
+  await page.getByRole('tab', { name: 'Dealers by Location' }).click();
+  const slider = page.getByRole('slider', { name: 'Radius' });
+  await slider.focus();
+  await page.keyboard.press('End');
+  await expect(page.getByText('80 kms')).toBeVisible();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByText('2 kms')).toBeVisible();
+  await page.keyboard.press('End');
+  await page.getByRole('button', { name: 'Search Dealers' }).click();
+  const cards = page.getByRole('list', { name: 'Dealers' }).getByRole('listitem');
+  await expect(cards).toHaveCount(10);
+  await cards.last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 2000);
+  await expect(cards).toHaveCount(12);
 });

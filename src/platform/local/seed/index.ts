@@ -6,6 +6,7 @@
  * from a fixed generator and base time so that every build is identical.
  */
 import { geohashForLocation } from 'geofire-common';
+import { DIRECTORY_DEALERS, directoryEntry, directoryProfile } from './directory_dealers';
 import { GeoPoint, type DocData } from '../../ports/docstore';
 import { SEED_PEOPLE, displayNameOf, person, type SeedPerson } from './accounts';
 import { buildAdverts, type SeedAdvert, type SeedPlanRef } from './adverts';
@@ -244,7 +245,7 @@ export function buildSeed(): SeedData {
     };
   }
   docs['carDealers/listCarDealersMauritius'] = {
-    carDealerListMauritius: SEED_DEALERS.map((d) => {
+    carDealerListMauritius: SEED_DEALERS.map((d): DocData => {
       const p = person(d.key);
       return {
         dealerId: p.uid,
@@ -255,8 +256,11 @@ export function buildSeed(): SeedData {
         brands: DEALER_SETTINGS[d.key].newBrands,
         town: d.yards[0],
       };
-    }),
+    }).concat(DIRECTORY_DEALERS.map(directoryEntry)),
   };
+  DIRECTORY_DEALERS.forEach((d, i) => {
+    docs[`Subscribers/${d.uid}`] = directoryProfile(d, i);
+  });
 
   addNewDealer(docs);
 

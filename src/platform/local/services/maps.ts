@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { person } from '../seed/accounts';
 import { SEED_DEALERS } from '../seed/dealers';
+import { RATED_FIVE_PLACE_ID } from '../seed/directory_dealers';
 import { TOWNS, formatAddress, nearestTown } from '../seed/places';
 import { escapeHtml, hash32, page, requestUrl, sendHtml, sendJson, sendText } from './http_util';
 import { handleMapTile } from './map_tiles';
@@ -86,6 +87,9 @@ function placeDetails(res: ServerResponse, q: URLSearchParams): true {
   const known = KNOWN_PLACES[id];
   if (known) {
     result = { place_id: id, business_status: 'OPERATIONAL', types: ['car_dealer', 'point_of_interest', 'establishment'], ...known };
+  } else if (id === RATED_FIVE_PLACE_ID) {
+    // A place rated exactly 5 that publishes no opening hours.
+    result = { place_id: id, name: 'Flacq Motors', rating: 5, user_ratings_total: 12, formatted_address: 'Royal Road, Centre de Flacq, Mauritius', geometry: { location: { lat: -20.1902, lng: 57.7151 } }, business_status: 'OPERATIONAL' };
   } else if (dealer) {
     result = {
       place_id: id,
