@@ -23,8 +23,9 @@ describe('colour lists', () => {
     expect(colourAnswer(body) !== null).toBe(ok);
   });
 
-  it('starts from a list of more than one colour, and adds trimmed names', () => {
+  it('starts from the colour maps, one included, and adds trimmed names', () => {
     expect(workingColours({ AvailableColours: ['White'] })).toEqual([]);
+    expect(workingColours({ AvailableColours: [RED] })).toEqual([RED]);
     expect(workingColours({ AvailableColours: [RED, RED] })).toHaveLength(2);
     expect(newColour('  Ocean Blue ')).toEqual({ name: 'Ocean Blue ', inStock: true, color: '' });
     expect(newColour('   ')).toBeNull();

@@ -12,10 +12,9 @@ function isColour(v: unknown): v is AvailableColour {
   return typeof c.name === 'string' && c.name.trim() !== '' && typeof c.inStock === 'boolean' && typeof c.color === 'string' && /^(#[0-9a-fA-F]{6})?$/.test(c.color);
 }
 
-/** The list the page starts from: the advert's colours when it holds more than one entry. */
+/** The list the page starts from: the advert's colour maps (a single map included; a plain colour name is not one). */
 export function workingColours(ad: Readonly<Record<string, unknown>>): AvailableColour[] {
   const list = Array.isArray(ad.AvailableColours) ? ad.AvailableColours : [];
-  if (list.length < 2) return [];
   return list.filter(isColour).map((c) => ({ name: c.name, inStock: c.inStock, color: c.color }));
 }
 
