@@ -52,6 +52,7 @@ const loaders = {
   EditPriceScreen: () => import('../screens/my_ads/my_ad_edit'),
   EditDescriptionScreen: () => import('../screens/my_ads/my_ad_edit'),
   EditConditionsScreen: () => import('../screens/my_ads/my_ad_edit'),
+  EditColoursScreen: () => import('../screens/my_ads/my_ad_edit'),
   AdToFeatureScreenAuth: () => import('../screens/my_ads/ad_to_feature_screen_auth'),
   MyAdEditYoutubeVideoScreen: () => import('../screens/sell/my_ad_youtube_video'),
 

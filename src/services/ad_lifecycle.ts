@@ -565,3 +565,9 @@ export async function updateAdditionalFeatures(store: DocStore, adId: unknown, f
   const { path } = await sellersAdvert(store, adId);
   await store.update(path, { additionalFeatures: features });
 }
+
+/** The offered colours of the signed-in seller's advert, written whole. */
+export async function updateCarColoursFB(store: DocStore, adId: unknown, colours: unknown[]): Promise<void> {
+  const { path } = await sellersAdvert(store, adId);
+  await store.update(path, { AvailableColours: colours });
+}

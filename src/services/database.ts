@@ -841,6 +841,11 @@ export class DatabaseService {
     await lifecycle.updateAdditionalFeatures(this.store, adId, features);
   }
 
+  /** The offered colours of the signed-in seller's advert; rejects when refused or failed. */
+  async updateCarColoursFB(colours: unknown[], adId: string): Promise<void> {
+    await lifecycle.updateCarColoursFB(this.store, adId, colours);
+  }
+
   private subscriptionPath(uid: string, subscriptionId: unknown): string {
     return `${this.subscribers.sub(uid, 'Subscriptions', 'uid')}/${segment(subscriptionId, 'subscription id')}`;
   }

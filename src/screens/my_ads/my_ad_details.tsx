@@ -394,7 +394,11 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
     }
     entries.push({ title: 'Edit Key Features', subtitle: 'Manage the key features of your car for sale', act: () => void editFeatures() });
     if (business && ad.condition === 'New' && ad.CarColour === 'VariousColours') {
-      entries.push({ title: 'Edit Car Colours', subtitle: 'Modify your car colours', act: notReady });
+      entries.push({
+        title: 'Edit Car Colours',
+        subtitle: 'Modify your car colours',
+        act: () => void openPage(nav, 'EditColoursScreen', { advert: ad, aiAllowed: viewer.enableAIMode === true }),
+      });
     }
     entries.push({ title: 'Edit Ad Description', subtitle: 'Edit Ad Headline and Description', act: editDescription });
     if (ad.condition === 'Used') entries.push({ title: 'Edit Car Conditions', subtitle: 'Edit Year of Registration, Mileage and Grade', act: editConditions });

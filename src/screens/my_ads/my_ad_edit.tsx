@@ -2,11 +2,14 @@
  * The editors of a posted advert. "Edit Price": the asking price, a dealer's duty-free prices
  * and discount; the write is checked against the stored advert and awaited before it confirms.
  */
-import { useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { withTimeout } from '../../helpers/with_timeout';
+import { platform } from '../../platform/registry';
 import { AdChangeRefused, DatabaseService } from '../../services/database';
-import { AppBar, Button, Page, showSnackBar, Switch, TextField } from '../../widgets/ui';
+import { settings } from '../../settings';
+import { AppBar, Button, ErrorState, LoadingView, Page, showSnackBar, Switch, TextField } from '../../widgets/ui';
+import { colourAnswer, colourRequest, newColour, workingColours, type AvailableColour } from './colour_list';
 import styles from './my_ad_edit.module.css';
 
 export const EDIT_FAILED = 'Your advert could not be updated. Please try again.';
@@ -441,6 +444,160 @@ export function EditConditionsScreen({ advert, business, warrantyChoices }: Edit
             </select>
             {checked && !warrantyOk && <span className={styles.error}>Required</span>}
           </label>
+        )}
+      </div>
+    </Page>
+  );
+}
+
+export const COLOURS_NOT_FOUND = 'The colours could not be found. Please try again.';
+const CONFIG_FAILED = 'Please check your internet connectivity and try again';
+
+export interface EditColoursScreenProps {
+  advert: Ad;
+  /** The viewer's `enableAIMode`: whether "Find Colours" is offered. */
+  aiAllowed: boolean;
+}
+
+function chipStyle(c: AvailableColour): CSSProperties {
+  const base = c.color !== '' ? c.color : c.inStock ? '#8D99AE' : '#E57373';
+  const background = c.inStock || c.color === '' ? base : `${base}96`;
+  return { background, color: /White/.test(c.name) ? '#1c1b1f' : '#fff' };
+}
+
+export function EditColoursScreen({ advert, aiAllowed }: EditColoursScreenProps) {
+  const nav = useNavigator();
+  const [colours, setColours] = useState<AvailableColour[]>(() => workingColours(advert));
+  const [typed, setTyped] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [finding, setFinding] = useState(false);
+  const [config, setConfig] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [attempt, setAttempt] = useState(0);
+  // The text-generation key stays in memory only: never shown, logged or stored.
+  const authorization = useRef('');
+  const various = advert.CarColour === 'VariousColours' && advert.condition === 'New';
+
+  useEffect(() => {
+    let alive = true;
+    withTimeout(new DatabaseService().loadAppConfig('adScreen'), 15_000, CONFIG_FAILED)
+      .then((s) => {
+        if (!alive) return;
+        const key = s.get('openAIK');
+        authorization.current = typeof key === 'string' ? `Bearer ${key}` : '';
+        setConfig('ready');
+      })
+      .catch(() => alive && setConfig('failed'));
+    return () => {
+      alive = false;
+    };
+  }, [attempt]);
+
+  const add = () => {
+    const c = newColour(typed);
+    if (!c) return;
+    setColours((l) => [...l, c]);
+    setTyped('');
+  };
+
+  const find = async () => {
+    if (finding) return;
+    setFinding(true);
+    try {
+      const res = await platform().http.post(settings.textGeneration.endpoint, colourRequest(colours, settings.textGeneration.model), {
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: authorization.current },
+        timeoutMs: 30_000,
+      });
+      const list = res.status >= 200 && res.status < 300 ? colourAnswer(res.json()) : null;
+      if (!list) throw new Error('unusable answer');
+      setColours(list);
+      showSnackBar('Colours Generated', 4000);
+    } catch {
+      showSnackBar(COLOURS_NOT_FOUND);
+    } finally {
+      setFinding(false);
+    }
+  };
+
+  const save = async () => {
+    if (busy || colours.length === 0) return;
+    setBusy(true);
+    try {
+      await withTimeout(new DatabaseService().updateCarColoursFB(colours, String(advert.id)), WRITE_WAIT_MS, EDIT_FAILED);
+      nav.pop();
+    } catch (e) {
+      setBusy(false);
+      showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);
+    }
+  };
+
+  const appBar = <AppBar variant="red" title="Edit Car Colours" />;
+  if (config !== 'ready') {
+    return (
+      <Page label="Edit Car Colours" appBar={appBar}>
+        {config === 'failed' ? (
+          <ErrorState message={CONFIG_FAILED} onRetry={() => { setConfig('loading'); setAttempt((n) => n + 1); }} />
+        ) : (
+          <LoadingView />
+        )}
+      </Page>
+    );
+  }
+  return (
+    <Page
+      label="Edit Car Colours"
+      appBar={appBar}
+      footer={
+        <div className={styles.actions}>
+          <Button variant="outlined" onClick={() => nav.pop()}>
+            Cancel
+          </Button>
+          <Button disabled={busy || colours.length === 0} busy={busy} onClick={() => void save()}>
+            Update Colours
+          </Button>
+        </div>
+      }
+    >
+      <div className={styles.body}>
+        {various && (
+          <>
+            <div className={styles.colours}>
+              {colours.map((c, i) => (
+                <div key={`${c.name}-${i}`} className={styles.colour}>
+                  <span className={styles.colourChip} style={chipStyle(c)}>
+                    <button
+                      type="button"
+                      className={styles.colourName}
+                      aria-pressed={c.inStock}
+                      onClick={() => setColours((l) => l.map((x, j) => (j === i ? { ...x, inStock: !x.inStock } : x)))}
+                    >
+                      {c.inStock ? '✓ ' : ''}
+                      {c.name}
+                    </button>
+                    <button
+                      type="button"
+                      className={styles.colourRemove}
+                      aria-label={`Remove ${c.name}`}
+                      onClick={() => setColours((l) => l.filter((_, j) => j !== i))}
+                    >
+                      ×
+                    </button>
+                  </span>
+                  <em className={styles.note}>{c.inStock ? 'In Stock' : 'Factory Order'}</em>
+                </div>
+              ))}
+            </div>
+            <div className={styles.addRow}>
+              <TextField label="Enter available colour" value={typed} onChange={setTyped} />
+              <Button variant="tonal" onClick={add}>
+                Add
+              </Button>
+            </div>
+          </>
+        )}
+        {aiAllowed && various && (
+          <Button variant="outlined" busy={finding} disabled={finding} onClick={() => void find()}>
+            Find Colours
+          </Button>
         )}
       </div>
     </Page>
