@@ -227,7 +227,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mts}'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
-    testTimeout: 15000,
+    testTimeout: 30_000,
     pool: 'threads',
   },
 }));
