@@ -3,13 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AdminScreenScreenAuth } from '../screens/my_ads/admin_screen_auth';
-import { CompareScreen } from '../screens/compare/compare_screen';
-import { CompareScreenTablet } from '../screens/compare/compare_screen_tablt';
 import { HomeScreen } from '../screens/home/home_screen';
 import { HomeScreenTablet } from '../screens/home/home_screen_tablt';
-import { IndividualAccountProfileScreen } from '../screens/account/individual_account_profile_screen';
-import { MyAccountScreenAuth } from '../screens/dealer_account/my_account_screen_auth';
 import { makeTestPlatform } from '../test/platform';
+import { CompareScreen, CompareScreenTablet, IndividualAccountProfileScreen, MyAccountScreenAuth } from './tab_roots';
 import {
   Navigator,
   NavigatorKey,

@@ -6,13 +6,8 @@
 import { useMemo, type ReactElement } from 'react';
 import { leadCentreEnabled, setMyAdsLeadCentre } from '../models/globals';
 import type { DocData, DocSnapshot } from '../platform/ports';
-import { CompareScreen } from '../screens/compare/compare_screen';
-import { CompareScreenTablet } from '../screens/compare/compare_screen_tablt';
-import { DealerDemoModePageScreen } from '../screens/dealers/demoMode_dealer_page_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { HomeScreenTablet } from '../screens/home/home_screen_tablt';
-import { IndividualAccountProfileScreen } from '../screens/account/individual_account_profile_screen';
-import { MyAccountScreenAuth } from '../screens/dealer_account/my_account_screen_auth';
 import {
   _accountNavigatorKey,
   _AdminAdNavigatorKey,
@@ -24,6 +19,13 @@ import {
 } from './keys';
 import { Navigator, type RouteTable } from './navigator';
 import { lazyPage } from './pages';
+import {
+  CompareScreen,
+  CompareScreenTablet,
+  DealerDemoModePageScreen,
+  IndividualAccountProfileScreen,
+  MyAccountScreenAuth,
+} from './tab_roots';
 import { isTablet } from './pixel_ratio';
 
 type AdArg = DocData | string;

@@ -24,9 +24,6 @@ import {
 } from '../models/globals';
 import type { AuthUser, Platform, Unsubscribe } from '../platform/ports';
 import { platform } from '../platform/registry';
-import { CompareScreen } from '../screens/compare/compare_screen';
-import { CompareScreenTablet } from '../screens/compare/compare_screen_tablt';
-import { DemoModeAccountScreenAuth } from '../screens/dealer_account/demoMode_account_screen_auth';
 import { HomeScreen } from '../screens/home/home_screen';
 import { HomeScreenTablet } from '../screens/home/home_screen_tablt';
 import { changeSearchTabIndex } from '../screens/search/search_tab';
@@ -57,6 +54,7 @@ import {
 } from './keys';
 import type { NavigatorKey } from './navigator';
 import { named } from './lazy_page';
+import { CompareScreen, CompareScreenTablet, DemoModeAccountScreenAuth } from './tab_roots';
 import {
   AccountNavigator,
   AdminAdNavigator,
