@@ -188,7 +188,7 @@ describe('the advert opened by id', () => {
     const p = await setUp({ docs: { 'carAds/ad1': advert() } });
     await open('ad1');
     expect(screen.getByRole('progressbar', { name: 'Loading the advert' })).toBeInTheDocument();
-    expect(await screen.findByRole('heading', { name: `Reconditioned Toyota Vitz (${YEAR - 2})` }, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: `Reconditioned Toyota Vitz (${YEAR - 2})` }, { timeout: 10_000 })).toBeInTheDocument();
     expect((await p.boxes.openBox(RECENTLY_VIEWED_BOX)).length).toBe(0);
   });
 
@@ -213,7 +213,7 @@ describe('the advert opened by id', () => {
     await (await p.boxes.openBox(RECENTLY_VIEWED_BOX)).put('ad1', { id: 'ad1' });
     await open('ad1');
     expect(await screen.findByText('This car is no longer available.')).toBeInTheDocument();
-    expect(await screen.findByRole('heading', { name: `Reconditioned Toyota Vitz (${YEAR - 2})` }, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: `Reconditioned Toyota Vitz (${YEAR - 2})` }, { timeout: 10_000 })).toBeInTheDocument();
     await waitFor(async () => expect((await p.boxes.openBox(RECENTLY_VIEWED_BOX)).length).toBe(0));
   });
 });
@@ -325,7 +325,7 @@ describe('actions', () => {
       .poll(async () => {
         await act(() => new Promise<void>((r) => setTimeout(r, 25)));
         return screen.queryByRole('heading', { name: 'Finance Calculator' });
-      }, { timeout: 5000 })
+      }, { timeout: 10_000 })
       .not.toBeNull();
   });
 

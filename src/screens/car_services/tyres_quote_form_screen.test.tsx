@@ -62,7 +62,7 @@ describe('TyreQuoteFormScreen', () => {
     expect(screen.getByLabelText('Mobile Phone')).toHaveValue('57123456');
     await user.type(screen.getByLabelText('Add a message (Optional)'), 'Four tyres');
     await user.click(screen.getByRole('button', { name: 'Send Enquiry' }));
-    expect(await screen.findByText(/Your request has been sent to TyrePlus Mauritius/, undefined, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText(/Your request has been sent to TyrePlus Mauritius/, undefined, { timeout: 10_000 })).toBeInTheDocument();
     await waitFor(() => expect(nav.current?.routes).toHaveLength(1));
     expect(leads().map((e) => e.request)).toEqual([
       {

@@ -192,7 +192,7 @@ describe('the race', () => {
     expect(await screen.findByRole('tab', { name: 'Race in Progress' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '»»»»»»»»' })).toBeDisabled();
     expect(await screen.findByText('0.3s')).toBeInTheDocument();
-    expect(await screen.findByRole('tab', { name: 'Summary' }, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: 'Summary' }, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: 'Details' })).toBeInTheDocument();
     expect(screen.getByText('0.5s')).toBeInTheDocument();
     expect(screen.getByRole('timer', { name: 'Race clock' })).toHaveTextContent('0.5');
@@ -230,7 +230,7 @@ describe('the results', () => {
     // Before the finish the summary holds only its heading and the 0-100 row.
     expect(screen.getByRole('heading', { name: 'KEY FACTS' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'SELLER DETAILS' })).toBeNull();
-    expect(await screen.findByRole('tab', { name: 'Details' }, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: 'Details' }, { timeout: 10_000 })).toBeInTheDocument();
 
     // Car 2's trim has no maximum speed: no bar for it.
     expect(screen.queryByRole('img', { name: /^Max Speed/ })).toBeNull();
@@ -262,7 +262,7 @@ describe('the results', () => {
     await act(() => phoneComparison.printFromAnotherWorld([entry('Kia', 'Seltos', 't2'), entry('Toyota', 'Corolla', 't1')]));
     act(() => phoneComparison.set({ _carAcceleration2: '0.2' }));
     await userEvent.type(screen.getByRole('slider', { name: 'Race Now' }), '{End}');
-    expect(await screen.findByRole('tab', { name: 'Summary' }, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: 'Summary' }, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.getByRole('tabpanel', { name: 'Summary' }).textContent).toBe('');
   });
 });

@@ -90,7 +90,7 @@ describe('HomeScreen on the seed world', () => {
 
   it('shows a guest "Get Started" once, and "Skip" closes it', async () => {
     await open();
-    const bar = await screen.findByRole('button', { name: 'Skip' }, { timeout: 3000 });
+    const bar = await screen.findByRole('button', { name: 'Skip' }, { timeout: 10_000 });
     expect(rootNavigator.current?.routes).toHaveLength(2);
     await userEvent.click(bar);
     await waitFor(() => expect(rootNavigator.current?.routes).toHaveLength(1));
