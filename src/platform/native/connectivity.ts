@@ -1,7 +1,7 @@
 import type { ConnectionStatus } from '@capacitor/network';
 import type { Connectivity, ConnectivityKind, Unsubscribe } from '../ports';
 import { WebConnectivity } from '../web/connectivity';
-import { listen } from './push';
+import { listen } from './listen';
 import type * as NetworkSdk from '@capacitor/network';
 
 type Plugin = typeof NetworkSdk.Network;

@@ -62,7 +62,7 @@ describe('native push', () => {
     ['token', 'granted', 'device-token-1'],
     ['error', 'granted', null],
     ['throw', 'granted', null],
-    ['token', 'denied', null],
+    ['token', 'denied', 'device-token-1'],
   ] as const)(
     'registration %s with permission %s answers %s',
     async (register, permission, token) => {

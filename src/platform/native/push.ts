@@ -1,6 +1,7 @@
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import type { Push, PushMessage, PushPermissionRequest, Unsubscribe } from '../ports';
 import { LaunchTap } from './launch_tap';
+import { listen } from './listen';
 import type * as PushNotificationsSdk from '@capacitor/push-notifications';
 
 type Plugin = typeof PushNotificationsSdk.PushNotifications;
@@ -67,8 +68,8 @@ export class NativePush implements Push {
   async getToken(): Promise<string | null> {
     if (this.token) return this.token;
     try {
+      // The device hands out a token without the permission to show notifications.
       const p = await this.client();
-      if ((await p.checkPermissions()).receive !== 'granted') return null;
       this.token = await new Promise<string | null>((resolve) => {
         const handles: Promise<{ remove: () => Promise<void> }>[] = [];
         const done = (token: string | null) => {
@@ -116,24 +117,4 @@ export class NativePush implements Push {
     badge: boolean;
     sound: boolean;
   }): Promise<void> {}
-}
-
-/** Adds a plugin listener once the plugin is there; stopping before that adds none. */
-export function listen<P>(
-  plugin: Promise<P>,
-  add: (p: P) => Promise<{ remove: () => Promise<void> }>,
-): Unsubscribe {
-  let handle: { remove: () => Promise<void> } | null = null;
-  let stopped = false;
-  void plugin
-    .then(add)
-    .then((h) => {
-      if (stopped) void h.remove();
-      else handle = h;
-    })
-    .catch(() => {});
-  return () => {
-    stopped = true;
-    void handle?.remove();
-  };
 }

@@ -3,11 +3,25 @@ import type * as StatusBarSdk from '@capacitor/status-bar';
 type SplashModule = typeof SplashScreenSdk;
 type StatusBarModule = typeof StatusBarSdk;
 
-/** The next frame after the current one has been drawn. */
+/**
+ * Once the page's root holds the app (or its start-up error) instead of the loading mark of the
+ * page itself, and a frame has been drawn.
+ */
 function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-  );
+  return new Promise((resolve) => {
+    const root = document.getElementById('root');
+    let observer: MutationObserver | null = null;
+    const done = () => {
+      observer?.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    };
+    const ready = () => !root?.querySelector(':scope > .boot');
+    if (!root || ready()) return done();
+    observer = new MutationObserver(() => {
+      if (ready()) done();
+    });
+    observer.observe(root, { childList: true });
+  });
 }
 
 /**
