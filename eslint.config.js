@@ -102,7 +102,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/platform/web/**', 'capacitor.config.ts'],
+    files: ['src/platform/web/**', 'src/platform/native/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

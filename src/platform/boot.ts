@@ -6,6 +6,8 @@ import { setPlatform } from './registry';
  * assemblies (and the seed) are separate chunks, loaded only here.
  */
 export async function bootPlatform(): Promise<Platform> {
+  // Fetched beside the backend: it decides whether the phone shell's plugins serve the device.
+  const native = import('./native');
   let p: Platform;
   if (!__LOCAL_BUILD__) {
     const { createFirebasePlatform } = await import('./firebase');
@@ -20,6 +22,8 @@ export async function bootPlatform(): Promise<Platform> {
     (globalThis as { __vendoro?: unknown }).__vendoro = local.local;
     p = local;
   }
+  // Inside the phone shells the device's own services replace the browser's.
+  p = await (await native).withNativeDevices(p);
   setPlatform(p);
   return p;
 }

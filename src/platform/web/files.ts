@@ -1,16 +1,9 @@
 import { get, set, type UseStore } from 'idb-keyval';
 import { openObjectStore } from '../idb_store';
+import { checkName } from './file_names';
 import type { Files, PickedFile } from '../ports';
 
 const DOCUMENTS = '/documents';
-
-/** A plain file name: no folders, no "." or "..". */
-function checkName(name: string): void {
-  // eslint-disable-next-line no-control-regex
-  if (!name || name === '.' || name === '..' || /[/\\\u0000-\u001f]/.test(name)) {
-    throw new Error(`"${name}" is not a valid file name.`);
-  }
-}
 
 /** The documents folder on the web: text files are kept in IndexedDB (or memory) by path. */
 export class WebFiles implements Files {

@@ -29,6 +29,9 @@ const MESSAGES = {
   timeout: 'Finding your location took too long. Please try again.',
 } as const;
 
+/** What a failed position request tells the user, by code; the phone shells say the same. */
+export { MESSAGES as GEOLOCATION_MESSAGES };
+
 /** The device's position through the browser; every request ends, with a clear error if need be. */
 export class WebGeolocation implements Geolocation {
   constructor(private readonly timeoutMs = 15_000) {}

@@ -5,6 +5,16 @@ function isCancel(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'AbortError';
 }
 
+/** Where no share sheet takes a text: it goes to the clipboard, and the user is told. */
+export async function copyInstead(
+  clipboard: Clipboard,
+  notify: (message: string) => void,
+  text: string,
+): Promise<void> {
+  await clipboard.copy(text);
+  notify('Copied to clipboard');
+}
+
 /**
  * The device's share sheet (Web Share). Where there is none, a text goes to the clipboard and
  * a file is downloaded; notify tells the user what happened instead.
@@ -24,8 +34,7 @@ export class WebShare implements Share {
         if (isCancel(e)) return;
       }
     }
-    await this.clipboard.copy(text);
-    this.notify('Copied to clipboard');
+    await copyInstead(this.clipboard, this.notify, text);
   }
 
   async shareFile(file: SharedFile, text?: string): Promise<void> {

@@ -1,0 +1,5 @@
+package mu.vendoro.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
