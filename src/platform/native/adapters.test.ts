@@ -159,7 +159,7 @@ describe('native share and files', () => {
     const Share = { share: vi.fn(shareImpl), canShare: vi.fn(async () => ({ value: canShare })) };
     const fs = fakeFs();
     const notify = vi.fn();
-    const clipboard = { copy: vi.fn(async () => {}) };
+    const clipboard = { copy: vi.fn(async () => {}), readText: vi.fn(async () => null) };
     const s = new NativeShare(
       notify,
       clipboard,

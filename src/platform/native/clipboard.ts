@@ -16,4 +16,15 @@ export class NativeClipboard implements Clipboard {
       throw new Error('The text could not be copied.');
     }
   }
+
+  /** The clipboard's text, or null when it holds none or cannot be read. */
+  async readText(): Promise<string | null> {
+    try {
+      const { Clipboard: Board } = await this.load();
+      const { type, value } = await Board.read();
+      return type.startsWith('text') && typeof value === 'string' ? value : null;
+    } catch {
+      return null;
+    }
+  }
 }
