@@ -312,20 +312,15 @@ function tableBuilder(size: number) {
   const index = new Map<string, number>();
   const names: string[] = [];
   const ids = new Uint32Array(size);
-  const idOf = (name: string): number => {
-    let id = index.get(name);
-    if (id === undefined) {
-      id = names.length;
-      index.set(name, id);
-      names.push(name);
-    }
-    return id;
-  };
   return {
-    ids,
-    idOf,
     put(i: number, name: string): void {
-      ids[i] = idOf(name);
+      let id = index.get(name);
+      if (id === undefined) {
+        id = names.length;
+        index.set(name, id);
+        names.push(name);
+      }
+      ids[i] = id;
     },
     done(length: number): Table {
       const sorted = Uint32Array.from(names.keys()).sort((a, b) =>
@@ -346,21 +341,11 @@ function tableBuilder(size: number) {
   };
 }
 
-/** Where the fourth segment of a key ends, or -1 for a key of fewer than four segments. */
-function headEnd(key: string): number {
-  const u1 = key.indexOf('_');
-  const u2 = u1 < 0 ? -1 : key.indexOf('_', u1 + 1);
-  const u3 = u2 < 0 ? -1 : key.indexOf('_', u2 + 1);
-  if (u3 < 0) return -1;
-  const u4 = key.indexOf('_', u3 + 1);
-  return u4 < 0 ? key.length : u4;
-}
-
 /** Reads keys (with their stored counts) into the compact form; `keep` may leave some out. */
 function compactFrom(
   keys: readonly string[],
   countOf: (i: number) => unknown,
-  keep: (key: string, price: number, count: unknown) => boolean,
+  keep: (key: string, fields: KeyFields, count: unknown) => boolean,
 ): Compact {
   const size = keys.length;
   const source: string[] = [];
@@ -373,38 +358,22 @@ function compactFrom(
   const trans = tableBuilder(size);
   const fuel = tableBuilder(size);
   const colour = tableBuilder(size);
-  // Make, model, gearbox and fuel are the key's first four segments: many keys share them,
-  // so they are read once per distinct head.
-  const heads = new Map<string, number>();
-  const headIds: number[] = [];
   let n = 0;
   for (let k = 0; k < size; k++) {
     const key = keys[k];
-    const end = headEnd(key);
-    if (end < 0) continue;
-    const priceText = digitsAfter(key, 'p');
-    if (priceText === null) continue;
+    const f = fieldsOf(key);
     const stored = countOf(k);
-    if (!keep(key, Number(priceText), stored)) continue;
-    const head = key.slice(0, end);
-    let h = heads.get(head);
-    if (h === undefined) {
-      const f = fieldsOf(key)!;
-      h = headIds.length;
-      headIds.push(make.idOf(f.make), model.idOf(f.model), trans.idOf(f.trans), fuel.idOf(f.fuel));
-      heads.set(head, h);
-    }
-    make.ids[n] = headIds[h];
-    model.ids[n] = headIds[h + 1];
-    trans.ids[n] = headIds[h + 2];
-    fuel.ids[n] = headIds[h + 3];
-    colour.put(n, colourOf(key));
-    const yearText = digitsAfter(key, 'y');
+    if (!f || !keep(key, f, stored)) continue;
     source.push(key);
     lower.push(key.toLowerCase());
-    price[n] = Number(priceText);
-    year[n] = yearText === null ? 0 : Number(yearText);
+    price[n] = f.price;
+    year[n] = f.year;
     count[n] = storedCount(stored);
+    make.put(n, f.make);
+    model.put(n, f.model);
+    trans.put(n, f.trans);
+    fuel.put(n, f.fuel);
+    colour.put(n, f.colour);
     n++;
   }
   return {
@@ -486,10 +455,10 @@ export function handleCountsSnapshot(
   const c = compactFrom(
     keys,
     (i) => record[keys[i]],
-    (key, price, count) => {
+    (key, f, count) => {
       // The top of the price slider covers every seller, the showroom's own or not.
-      if (typeof count === 'number' && Number.isInteger(count) && count > 0 && price > highest)
-        highest = price;
+      if (typeof count === 'number' && Number.isInteger(count) && count > 0 && f.price > highest)
+        highest = f.price;
       return own === null || dealerOf(key) === own;
     },
   );
