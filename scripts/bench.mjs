@@ -1,23 +1,48 @@
-// Benchmarks, each figure printed beside its budget. Not part of `npm test`.
+// Benchmarks, each figure printed beside its goal and beside the floor (a trivial Vite + React
+// page built and served the same way). Not part of `npm test`. Builds into a folder of its own
+// and serves it on free ports past Vite's one-preview-per-project lock, so it runs beside another
+// preview or dev server of the project.
+// BENCH_RUNS sets how many Lighthouse runs each median takes (3 by default).
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium as playwright } from 'playwright-core';
 
 const bin = (name) => join('node_modules', '.bin', name);
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const work = mkdtempSync(join(tmpdir(), 'vendoro-bench-'));
 
 function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
+  return r;
 }
 
-function chromium() {
+function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
 }
 
-async function waitFor(url, ms = 30_000) {
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, ms = 60_000) {
   const end = Date.now() + ms;
   while (Date.now() < end) {
     try {
@@ -31,22 +56,114 @@ async function waitFor(url, ms = 30_000) {
   throw new Error(`${url} did not answer`);
 }
 
-console.log('\n== Unit benchmarks (vitest bench) ==');
-run(bin('vitest'), ['bench', '--run']);
-
-console.log('\n== Bundle ==');
-run(bin('vite'), ['build', '--logLevel', 'error']);
-run('node', ['scripts/bundle-size.mjs']);
-
-const port = 4319;
-const origin = `http://127.0.0.1:${port}`;
-const preview = spawn(bin('vite'), ['preview', '--port', String(port), '--strictPort'], {
-  stdio: 'ignore',
-});
-try {
+async function preview(outDir, extra = []) {
+  const port = await freePort();
+  const child = spawn(bin('vite'), ['preview', ...extra, '--bypass-lock', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+    stdio: 'ignore',
+  });
+  const origin = `http://127.0.0.1:${port}`;
   await waitFor(origin);
-  console.log('\n== Lighthouse (mobile, performance; median of 3) ==');
-  const flags = [
+  return { origin, stop: () => child.kill() };
+}
+
+// ---- Figures ----------------------------------------------------------------------------------
+
+/** Every figure: its value, its goal (as text and as a test), and the floor's value. */
+const figures = [];
+function figure(group, name, value, unit, goal, ok, floor) {
+  figures.push({ group, name, value, unit, goal, ok: value === null ? null : ok, floor });
+}
+const fmt = (v, unit) => {
+  if (v === null || v === undefined) return 'n/a';
+  if (unit === 's') return `${(v / 1000).toFixed(2)} s`;
+  if (unit === 'ms') return `${v.toFixed(v < 10 ? 2 : 0)} ms`;
+  if (unit === 'KB') return `${v.toFixed(1)} KB`;
+  if (unit === 'MB') return `${v.toFixed(2)} MB`;
+  if (unit === '%') return `${v.toFixed(1)} %`;
+  if (unit === '') return Number.isInteger(v) ? String(v) : v.toFixed(3);
+  return `${v} ${unit}`;
+};
+
+// ---- Unit benchmarks ----------------------------------------------------------------------------
+
+console.log('\n== Unit benchmarks (vitest bench) ==');
+const unit = run(bin('vitest'), ['bench', '--run'], { stdio: ['inherit', 'pipe', 'inherit'], encoding: 'utf8' });
+process.stdout.write(unit.stdout);
+const countLine = (label) => {
+  // eslint-disable-next-line no-control-regex
+  const plain = unit.stdout.replace(/\x1b\[[0-9;]*m/g, '');
+  const m = plain.match(new RegExp(`match counts: ${label}: ([\\d.]+)`));
+  return m ? Number(m[1]) : null;
+};
+{
+  const recount = countLine('recount median');
+  const kb = countLine('recount allocation');
+  const parse = countLine('snapshot read median');
+  figure('match counts', 'recount of 20,000 keys, median', recount, 'ms', '<= 1 ms', recount <= 1, null);
+  figure('match counts', 'recount allocation', kb, 'KB', '<= 10 KB', kb <= 10, null);
+  figure('match counts', 'snapshot read, median', parse, 'ms', '<= 30 ms', parse <= 30, null);
+}
+
+// ---- Builds ---------------------------------------------------------------------------------------
+
+console.log('\n== Builds ==');
+const appDir = join(work, 'app');
+const floorDir = join(work, 'floor');
+run(bin('vite'), ['build', '--logLevel', 'error', '--outDir', appDir]);
+run(bin('vite'), ['build', '--config', 'scripts/floor/vite.config.mjs', '--outDir', floorDir, '--emptyOutDir']);
+run('node', ['scripts/bundle-size.mjs', appDir]);
+
+const app = await preview(appDir);
+const floor = await preview(floorDir, ['--config', 'scripts/floor/vite.config.mjs']);
+const browserPath = chromiumPath();
+
+try {
+  // ---- JavaScript before the first interaction, from the network log --------------------------
+
+  /** Gzip size of the scripts a visit loads until it is idle, without touching the page. */
+  async function scriptsLoaded(url) {
+    const browser = await playwright.launch({ executablePath: browserPath, args: ['--no-sandbox', '--disable-gpu'] });
+    try {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      const bodies = [];
+      page.on('response', (r) => {
+        const type = r.headers()['content-type'] ?? '';
+        if (r.request().resourceType() === 'script' || /javascript/.test(type)) bodies.push(r.body().catch(() => null));
+      });
+      await page.goto(url, { waitUntil: 'networkidle' });
+      await page.waitForTimeout(2000);
+      const all = (await Promise.all(bodies)).filter(Boolean);
+      return { kb: all.reduce((n, b) => n + gzipSync(b).length, 0) / 1024, count: all.length };
+    } finally {
+      await browser.close();
+    }
+  }
+  console.log('\n== JavaScript loaded before the first interaction ==');
+  const appJs = await scriptsLoaded(app.origin);
+  const floorJs = await scriptsLoaded(floor.origin);
+  console.log(`home: ${appJs.count} scripts, ${appJs.kb.toFixed(1)} KB gzip; floor: ${floorJs.count} scripts`);
+  figure('bundle', 'JavaScript before the first interaction (gzip)', appJs.kb, 'KB', '<= 120 KB', appJs.kb <= 120, floorJs.kb);
+
+  // An advert to open from a link: the first live one of the seed world.
+  const advertId = await (async () => {
+    const browser = await playwright.launch({ executablePath: browserPath, args: ['--no-sandbox', '--disable-gpu'] });
+    try {
+      const page = await browser.newPage();
+      await page.goto(app.origin);
+      await page.waitForFunction(() => Boolean(globalThis.__vendoro?.store));
+      return await page.evaluate(() => {
+        const docs = Object.entries(globalThis.__vendoro.store.dump());
+        const live = docs.find(([path, d]) => /^carAds\/[^/]+$/.test(path) && d.adStatus === 'Live');
+        return live ? live[0].split('/')[1] : null;
+      });
+    } finally {
+      await browser.close();
+    }
+  })();
+
+  // ---- Lighthouse ---------------------------------------------------------------------------------
+
+  const chromeFlags = [
     '--headless=new',
     '--no-sandbox',
     '--disable-gpu',
@@ -56,46 +173,111 @@ try {
     '--no-first-run',
     '--disable-quic',
   ].join(' ');
-  const runs = [];
-  for (let i = 0; i < 3; i++) {
-    const dir = mkdtempSync(join(tmpdir(), 'lh-'));
-    const out = join(dir, 'report.json');
+
+  function lighthouse(url, profile, keepStorage) {
+    const out = join(work, `lh-${Date.now()}-${Math.random().toString(36).slice(2)}.json`);
     run(
       bin('lighthouse'),
       [
-        origin,
+        url,
         '--quiet',
         '--only-categories=performance',
         '--form-factor=mobile',
         '--output=json',
         `--output-path=${out}`,
-        `--chrome-flags=${flags} --user-data-dir=${join(dir, 'profile')}`,
+        ...(keepStorage ? ['--disable-storage-reset'] : []),
+        `--chrome-flags=${chromeFlags} --user-data-dir=${profile}`,
       ],
-      { env: { ...process.env, CHROME_PATH: chromium() } },
+      { env: { ...process.env, CHROME_PATH: browserPath } },
     );
     const report = JSON.parse(readFileSync(out, 'utf8'));
-    runs.push({
+    rmSync(out, { force: true });
+    return {
       score: Math.round(report.categories.performance.score * 100),
+      fcp: report.audits['first-contentful-paint'].numericValue,
       lcp: report.audits['largest-contentful-paint'].numericValue,
       tbt: report.audits['total-blocking-time'].numericValue,
       cls: report.audits['cumulative-layout-shift'].numericValue,
-    });
-    rmSync(dir, { recursive: true, force: true });
+    };
   }
-  const pick = (k) => median(runs.map((r) => r[k]));
-  console.log(`performance score: ${pick('score')} (budget >= 95)`);
-  console.log(`largest contentful paint: ${(pick('lcp') / 1000).toFixed(2)} s (budget <= 2.5 s)`);
-  console.log(`total blocking time: ${pick('tbt').toFixed(0)} ms (budget < 200 ms)`);
-  console.log(`cumulative layout shift: ${pick('cls').toFixed(3)} (budget 0)`);
 
-  const scroll = join('scripts', 'bench_scroll.mjs');
-  try {
-    readFileSync(scroll);
-    console.log('\n== Results scroll (Chromium, 390 px) ==');
-    run('node', [scroll, origin]);
-  } catch (e) {
-    if (e.code !== 'ENOENT') throw e;
+  /** Medians of `RUNS` visits; a repeat visit first loads the page once in the same profile. */
+  function visits(url, repeat) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const profile = mkdtempSync(join(work, 'profile-'));
+      if (repeat) lighthouse(url, profile, false);
+      runs.push(lighthouse(url, profile, repeat));
+      rmSync(profile, { recursive: true, force: true });
+    }
+    const pick = (k) => median(runs.map((r) => r[k]));
+    return { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') };
   }
+
+  console.log(`\n== Lighthouse (mobile, performance; median of ${RUNS}) ==`);
+  const floorLh = visits(floor.origin, false);
+  const pages = [
+    { name: 'home, first visit', url: app.origin, repeat: false, lcpTimes: 1.6, score: 97, tbt: 100 },
+    { name: 'home, repeat visit', url: app.origin, repeat: true, lcpTimes: 1.3, score: 98 },
+    advertId
+      ? { name: 'advert from a link, first visit', url: `${app.origin}/?Adid=${encodeURIComponent(advertId)}`, repeat: false, lcpTimes: 1.3, score: 98 }
+      : null,
+  ].filter(Boolean);
+  for (const p of pages) {
+    const r = visits(p.url, p.repeat);
+    const g = `lighthouse: ${p.name}`;
+    figure(g, 'score', r.score, '', `>= ${p.score}`, r.score >= p.score, floorLh.score);
+    figure(g, 'first contentful paint', r.fcp, 's', 'no goal', true, floorLh.fcp);
+    figure(
+      g,
+      'largest contentful paint',
+      r.lcp,
+      's',
+      `<= ${p.lcpTimes} x floor (${fmt(floorLh.lcp * p.lcpTimes, 's')}); now ${(r.lcp / floorLh.lcp).toFixed(2)} x`,
+      r.lcp <= floorLh.lcp * p.lcpTimes,
+      floorLh.lcp,
+    );
+    if (p.tbt !== undefined) figure(g, 'total blocking time', r.tbt, 'ms', `< ${p.tbt} ms`, r.tbt < p.tbt, floorLh.tbt);
+    else figure(g, 'total blocking time', r.tbt, 'ms', 'no goal', true, floorLh.tbt);
+    figure(g, 'cumulative layout shift', r.cls, '', p.repeat ? 'no goal' : '0', p.repeat || r.cls === 0, floorLh.cls);
+  }
+  if (!advertId) console.log('advert from a link: no live advert found');
+
+  // ---- Results scroll -----------------------------------------------------------------------------
+
+  console.log('\n== Results scroll (Chromium, 390 px, 4x CPU) ==');
+  const scroll = run('node', [join('scripts', 'bench_scroll.mjs'), app.origin, '--json'], {
+    stdio: ['inherit', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
+  const s = JSON.parse(scroll.stdout.trim().split('\n').pop());
+  if (s.error) console.log(`scroll: ${s.error}`);
+  else console.log(`${s.frames} frames, ${s.cards} cards drawn at the end, list height ${s.height} px`);
+  const g = 'results scroll';
+  figure(g, 'dropped frames', s.error ? null : s.droppedPct, '%', '<= 5 %', s.droppedPct <= 5, null);
+  figure(g, 'long tasks', s.error ? null : s.longTasks, '', 'none over 50 ms', s.worstTask <= 50, null);
+  figure(g, 'worst long task', s.error ? null : s.worstTask, 'ms', '<= 50 ms', s.worstTask <= 50, null);
+  figure(g, 'JS heap after GC', s.heapMB, 'MB', '<= 12 MB', s.heapMB <= 12, null);
 } finally {
-  preview.kill();
+  app.stop();
+  floor.stop();
 }
+
+// ---- Summary ----------------------------------------------------------------------------------------
+
+console.log('\n== Figures beside their goals and the floor ==');
+const rows = figures.map((f) => [
+  `${f.group}: ${f.name}`,
+  fmt(f.value, f.unit),
+  f.goal,
+  f.floor === null || f.floor === undefined ? '-' : fmt(f.floor, f.unit),
+  f.ok === null ? 'n/a' : f.ok ? 'OK' : 'MISSED',
+]);
+const head = ['figure', 'measured', 'goal', 'floor', ''];
+const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+const line = (r) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
+console.log(line(head));
+for (const r of rows) console.log(line(r));
+const missed = figures.filter((f) => f.ok === false).length;
+console.log(`\n${figures.length - missed} of ${figures.length} figures meet their goals.`);
+rmSync(work, { recursive: true, force: true });

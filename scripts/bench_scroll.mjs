@@ -1,9 +1,12 @@
 // Scrolls 200 search results in Chromium at 390 px with 4x CPU throttling; reports dropped
-// frames during the scroll and the JS heap after a forced garbage collection.
+// frames and long tasks during the scroll, the cards drawn at the end and the JS heap after a
+// forced garbage collection. `--json` prints the figures as one JSON line instead;
+// SCROLL_PROFILE=1 also prints where the main thread spent the scroll.
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
 
-const origin = process.argv[2] ?? 'http://127.0.0.1:4173';
+const origin = process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'http://127.0.0.1:4173';
+const asJson = process.argv.includes('--json');
 const executablePath =
   process.env.CHROME_PATH ??
   execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
@@ -41,6 +44,10 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (process.env.SCROLL_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const result = await page.evaluate(async () => {
     const route = document.querySelector('[data-route="/SearchCarsResults"]');
     const inRoute = route ? [route, ...route.querySelectorAll('*')] : [];
@@ -49,6 +56,11 @@ try {
       return /(auto|scroll)/.test(st.overflowY) && el.scrollHeight > el.clientHeight + 10;
     });
     if (!box) return { error: 'no scrolling list' };
+    const longTasks = [];
+    const lt = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push(e.duration);
+    });
+    lt.observe({ type: 'longtask', buffered: false });
     const frames = [];
     let last = performance.now();
     let running = true;
@@ -69,20 +81,48 @@ try {
       }
     }
     running = false;
+    await new Promise((r) => setTimeout(r, 100));
+    lt.disconnect();
     const dropped = frames.filter((d) => d > 1000 / 60 * 1.5).length;
-    return { frames: frames.length, dropped, cards: cards(), height: box.scrollHeight };
+    return {
+      frames: frames.length,
+      dropped,
+      cards: cards(),
+      height: box.scrollHeight,
+      longTasks: longTasks.length,
+      worstTask: Math.max(0, ...longTasks),
+    };
   });
+  if (process.env.SCROLL_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const dt = profile.timeDeltas;
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    profile.samples.forEach((id, i) => {
+      const n = byId.get(id);
+      const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0));
+    });
+    const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    for (const [k, us] of top) console.error(`${(us / 1000).toFixed(0).padStart(7)} ms  ${k}`);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  console.log(`adverts added for the scroll: ${added}`);
-  if (result.error) console.log(`scroll: ${result.error}`);
-  else
+  const figures = result.error
+    ? { error: result.error, heapMB: heap / 1024 / 1024 }
+    : { ...result, droppedPct: (100 * result.dropped) / Math.max(1, result.frames), heapMB: heap / 1024 / 1024, added };
+  if (asJson) console.log(JSON.stringify(figures));
+  else if (result.error) console.log(`scroll: ${result.error}`);
+  else {
+    console.log(`adverts added for the scroll: ${added}`);
     console.log(
-      `scroll through the results: ${result.frames} frames, ${result.dropped} dropped (${((100 * result.dropped) / Math.max(1, result.frames)).toFixed(1)}%), list height ${result.height} px`,
+      `scroll through the results: ${result.frames} frames, ${result.dropped} dropped (${figures.droppedPct.toFixed(1)}%), list height ${result.height} px, ${result.cards} cards drawn at the end`,
     );
-  console.log(`JS heap after scrolling 200 results: ${(heap / 1024 / 1024).toFixed(2)} MB (budget <= 20 MB)`);
+    console.log(`long tasks during the scroll: ${result.longTasks}, the worst ${result.worstTask.toFixed(0)} ms`);
+    console.log(`JS heap after scrolling 200 results: ${figures.heapMB.toFixed(2)} MB`);
+  }
 } finally {
   await browser.close();
 }

@@ -1,9 +1,10 @@
-// Prints the gzip size of the JavaScript the first screen loads (entry chunk and its static imports).
+// Prints the gzip size of the JavaScript the first screen loads (entry chunk and its static
+// imports) of the build in the folder given (dist by default).
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-const dist = 'dist';
+const dist = process.argv[2] ?? 'dist';
 const manifestPath = join(dist, '.vite', 'manifest.json');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const scripts = new Set();

@@ -24,18 +24,32 @@ export function toAmount(value: unknown): number | null {
   return null;
 }
 
+// One formatter per pattern: making one costs far more than formatting, and lists format
+// a price per card.
+const formatters = new Map<MoneyPattern, Intl.NumberFormat>();
+
+function formatterFor(pattern: MoneyPattern): Intl.NumberFormat {
+  let f = formatters.get(pattern);
+  if (!f) {
+    const { minInt, decimals } = shapes[pattern];
+    f = new Intl.NumberFormat('en-US', {
+      useGrouping: true,
+      minimumIntegerDigits: Math.max(1, minInt),
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      roundingMode: 'halfExpand',
+    } as Intl.NumberFormatOptions);
+    formatters.set(pattern, f);
+  }
+  return f;
+}
+
 /** The amount grouped by the pattern (no currency); "-" when the value is not a number. */
 export function formatAmount(value: unknown, pattern: MoneyPattern): string {
   const n = toAmount(value);
   if (n === null) return '-';
   const { minInt, decimals } = shapes[pattern];
-  const text = new Intl.NumberFormat('en-US', {
-    useGrouping: true,
-    minimumIntegerDigits: Math.max(1, minInt),
-    minimumFractionDigits: decimals,
-    maximumFractionDigits: decimals,
-    roundingMode: 'halfExpand',
-  } as Intl.NumberFormatOptions).format(Math.abs(n));
+  const text = formatterFor(pattern).format(Math.abs(n));
   // Intl always writes one integer digit; "#" patterns write none for amounts below 1.
   const shaped = minInt === 0 && decimals > 0 && text.startsWith('0.') ? text.slice(1) : text;
   const negative = n < 0 && /[1-9]/.test(shaped);

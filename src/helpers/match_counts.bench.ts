@@ -1,8 +1,8 @@
 /**
- * Match counts on a `CarCount` of 20,000 keys: one change recount (what every control of the
- * search form runs) must fit in a frame, 16 ms. Run with `npx vitest bench --run
- * src/helpers/match_counts.bench.ts`; besides vitest's table it prints the median and the heap
- * one recount allocates.
+ * Match counts on a `CarCount` of 20,000 keys: a change recount (what every control of the
+ * search form runs, many times a second while a slider is dragged) within 1 ms and 10 KB, a
+ * snapshot read within 30 ms. Run with `npx vitest bench --run src/helpers/match_counts.bench.ts`;
+ * besides vitest's table it prints the medians and the heap one recount allocates.
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -14,7 +14,9 @@ import {
   type CountsState,
 } from './match_counts';
 
-const BUDGET_MS = 16;
+const RECOUNT_MS = 1;
+const RECOUNT_KB = 10;
+const SNAPSHOT_MS = 30;
 const KEYS = 20_000;
 
 const makes = [
@@ -106,34 +108,59 @@ describe(`match counts, ${KEYS.toLocaleString('en-US')} keys`, () => {
   });
 });
 
-/** The figures beside the budget: median of 200 recounts and the heap one recount allocates. */
-function summary(): void {
-  for (let i = 0; i < 20; i++) recountOnce();
+function timed(runs: number, f: () => unknown): number {
   const times: number[] = [];
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < runs; i++) {
     const t = performance.now();
-    recountOnce();
+    f();
     times.push(performance.now() - t);
   }
+  return median(times);
+}
+
+/** Heap allocated per call, over batches of calls that start after a collection. */
+function allocated(f: () => unknown): number | null {
   const gc = gcFunction();
+  if (!gc) return null;
+  const batch = 20;
   const bytes: number[] = [];
-  if (gc) {
-    for (let i = 0; i < 30; i++) {
-      gc();
-      const before = process.memoryUsage().heapUsed;
-      recountOnce();
-      const delta = process.memoryUsage().heapUsed - before;
-      // A collection in the middle shows as a drop: leave such runs out.
-      if (delta > 0) bytes.push(delta);
-    }
+  for (let i = 0; i < 15; i++) {
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let k = 0; k < batch; k++) f();
+    const delta = process.memoryUsage().heapUsed - before;
+    // A collection in the middle shows as a drop: leave such batches out.
+    if (delta > 0) bytes.push(delta / batch);
   }
-  const ms = median(times);
-  const heap = bytes.length
-    ? `${(median(bytes) / 1024).toFixed(0)} KB allocated per recount`
-    : 'allocation not measured';
-  process.stdout.write(
-    `\nmatch counts: median ${ms.toFixed(2)} ms per change recount (budget ${BUDGET_MS} ms) ${ms <= BUDGET_MS ? 'OK' : 'OVER BUDGET'}; ${heap}\n`,
-  );
+  return bytes.length ? median(bytes) : null;
+}
+
+const verdict = (ok: boolean) => (ok ? 'OK' : 'OVER GOAL');
+
+/** The figures beside their goals, one line each (`npm run bench` gathers the lines). */
+function summary(): void {
+  for (let i = 0; i < 20; i++) recountOnce();
+  const ms = timed(200, recountOnce);
+  const bytes = allocated(recountOnce);
+  const kb = bytes === null ? null : bytes / 1024;
+  // A make not chosen before since the snapshot: its keys are searched once.
+  const firsts: number[] = [];
+  for (let i = 0; i < makes.length; i++) {
+    const t = performance.now();
+    calculateFilterCounts({ ...ready, selectedMake: makes[i].slice(0, -1) }, 2);
+    firsts.push(performance.now() - t);
+  }
+  const firstUse = median(firsts);
+  const parse = timed(11, () => handleCountsSnapshot(initialCountsState(2026), snapshot, null));
+  const lines = [
+    `recount median: ${ms.toFixed(2)} ms (goal <= ${RECOUNT_MS} ms) ${verdict(ms <= RECOUNT_MS)}`,
+    kb === null
+      ? 'recount allocation: not measured'
+      : `recount allocation: ${kb.toFixed(1)} KB (goal <= ${RECOUNT_KB} KB) ${verdict(kb <= RECOUNT_KB)}`,
+    `snapshot read median: ${parse.toFixed(1)} ms (goal <= ${SNAPSHOT_MS} ms) ${verdict(parse <= SNAPSHOT_MS)}`,
+    `first recount with a make not chosen before, median: ${firstUse.toFixed(2)} ms (no goal)`,
+  ];
+  process.stdout.write(`\n${lines.map((l) => `match counts: ${l}`).join('\n')}\n`);
 }
 
 // Benchmark hooks do not run after benches here, so the summary is taken while collecting.

@@ -175,6 +175,18 @@ function readKey(
   key: string,
   count: unknown,
 ): { item: CarFilterItem; dealer: string | null } | null {
+  const f = fieldsOf(key);
+  if (!f) return null;
+  return {
+    item: { item: key, count: storedCount(count), ...f, mileage: digitsAfter(key, 'm') },
+    dealer: dealerOf(key),
+  };
+}
+
+type KeyFields = Pick<CarFilterItem, 'make' | 'model' | 'trans' | 'fuel' | 'price' | 'year' | 'colour'>;
+
+/** What the counts read from a key: every field but the mileage and the dealer. */
+function fieldsOf(key: string): KeyFields | null {
   // The first four segments, split at "_".
   const u1 = key.indexOf('_');
   const u2 = u1 < 0 ? -1 : key.indexOf('_', u1 + 1);
@@ -185,19 +197,13 @@ function readKey(
   if (price === null) return null;
   const year = digitsAfter(key, 'y');
   return {
-    item: {
-      item: key,
-      count: storedCount(count),
-      make: key.slice(0, u1),
-      model: key.slice(u1 + 1, u2),
-      trans: key.slice(u2 + 1, u3),
-      fuel: u4 < 0 ? key.slice(u3 + 1) : key.slice(u3 + 1, u4),
-      price: Number(price),
-      year: year === null ? 0 : Number(year),
-      mileage: digitsAfter(key, 'm'),
-      colour: colourOf(key),
-    },
-    dealer: dealerOf(key),
+    make: key.slice(0, u1),
+    model: key.slice(u1 + 1, u2),
+    trans: key.slice(u2 + 1, u3),
+    fuel: u4 < 0 ? key.slice(u3 + 1) : key.slice(u3 + 1, u4),
+    price: Number(price),
+    year: year === null ? 0 : Number(year),
+    colour: colourOf(key),
   };
 }
 
@@ -240,16 +246,192 @@ function dealerOf(key: string): string | null {
   return null;
 }
 
-// Lower-cased keys of one snapshot's items, made once and reused by every recount.
-const lowerKeys = new WeakMap<readonly CarFilterItem[], readonly string[]>();
+// ---- Compact form of a snapshot ------------------------------------------------------------
 
-function lowerKeysOf(items: readonly CarFilterItem[]): readonly string[] {
-  let keys = lowerKeys.get(items);
-  if (!keys) {
-    keys = items.map((i) => i.item.toLowerCase());
-    lowerKeys.set(items, keys);
+/**
+ * One snapshot's items as parallel arrays: the lower-cased keys for the text criteria, numbers
+ * in typed arrays, and each text field as a small whole number into a table of distinct texts.
+ * Made once per snapshot, so a recount is a scan that allocates next to nothing.
+ */
+interface Compact {
+  /** The keys as stored, and the items read from them once something asks for them. */
+  source: readonly string[];
+  items: CarFilterItem[] | null;
+  keys: readonly string[];
+  price: Float64Array;
+  year: Float64Array;
+  count: Float64Array;
+  make: Table;
+  model: Table;
+  trans: Table;
+  fuel: Table;
+  colour: Table;
+  /** Per text criterion, one bit per item: its key holds the text. */
+  holds: Map<string, Int32Array>;
+}
+
+/** Texts kept per snapshot: a make, a model, a condition and an origin with room to change. */
+const HELD_TEXTS = 16;
+
+/**
+ * Which keys hold `text`, worked out once per snapshot and text: dragging a slider or tapping a
+ * chip recounts many times with the same make and model.
+ */
+function holding(c: Compact, text: string): Int32Array {
+  let bits = c.holds.get(text);
+  if (!bits) {
+    bits = new Int32Array((c.keys.length + 31) >>> 5);
+    for (let i = 0; i < c.keys.length; i++) if (c.keys[i].includes(text)) bits[i >>> 5] |= 1 << (i & 31);
+    if (c.holds.size >= HELD_TEXTS) c.holds.delete(c.holds.keys().next().value as string);
+    c.holds.set(text, bits);
   }
-  return keys;
+  return bits;
+}
+
+const has = (bits: Int32Array | null, i: number) =>
+  bits === null || (bits[i >>> 5] & (1 << (i & 31))) !== 0;
+
+/** Distinct texts of one field, the id of each item's text, and scratch space for a scan. */
+interface Table {
+  names: string[];
+  ids: Uint32Array;
+  /** Ids in ascending order of their texts (UTF-16 code units). */
+  sorted: Uint32Array;
+  /** Per id, during a scan: seen yet; allowed by the chips. */
+  seen: Uint8Array;
+  allowed: Uint8Array;
+  /** Per id, during a scan: the rounded-up stock counted (colours only). */
+  sum: Float64Array;
+  /** Ids in the order a scan first met them, `found` of them. */
+  order: Uint32Array;
+  found: number;
+}
+
+/** Fills a table while a snapshot is read: `put` gives item `i` its text. */
+function tableBuilder(size: number) {
+  const index = new Map<string, number>();
+  const names: string[] = [];
+  const ids = new Uint32Array(size);
+  return {
+    put(i: number, name: string): void {
+      let id = index.get(name);
+      if (id === undefined) {
+        id = names.length;
+        index.set(name, id);
+        names.push(name);
+      }
+      ids[i] = id;
+    },
+    done(length: number): Table {
+      const sorted = Uint32Array.from(names.keys()).sort((a, b) =>
+        names[a] < names[b] ? -1 : names[a] > names[b] ? 1 : 0,
+      );
+      const n = names.length;
+      return {
+        names,
+        ids: ids.subarray(0, length),
+        sorted,
+        seen: new Uint8Array(n),
+        allowed: new Uint8Array(n),
+        sum: new Float64Array(n),
+        order: new Uint32Array(n),
+        found: 0,
+      };
+    },
+  };
+}
+
+/** Reads keys (with their stored counts) into the compact form; `keep` may leave some out. */
+function compactFrom(
+  keys: readonly string[],
+  countOf: (i: number) => unknown,
+  keep: (key: string, fields: KeyFields, count: unknown) => boolean,
+): Compact {
+  const size = keys.length;
+  const source: string[] = [];
+  const lower: string[] = [];
+  const price = new Float64Array(size);
+  const year = new Float64Array(size);
+  const count = new Float64Array(size);
+  const make = tableBuilder(size);
+  const model = tableBuilder(size);
+  const trans = tableBuilder(size);
+  const fuel = tableBuilder(size);
+  const colour = tableBuilder(size);
+  let n = 0;
+  for (let k = 0; k < size; k++) {
+    const key = keys[k];
+    const f = fieldsOf(key);
+    const stored = countOf(k);
+    if (!f || !keep(key, f, stored)) continue;
+    source.push(key);
+    lower.push(key.toLowerCase());
+    price[n] = f.price;
+    year[n] = f.year;
+    count[n] = storedCount(stored);
+    make.put(n, f.make);
+    model.put(n, f.model);
+    trans.put(n, f.trans);
+    fuel.put(n, f.fuel);
+    colour.put(n, f.colour);
+    n++;
+  }
+  return {
+    source,
+    items: null,
+    keys: lower,
+    price: price.subarray(0, n),
+    year: year.subarray(0, n),
+    count: count.subarray(0, n),
+    make: make.done(n),
+    model: model.done(n),
+    trans: trans.done(n),
+    fuel: fuel.done(n),
+    colour: colour.done(n),
+    holds: new Map(),
+  };
+}
+
+function itemsOf(c: Compact): CarFilterItem[] {
+  if (!c.items) c.items = c.source.map((key, i) => readKey(key, c.count[i])!.item);
+  return c.items;
+}
+
+const compacts = new WeakMap<readonly CarFilterItem[], Compact>();
+
+/** The compact form of a list of items (a snapshot's list has it from the start). */
+function compactOf(items: readonly CarFilterItem[]): Compact {
+  let c = compacts.get(items);
+  if (!c) {
+    const keys = items.map((it) => it.item);
+    c = compactFrom(keys, (i) => items[i].count, () => true);
+    compacts.set(items, c);
+  }
+  return c;
+}
+
+/**
+ * An array made only when something reads its items: a recount needs just how many matched,
+ * and building thousands of entries per change is what made it slow.
+ */
+function lazyList<T>(length: number, make: () => T[]): readonly T[] {
+  if (length === 0) return [];
+  const target: T[] = [];
+  let made = false;
+  const full = () => {
+    if (!made) {
+      made = true;
+      target.push(...make());
+    }
+    return target;
+  };
+  return new Proxy(target, {
+    get: (_t, key, receiver) =>
+      key === 'length' && !made ? length : Reflect.get(full(), key, receiver),
+    has: (_t, key) => Reflect.has(full(), key),
+    ownKeys: () => Reflect.ownKeys(full()),
+    getOwnPropertyDescriptor: (_t, key) => Reflect.getOwnPropertyDescriptor(full(), key),
+  });
 }
 
 /**
@@ -267,19 +449,22 @@ export function handleCountsSnapshot(
     return { ...s, carFilterItems: [] };
   }
   const own = showroomUid === null ? null : shortSellerId(showroomUid);
-  const items: CarFilterItem[] = [];
+  const record = filters as Record<string, unknown>;
+  const keys = Object.keys(record);
   let highest = Number.NEGATIVE_INFINITY;
-  for (const [key, count] of Object.entries(filters as Record<string, unknown>)) {
-    const read = readKey(key, count);
-    if (!read) continue;
-    const it = read.item;
-    // The top of the price slider covers every seller, the showroom's own or not.
-    if (typeof count === 'number' && Number.isInteger(count) && count > 0 && it.price > highest)
-      highest = it.price;
-    if (own !== null && read.dealer !== own) continue;
-    items.push(it);
-  }
-  lowerKeysOf(items);
+  const c = compactFrom(
+    keys,
+    (i) => record[keys[i]],
+    (key, f, count) => {
+      // The top of the price slider covers every seller, the showroom's own or not.
+      if (typeof count === 'number' && Number.isInteger(count) && count > 0 && f.price > highest)
+        highest = f.price;
+      return own === null || dealerOf(key) === own;
+    },
+  );
+  // The items themselves are made only if something reads them.
+  const items = lazyList(c.source.length, () => itemsOf(c));
+  compacts.set(items, c);
   if (highest === Number.NEGATIVE_INFINITY) return { ...s, carFilterItems: items };
   const next: CountsState = {
     ...s,
@@ -296,61 +481,147 @@ export function handleCountsSnapshot(
 
 // ---- Counting -------------------------------------------------------------------------------
 
+interface Criteria {
+  make: string;
+  model: string;
+  condition: string;
+  used: string;
+  /** Selected gearboxes and fuels, or null when the chips are not applied. */
+  gearboxes: readonly string[] | null;
+  fuels: readonly string[] | null;
+  minPrice: number;
+  maxPrice: number;
+  minYear: number | null;
+}
+
+function criteriaOf(s: CountsState, applyChips: boolean): Criteria {
+  return {
+    make: s.selectedMake.toLowerCase(),
+    model: s.selectedModel.toLowerCase(),
+    condition: s.selectedCondition.toLowerCase(),
+    used: s.selectedUsedOption === 'any' ? '' : s.selectedUsedOption.toLowerCase(),
+    gearboxes: applyChips ? s.selectedGearboxes : null,
+    fuels: applyChips ? s.selectedFuels : null,
+    minPrice: s.minPrice,
+    maxPrice: s.maxPrice,
+    minYear: s.maxYear === ANY_AGE ? null : s.currentYear - s.maxYear,
+  };
+}
+
+function allow(t: Table, selected: readonly string[] | null): void {
+  for (let id = 0; id < t.names.length; id++)
+    t.allowed[id] = selected === null || selected.includes(t.names[id]) ? 1 : 0;
+}
+
+function startScan(t: Table): void {
+  t.seen.fill(0);
+  t.sum.fill(0);
+  t.found = 0;
+}
+
+function meet(t: Table, id: number): void {
+  if (t.seen[id] === 0) {
+    t.seen[id] = 1;
+    t.order[t.found++] = id;
+  }
+}
+
+/** The texts a scan met, in the order it met them. */
+function metNames(t: Table): string[] {
+  const out = new Array<string>(t.found);
+  for (let i = 0; i < t.found; i++) out[i] = t.names[t.order[i]];
+  return out;
+}
+
+/** The texts a scan met, ascending by code units, between `first` and `last`. */
+function metSorted(t: Table, first: string, last: string): string[] {
+  const out = new Array<string>(t.found + 2);
+  out[0] = first;
+  let n = 1;
+  for (let i = 0; i < t.sorted.length; i++) if (t.seen[t.sorted[i]]) out[n++] = t.names[t.sorted[i]];
+  out[n] = last;
+  return out;
+}
+
+/**
+ * Scans every item against the criteria. With `collect`, returns the matching items (what a
+ * lazy list asks for); otherwise marks what matched in the tables and returns how many matched
+ * and their total count.
+ */
+function scan(c: Compact, f: Criteria, collect: CarFilterItem[] | null): [number, number] {
+  const { keys, price, year, count } = c;
+  const trans = c.trans.ids;
+  const fuel = c.fuel.ids;
+  allow(c.trans, f.gearboxes);
+  allow(c.fuel, f.fuels);
+  const transOk = c.trans.allowed;
+  const fuelOk = c.fuel.allowed;
+  const { minPrice, maxPrice, minYear } = f;
+  const make = f.make ? holding(c, f.make) : null;
+  const model = f.model ? holding(c, f.model) : null;
+  const condition = f.condition ? holding(c, f.condition) : null;
+  const used = f.used ? holding(c, f.used) : null;
+  let matched = 0;
+  let total = 0;
+  for (let i = 0; i < keys.length; i++) {
+    if (transOk[trans[i]] === 0 || fuelOk[fuel[i]] === 0) continue;
+    if (!(price[i] > minPrice) || !(price[i] <= maxPrice)) continue;
+    if (minYear !== null && !(year[i] >= minYear)) continue;
+    if (!has(make, i) || !has(model, i) || !has(condition, i) || !has(used, i)) continue;
+    matched++;
+    if (collect) {
+      collect.push(itemsOf(c)[i]);
+      continue;
+    }
+    total += count[i];
+    meet(c.make, c.make.ids[i]);
+    meet(c.model, c.model.ids[i]);
+    meet(c.fuel, fuel[i]);
+    meet(c.trans, trans[i]);
+    // Colours count only items with stock, each rounded up, in the order the items come.
+    if (count[i] > 0) {
+      const col = c.colour.ids[i];
+      meet(c.colour, col);
+      c.colour.sum[col] += Math.ceil(count[i]);
+    }
+  }
+  return [matched, total];
+}
+
 interface Pass {
-  items: CarFilterItem[];
+  items: readonly CarFilterItem[];
   makes: string[];
-  models: string[];
+  modelOptions: string[];
   fuels: string[];
   gearboxes: string[];
   colours: Record<string, number>;
   total: number;
 }
 
-function countPass(s: CountsState, applyChips: boolean): Pass {
-  const source = s.carFilterItems;
-  const keys = lowerKeysOf(source);
-  const make = s.selectedMake.toLowerCase();
-  const model = s.selectedModel.toLowerCase();
-  const condition = s.selectedCondition.toLowerCase();
-  const used = s.selectedUsedOption === 'any' ? '' : s.selectedUsedOption.toLowerCase();
-  const gearboxes = applyChips ? new Set(s.selectedGearboxes) : null;
-  const fuels = applyChips ? new Set(s.selectedFuels) : null;
-  const { minPrice, maxPrice } = s;
-  const minYear = s.maxYear === ANY_AGE ? null : s.currentYear - s.maxYear;
-
-  const items: CarFilterItem[] = [];
-  const makes = new Set<string>();
-  const models = new Set<string>();
-  const fuelSet = new Set<string>();
-  const gearboxSet = new Set<string>();
+/** `full`: also the makes, models and colours; without, only the fuels and gearboxes. */
+function countPass(s: CountsState, applyChips: boolean, full: boolean): Pass {
+  const c = compactOf(s.carFilterItems);
+  const f = criteriaOf(s, applyChips);
+  for (const t of [c.make, c.model, c.trans, c.fuel, c.colour]) startScan(t);
+  const [matched, total] = scan(c, f, null);
+  const fuels = metNames(c.fuel);
+  const gearboxes = metNames(c.trans);
+  if (!full) return { items: [], makes: [], modelOptions: [], fuels, gearboxes, colours: {}, total };
   const colours: Record<string, number> = {};
-  let total = 0;
-  for (let i = 0; i < source.length; i++) {
-    const it = source[i];
-    const key = keys[i];
-    if (make && !key.includes(make)) continue;
-    if (model && !key.includes(model)) continue;
-    if (condition && !key.includes(condition)) continue;
-    if (used && !key.includes(used)) continue;
-    if (gearboxes && !gearboxes.has(it.trans)) continue;
-    if (fuels && !fuels.has(it.fuel)) continue;
-    if (!(it.price > minPrice) || !(it.price <= maxPrice)) continue;
-    if (minYear !== null && !(it.year >= minYear)) continue;
-    items.push(it);
-    if (it.colour !== '0' && it.count > 0)
-      colours[it.colour] = (colours[it.colour] ?? 0) + Math.ceil(it.count);
-    makes.add(it.make);
-    models.add(it.model);
-    fuelSet.add(it.fuel);
-    gearboxSet.add(it.trans);
-    total += it.count;
+  for (let i = 0; i < c.colour.found; i++) {
+    const id = c.colour.order[i];
+    if (c.colour.names[id] !== '0') colours[c.colour.names[id]] = c.colour.sum[id];
   }
   return {
-    items,
-    makes: [...makes],
-    models: [...models],
-    fuels: [...fuelSet],
-    gearboxes: [...gearboxSet],
+    items: lazyList(matched, () => {
+      const out: CarFilterItem[] = [];
+      scan(c, f, out);
+      return out;
+    }),
+    makes: metNames(c.make),
+    modelOptions: metSorted(c.model, 'All', modelAlertEntry),
+    fuels,
+    gearboxes,
     colours,
     total,
   };
@@ -370,45 +641,50 @@ function byCodeUnits(list: readonly string[]): string[] {
  * - 1, chip pass: counts with the selected fuels and gearboxes; the chip lists stay.
  */
 export function calculateFilterCounts(state: CountsState, mode: CountMode): CountsState {
-  let s = state;
-  if (mode === 2)
-    s = { ...s, selectedGearboxes: [...s.allGearboxes], selectedFuels: [...s.allFuels] };
-  const r = countPass(s, mode !== 0);
-  let next: CountsState = {
-    ...s,
+  if (mode === 2) {
+    // Only the fuels and gearboxes of this pass are kept: the chip pass redoes the rest.
+    const all = { ...state, selectedGearboxes: state.allGearboxes, selectedFuels: state.allFuels };
+    const r = countPass(all, true, false);
+    const next: CountsState = {
+      ...all,
+      gearboxOptions: r.gearboxes,
+      fuelOptions: r.fuels,
+    };
+    return calculateFilterCounts(
+      {
+        ...next,
+        selectedFuels: withoutDeselected(next.selectedFuels, next.fuelOptions, next.fuelChipStates),
+        selectedGearboxes: withoutDeselected(
+          next.selectedGearboxes,
+          next.gearboxOptions,
+          next.gearboxChipStates,
+        ),
+      },
+      1,
+    );
+  }
+  const r = countPass(state, mode !== 0, true);
+  const next: CountsState = {
+    ...state,
     matchingItems: r.items,
     matchingMakes: r.makes,
-    modelOptions: ['All', ...byCodeUnits(r.models), modelAlertEntry],
+    modelOptions: r.modelOptions,
     matchingFuels: r.fuels,
     matchingGearboxes: r.gearboxes,
     colourCounts: r.colours,
     totalFilterCounts: r.total,
   };
-  if (mode === 0 || mode === 2)
-    next = { ...next, gearboxOptions: [...r.gearboxes], fuelOptions: [...r.fuels] };
-  if (mode === 0) {
-    next = {
-      ...next,
-      allGearboxes: [...r.gearboxes],
-      allFuels: [...r.fuels],
-      makeOptions: ['All', ...byCodeUnits(r.makes), brandAlertEntry],
-      fuelChipStates: r.fuels.map(() => true),
-      gearboxChipStates: r.gearboxes.map(() => true),
-    };
-  }
-  if (mode === 2) {
-    next = {
-      ...next,
-      selectedFuels: withoutDeselected(next.selectedFuels, next.fuelOptions, next.fuelChipStates),
-      selectedGearboxes: withoutDeselected(
-        next.selectedGearboxes,
-        next.gearboxOptions,
-        next.gearboxChipStates,
-      ),
-    };
-    return calculateFilterCounts(next, 1);
-  }
-  return next;
+  if (mode === 1) return next;
+  return {
+    ...next,
+    gearboxOptions: r.gearboxes,
+    fuelOptions: r.fuels,
+    allGearboxes: r.gearboxes,
+    allFuels: r.fuels,
+    makeOptions: ['All', ...byCodeUnits(r.makes), brandAlertEntry],
+    fuelChipStates: r.fuels.map(() => true),
+    gearboxChipStates: r.gearboxes.map(() => true),
+  };
 }
 
 /** Drops from `selected` the chip texts whose position holds a deselected state. */
@@ -416,10 +692,10 @@ function withoutDeselected(
   selected: readonly string[],
   options: readonly string[],
   states: readonly boolean[],
-): string[] {
+): readonly string[] {
   const off = new Set<string>();
   for (let i = 0; i < options.length; i++) if (states[i] === false) off.add(options[i]);
-  return off.size === 0 ? [...selected] : selected.filter((x) => !off.has(x));
+  return off.size === 0 ? selected : selected.filter((x) => !off.has(x));
 }
 
 // ---- Controls -------------------------------------------------------------------------------

@@ -49,6 +49,7 @@ import {
   type SizedBoxHeight,
 } from './result_card';
 import { LoadMoreTrigger } from '../../widgets/load_more_trigger';
+import { NearViewport } from '../../widgets/near_viewport';
 import styles from './search_cars_results.module.css';
 
 // ---- Sorting ------------------------------------------------------------------------------
@@ -527,13 +528,17 @@ function CriteriaResults({ filterParams, variant }: { filterParams: DocData; var
           if (!showFeatured && !showCard && !last) return null;
           return (
             <div key={doc.id} className={styles.entry}>
-              {showFeatured && (
-                <>
-                  <div className={styles.gap5} />
-                  <Featured ad={featured} onHeartTap={clearMark} onSavedChange={onFeaturedSaved} />
-                </>
+              {(showFeatured || showCard) && (
+                <NearViewport>
+                  {showFeatured && (
+                    <>
+                      <div className={styles.gap5} />
+                      <Featured ad={featured} onHeartTap={clearMark} onSavedChange={onFeaturedSaved} />
+                    </>
+                  )}
+                  {showCard && <Card ad={ad} sizes={tablet ? undefined : sizes} />}
+                </NearViewport>
               )}
-              {showCard && <Card ad={ad} sizes={tablet ? undefined : sizes} />}
               {last && <LoadMoreTrigger active={list.hasMore && !list.loadingMore && !list.error} onVisible={list.loadMore} />}
             </div>
           );
