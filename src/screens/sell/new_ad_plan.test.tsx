@@ -168,4 +168,14 @@ describe('plan page', () => {
       (await p.store.get(`Subscribers/${UID}/Subscriptions/plan1`)).data()?.adsBoostedActive,
     ).toHaveLength(1);
   });
+
+  it.each([
+    { postingState: 1, label: 'Posting your ad', loop: 'true' },
+    { postingState: 2, label: 'Ad Posted Successfully', loop: 'false' },
+  ])('page 6 in state $postingState plays its animation (looping: $loop)', async (c) => {
+    await show(dealer, { postingState: c.postingState, pageIndex: 6 });
+    const page6 = screen.getByRole('region', { name: 'Page 6' });
+    const status = within(page6).getByRole('status', { name: c.label });
+    expect(await within(status).findByTestId('animation')).toHaveAttribute('data-loop', c.loop);
+  });
 });

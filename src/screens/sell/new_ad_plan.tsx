@@ -1,6 +1,7 @@
 /** Page 5 (the plan) and page 6 (posting status, or the start of the video step) of the wizard. */
 import { useState } from 'react';
 import { Button, CheckIcon, ErrorIcon, Spinner } from '../../widgets/ui';
+import { StatusAnimation } from '../../widgets/status_animation';
 import { takePayment } from './new_ad_payment';
 import { VideoStep } from './new_ad_video_step';
 import { paymentMode, retryPosting, runCreation } from './new_ad_posting';
@@ -151,7 +152,7 @@ export function PostingPage({ store, frame }: { store: WizardStore; frame: Wizar
   if (s.postingState === 1) {
     return (
       <div className={styles.status}>
-        <Spinner size="6rem" label="Posting your ad" />
+        <StatusAnimation name="loading" label="Posting your ad" still={<Spinner size="6rem" label="" />} />
         <p className={styles.statusText}>Posting your ad</p>
       </div>
     );
@@ -178,16 +179,20 @@ export function PostingPage({ store, frame }: { store: WizardStore; frame: Wizar
     );
   }
   if (s.postingState === 2) {
+    const done =
+      s._userProfile?.skipReview === true ? 'Ad Posted Successfully' : 'Ad Posted and In Review';
     return (
       <div className={styles.status}>
-        <span className={styles.statusDone}>
-          <CheckIcon size="5rem" />
-        </span>
-        <p className={styles.statusText}>
-          {s._userProfile?.skipReview === true
-            ? 'Ad Posted Successfully'
-            : 'Ad Posted and In Review'}
-        </p>
+        <StatusAnimation
+          name="post_job"
+          label={done}
+          still={
+            <span className={styles.statusDone}>
+              <CheckIcon size="5rem" />
+            </span>
+          }
+        />
+        <p className={styles.statusText}>{done}</p>
         <Button onClick={frame.close}>Continue</Button>
       </div>
     );
