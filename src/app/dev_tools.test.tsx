@@ -1,11 +1,15 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocalPlatform, type LocalPlatform } from '../platform/local/index';
 import { buildSeed } from '../platform/local/seed';
 import { SEED_PEOPLE } from '../platform/local/seed/accounts';
 import { setPlatform } from '../platform/registry';
+import { globalKey } from '../models/globals';
+import { Query } from '../platform/ports';
 import { DevTools } from './dev_tools';
+import { _adNavigatorKey } from './keys';
+import type { NavigatorHandle } from './navigator';
 
 const seed = buildSeed();
 const person = (key: string) => SEED_PEOPLE.find((p) => p.key === key)!;
@@ -37,5 +41,50 @@ describe('Advert actions', () => {
     ['a dealer cannot moderate', 'islandMotors', /^Kia Picanto · In Review · Priya/, 'Approve', 'Only the administrator can approve or reject adverts.'],
   ])('%s', async (_, as, advert, action, text) => {
     await runAction(as, advert, action, text);
+  });
+});
+
+describe('Advert video', () => {
+  async function openFor(id: string) {
+    await platform.local.auth.signInAs(person('islandMotors').uid);
+    const user = userEvent.setup();
+    render(<DevTools controls={platform.local} onReload={() => {}} />);
+    await user.click(screen.getByRole('button', { name: 'DEV' }));
+    const section = screen.getByRole('region', { name: 'Advert video' });
+    await user.type(within(section).getByLabelText('Advert id'), id);
+    await user.click(within(section).getByRole('button', { name: 'Open video page' }));
+    return section;
+  }
+
+  it('selects Sell and opens the video page with the stored advert’s video', async () => {
+    const ads = await platform.store.query(Query.collection('carAds'));
+    const yaris = ads.docs.find((d) => d.get('model') === 'Yaris' && d.get('condition') === 'New')!;
+    const onTap = vi.fn();
+    globalKey.current = { onTap, currentIndex: 0 };
+    const pushNamed = vi.fn(() => Promise.resolve(undefined));
+    vi.spyOn(_adNavigatorKey, 'whenReady').mockResolvedValue({ pushNamed } as unknown as NavigatorHandle);
+    try {
+      await openFor(yaris.id);
+      await waitFor(() =>
+        expect(pushNamed).toHaveBeenCalledWith('/MyAdEditYouTubeDetails', {
+          adId: yaris.id,
+          youTubeVideoId: 'vdoYaris26L',
+          youTubeThumbnailURL: expect.stringContaining('/vi/vdoYaris26L/0.jpg'),
+        }),
+      );
+      expect(onTap).toHaveBeenCalledWith(2);
+    } finally {
+      globalKey.current = null;
+      vi.mocked(_adNavigatorKey.whenReady).mockRestore();
+    }
+  });
+
+  it.each([
+    [' ', 'Enter an advert id.'],
+    ['a/b', 'Enter an advert id.'],
+    ['noSuchAdvert', 'No advert with this id.'],
+  ])('refuses %j: %s', async (id, text) => {
+    const section = await openFor(id);
+    expect(await within(section).findByRole('alert')).toHaveTextContent(text);
   });
 });

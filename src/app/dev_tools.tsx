@@ -6,8 +6,10 @@ import { useEffect, useId, useState } from 'react';
 import { Query, type DocData } from '../platform/ports';
 import { ActionButton, DevPanel, Field, Note, Section, useAction, type DevPanelProps } from '../platform/local/dev_panel';
 import styles from '../platform/local/dev_panel.module.css';
+import { youTubeVideoDetails } from '../helpers/video_link';
+import { globalKey } from '../models/globals';
 import { DatabaseService } from '../services/database';
-import { rootNavigator } from './keys';
+import { _adNavigatorKey, _AdminAdNavigatorKey, rootNavigator } from './keys';
 import { openPage } from './pages';
 
 interface Advert {
@@ -175,6 +177,35 @@ function PinStockSection({ controls, close }: { controls: DevPanelProps['control
   );
 }
 
+/** The advert video page for a stored advert, until the own advert page opens it. */
+function AdvertVideoSection({ controls, close }: { controls: DevPanelProps['controls']; close: () => void }) {
+  const { busy, note, run } = useAction();
+  const [adId, setAdId] = useState('');
+  const open = () =>
+    void run('video', async () => {
+      const id = adId.trim();
+      if (!/^[A-Za-z0-9_-]+$/.test(id)) throw new Error('Enter an advert id.');
+      const snap = await controls.store.get(`carAds/${id}`);
+      if (!snap.exists) throw new Error('No advert with this id.');
+      close();
+      globalKey.current?.onTap(2);
+      // The Sell tab's own navigator where the account has one, else above the tabs.
+      const nav = await Promise.any([_adNavigatorKey.whenReady(1500), _AdminAdNavigatorKey.whenReady(1500)]).catch(() =>
+        rootNavigator.whenReady(),
+      );
+      void nav.pushNamed('/MyAdEditYouTubeDetails', youTubeVideoDetails({ ...snap.data(), id }));
+    });
+  return (
+    <Section title="Advert video">
+      <Field label="Advert id" value={adId} onChange={setAdId} />
+      <ActionButton busy={busy} name="video" tone="plain" onClick={open}>
+        Open video page
+      </ActionButton>
+      <Note note={note} />
+    </Section>
+  );
+}
+
 export function DevTools({ controls, onReload }: DevPanelProps) {
   return (
     <DevPanel
@@ -185,6 +216,7 @@ export function DevTools({ controls, onReload }: DevPanelProps) {
           <AdvertActionsSection controls={controls} />
           <BoostAllowedSection controls={controls} />
           <PinStockSection controls={controls} close={close} />
+          <AdvertVideoSection controls={controls} close={close} />
         </>
       )}
     />

@@ -172,4 +172,28 @@ describe('uploadImagesToFirebase', () => {
     await expect(uploadImagesToFirebase([pickedJpeg('a.jpg')], 'ad1')).rejects.toThrow('quota');
     expect((await doc('carAds/ad1'))?.photoURLs).toEqual([]);
   });
+
+  it.each([
+    { chosen: null, lead: [], videoIds: [] },
+    {
+      chosen: { id: 'newVideo123', thumbnail: 'https://youtube/vi/newVideo123/0.jpg' },
+      lead: ['https://youtube/vi/newVideo123/0.jpg'],
+      videoIds: ['newVideo123'],
+    },
+  ])('finishing a stored advert writes its video as now chosen ($videoIds)', async (c) => {
+    await world();
+    const old = 'https://youtube/vi/oldVideo123/0.jpg';
+    await p.store.set('carAds/ad1', {
+      photoURLs: [old],
+      thumbNailURLs: [old],
+      videoIds: ['oldVideo123'],
+    });
+    const a = pickedJpeg('a.jpg');
+    const uploaded = new Map();
+    await uploadImagesToFirebase([a], 'ad1', uploaded, c.chosen);
+    const ad = await doc('carAds/ad1');
+    expect(ad?.photoURLs).toEqual([...c.lead, uploaded.get(a).url]);
+    expect(ad?.thumbNailURLs).toEqual([...c.lead, uploaded.get(a).thumb]);
+    expect(ad?.videoIds).toEqual(c.videoIds);
+  });
 });

@@ -73,14 +73,23 @@ export interface UploadedPhoto {
   thumb: string;
 }
 
+/** The video an advert is finished with: its id and thumbnail, or none. */
+export interface ChosenVideo {
+  id: string;
+  thumbnail: string;
+}
+
 /**
  * Uploads the photos in order (full size, then thumbnail) and adds both address lists at once.
- * Photos already in `uploaded` (an earlier attempt) are not uploaded again.
+ * Photos already in `uploaded` (an earlier attempt) are not uploaded again. With `video` given
+ * (finishing an advert stored by an earlier attempt), both lists and `videoIds` are written
+ * whole: that video (or none) first, then the photos.
  */
 export async function uploadImagesToFirebase(
   photos: readonly PickedFile[],
   adId: string,
   uploaded: Map<PickedFile, UploadedPhoto> = new Map(),
+  video?: ChosenVideo | null,
 ): Promise<void> {
   const p = platform();
   const id = segment(adId, 'advert id');
@@ -116,11 +125,20 @@ export async function uploadImagesToFirebase(
   }
   const urls = list.map((f) => uploaded.get(f)?.url ?? '').filter(Boolean);
   const thumbs = list.map((f) => uploaded.get(f)?.thumb ?? '').filter(Boolean);
+  const lead = video ? [video.thumbnail] : [];
+  const fields =
+    video === undefined
+      ? {
+          photoURLs: FieldValue.arrayUnion(...urls),
+          thumbNailURLs: FieldValue.arrayUnion(...thumbs),
+        }
+      : {
+          photoURLs: [...lead, ...urls],
+          thumbNailURLs: [...lead, ...thumbs],
+          videoIds: video ? [video.id] : [],
+        };
   await withTimeout(
-    p.store.update(`carAds/${id}`, {
-      photoURLs: FieldValue.arrayUnion(...urls),
-      thumbNailURLs: FieldValue.arrayUnion(...thumbs),
-    }),
+    p.store.update(`carAds/${id}`, fields),
     COMMIT_TIMEOUT_MS,
     'The photos could not be added to the advert',
   );

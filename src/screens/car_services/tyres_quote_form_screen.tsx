@@ -24,7 +24,7 @@ import {
   showSnackBar,
   TextField,
 } from '../../widgets/ui';
-import { FormAnimation } from './form_animation';
+import { StatusAnimation } from '../../widgets/status_animation';
 import { SelectField } from './select_field';
 import { PhoneIcon } from './service_icons';
 import { Stepper } from './stepper';
@@ -287,7 +287,7 @@ export function TyreQuoteFormScreen({ args }: TyreQuoteFormScreenProps) {
     return (
       <Page appBar={appBar}>
         <div className={forms.centre}>
-          {view === 'loading' ? <LoadingView label={labelText} /> : <FormAnimation name={view === 'done' ? 'post_job' : 'loading'} label={labelText} />}
+          {view === 'loading' ? <LoadingView label={labelText} /> : <StatusAnimation name={view === 'done' ? 'post_job' : 'loading'} label={labelText} />}
         </div>
       </Page>
     );

@@ -28,7 +28,12 @@ const car: Partial<WizardState> = {
   profileLoaded: true,
 };
 
-async function show(profile: Record<string, unknown>, patch: Partial<WizardState>) {
+async function show(
+  profile: Record<string, unknown>,
+  patch: Partial<WizardState>,
+  /** Collects the moves' end steps instead of running them at once. */
+  held?: (() => void)[],
+) {
   p = await makeTestPlatform({
     signedInAs: UID,
     docs: {
@@ -49,7 +54,8 @@ async function show(profile: Record<string, unknown>, patch: Partial<WizardState
   const frame: WizardFrame = {
     forward: (after) => {
       moves.push('forward');
-      after?.();
+      if (held) held.push(() => after?.());
+      else after?.();
     },
     backToPlan: () => moves.push('back'),
     close: () => moves.push('close'),
@@ -167,5 +173,41 @@ describe('plan page', () => {
     expect(
       (await p.store.get(`Subscribers/${UID}/Subscriptions/plan1`)).data()?.adsBoostedActive,
     ).toHaveLength(1);
+  });
+
+  it.each([
+    { postingState: 1, label: 'Posting your ad', loop: 'true' },
+    { postingState: 2, label: 'Ad Posted Successfully', loop: 'false' },
+  ])('page 6 in state $postingState plays its animation (looping: $loop)', async (c) => {
+    await show(dealer, { postingState: c.postingState, pageIndex: 6 });
+    const page6 = screen.getByRole('region', { name: 'Page 6' });
+    const status = within(page6).getByRole('status', { name: c.label });
+    expect(await within(status).findByTestId('animation')).toHaveAttribute('data-loop', c.loop);
+  });
+
+  it.each([
+    { who: 'an individual', profile: individual, press: 'Post for free' },
+    { who: 'a dealer', profile: dealer, press: 'Boost for free' },
+  ])('locks the plan buttons of $who during the move after "$press"', async (c) => {
+    const held: (() => void)[] = [];
+    const { store, moves, user } = await show(
+      c.profile,
+      { basicSlotPrice: 0, boostPrice: 0, selectedMembership: { id: 'plan1' } },
+      held,
+    );
+    const plan = [
+      screen.getByRole('button', { name: /^Post for/ }),
+      screen.getByRole('button', { name: /^Boost for/ }),
+    ];
+    await user.click(screen.getByRole('button', { name: c.press }));
+    for (const b of plan) expect(b).toBeDisabled();
+    await user.click(plan[0]);
+    await user.click(plan[1]);
+    expect(moves).toEqual(['forward']);
+    act(() => held.forEach((f) => f()));
+    await waitFor(() => {
+      for (const b of plan) expect(b).toBeEnabled();
+    });
+    await waitFor(() => expect(store.get().postingState).not.toBe(1));
   });
 });

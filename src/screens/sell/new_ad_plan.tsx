@@ -1,6 +1,7 @@
 /** Page 5 (the plan) and page 6 (posting status, or the start of the video step) of the wizard. */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Button, CheckIcon, ErrorIcon, Spinner } from '../../widgets/ui';
+import { StatusAnimation } from '../../widgets/status_animation';
 import { takePayment } from './new_ad_payment';
 import { VideoStep } from './new_ad_video_step';
 import { paymentMode, retryPosting, runCreation } from './new_ad_posting';
@@ -47,13 +48,22 @@ function modeIcons(mode: string) {
 
 export function PlanPage({ store, frame }: { store: WizardStore; frame: WizardFrame }) {
   const s = useWizard(store);
-  const [busy, setBusy] = useState(false);
+  // Both buttons are off from a press until its move or payment ends; "pay" also shows progress.
+  const [lock, setLockState] = useState<'' | 'move' | 'pay'>('');
+  // A ref as well, so a second press before the redraw is refused too.
+  const locked = useRef(false);
+  const setLock = (on: '' | 'move' | 'pay') => {
+    locked.current = on !== '';
+    setLockState(on);
+  };
   const profile = s.profileLoaded ? s._userProfile : null;
   const kind = profile?.membershipType;
   const boostShown =
     (kind === 'Individual' && profile?.enableBoost === true) || kind === 'business';
   const icons = modeIcons(paymentMode(s));
   const toVideoStep = (basicChosen: boolean) => {
+    if (locked.current) return;
+    setLock('move');
     store.set({
       videoInputShown: false,
       basicChosen,
@@ -61,12 +71,16 @@ export function PlanPage({ store, frame }: { store: WizardStore; frame: WizardFr
       pageIndex: 6,
       progress: 0.95,
     });
-    frame.forward(() => store.set({ progress: 0.95 }));
+    frame.forward(() => {
+      setLock('');
+      store.set({ progress: 0.95 });
+    });
   };
   const basic = async () => {
-    if (busy) return;
+    if (locked.current) return;
     store.set({ videoInputShown: false });
     if (kind === 'Individual' && s.basicSlotPrice === 0) {
+      setLock('move');
       store.set({
         basicChosen: true,
         withVideo: false,
@@ -75,31 +89,37 @@ export function PlanPage({ store, frame }: { store: WizardStore; frame: WizardFr
         progress: 0.95,
       });
       frame.forward(() => {
+        setLock('');
         store.set({ progress: 6 / 5 });
         void runCreation(store);
       });
     } else if (kind === 'Individual') {
-      setBusy(true);
+      setLock('pay');
       store.set({
         basicChosen: true,
         withVideo: false,
         chargeMethod: 'Credit Card',
         chargeStatus: 'pending',
       });
+      let paid = false;
       try {
-        // Payment from this page: unpaid, the seller stays here.
-        if (await takePayment(store.get(), false, store.get().basicSlotPrice)) {
-          store.set({
-            chargeMethod: 'card',
-            chargeStatus: 'paid',
-            postingState: 1,
-            pageIndex: 6,
-            progress: 0.95,
-          });
-          frame.forward(() => void runCreation(store));
-        }
+        paid = await takePayment(store.get(), false, store.get().basicSlotPrice);
       } finally {
-        setBusy(false);
+        // Payment from this page: unpaid, the seller stays here.
+        if (!paid) setLock('');
+      }
+      if (paid) {
+        store.set({
+          chargeMethod: 'card',
+          chargeStatus: 'paid',
+          postingState: 1,
+          pageIndex: 6,
+          progress: 0.95,
+        });
+        frame.forward(() => {
+          setLock('');
+          void runCreation(store);
+        });
       }
     } else if (kind === 'business') {
       toVideoStep(true);
@@ -114,7 +134,12 @@ export function PlanPage({ store, frame }: { store: WizardStore; frame: WizardFr
           <li>Free for all buyers to contact you</li>
           <li>Reach Buyers on the go</li>
         </ul>
-        <Button fullWidth busy={busy} onClick={() => void basic()}>
+        <Button
+          fullWidth
+          busy={lock === 'pay'}
+          disabled={lock === 'move'}
+          onClick={() => void basic()}
+        >
           <span className={styles.planButton}>
             {s.basicSlotPrice === 0 ? 'Post for free' : `Post for Rs${s.basicSlotPrice}`}
             {s.basicSlotPrice !== 0 && icons}
@@ -132,7 +157,7 @@ export function PlanPage({ store, frame }: { store: WizardStore; frame: WizardFr
               <li>Add a YouTube video of your car for sale</li>
               <li>{'Stands out on the search results page. '}</li>
             </ul>
-            <Button fullWidth disabled={busy} onClick={() => toVideoStep(false)}>
+            <Button fullWidth disabled={lock !== ''} onClick={() => toVideoStep(false)}>
               <span className={styles.planButton}>
                 {s.boostPrice === 0 ? 'Boost for free' : `Boost for Rs${s.boostPrice}`}
                 {s.boostPrice !== 0 && icons}
@@ -151,7 +176,7 @@ export function PostingPage({ store, frame }: { store: WizardStore; frame: Wizar
   if (s.postingState === 1) {
     return (
       <div className={styles.status}>
-        <Spinner size="6rem" label="Posting your ad" />
+        <StatusAnimation name="loading" label="Posting your ad" still={<Spinner size="6rem" label="" />} />
         <p className={styles.statusText}>Posting your ad</p>
       </div>
     );
@@ -178,16 +203,20 @@ export function PostingPage({ store, frame }: { store: WizardStore; frame: Wizar
     );
   }
   if (s.postingState === 2) {
+    const done =
+      s._userProfile?.skipReview === true ? 'Ad Posted Successfully' : 'Ad Posted and In Review';
     return (
       <div className={styles.status}>
-        <span className={styles.statusDone}>
-          <CheckIcon size="5rem" />
-        </span>
-        <p className={styles.statusText}>
-          {s._userProfile?.skipReview === true
-            ? 'Ad Posted Successfully'
-            : 'Ad Posted and In Review'}
-        </p>
+        <StatusAnimation
+          name="post_job"
+          label={done}
+          still={
+            <span className={styles.statusDone}>
+              <CheckIcon size="5rem" />
+            </span>
+          }
+        />
+        <p className={styles.statusText}>{done}</p>
         <Button onClick={frame.close}>Continue</Button>
       </div>
     );

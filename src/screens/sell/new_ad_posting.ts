@@ -34,8 +34,11 @@ function uploadsOf(store: WizardStore): Map<PickedFile, UploadedPhoto> {
   return m;
 }
 
-async function finishUpload(store: WizardStore, id: string): Promise<void> {
-  await uploadImagesToFirebase(store.get().pickedPhotos, id, uploadsOf(store));
+/** `resumed`: the advert was stored by an earlier attempt, so its video is written as now chosen. */
+async function finishUpload(store: WizardStore, id: string, resumed = false): Promise<void> {
+  const s = store.get();
+  const video = s.withVideo ? { id: s.videoId, thumbnail: s.videoThumbnailUrl } : null;
+  await uploadImagesToFirebase(s.pickedPhotos, id, uploadsOf(store), resumed ? video : undefined);
   store.set({ postingState: 2, progress: 1.0 });
 }
 
@@ -125,7 +128,7 @@ export async function retryPosting(store: WizardStore): Promise<'done' | 'plan' 
     if (exists) {
       store.set({ postingState: 1 });
       try {
-        await finishUpload(store, s.postedAdId);
+        await finishUpload(store, s.postedAdId, true);
       } catch (e) {
         console.warn('The photos could not be uploaded:', e instanceof Error ? e.message : e);
         store.set({ postingState: -1 });

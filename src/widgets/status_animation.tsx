@@ -1,6 +1,6 @@
-/** The quote forms' two animations, loaded with their player only when first shown. */
-import { lazy, Suspense } from 'react';
-import { ErrorBoundary, Spinner } from '../../widgets/ui';
+/** The two status animations (working, done), loaded with their player only when first shown. */
+import { lazy, Suspense, type ReactNode } from 'react';
+import { ErrorBoundary, Spinner } from './ui';
 
 export type AnimationName = 'loading' | 'post_job';
 
@@ -18,10 +18,21 @@ async function loadPlayer(data: Promise<{ default: object }>, loop: boolean) {
   };
 }
 
-/** 200 × 200; a spinner stands in while the player loads or if it cannot play. */
-export function FormAnimation({ name, label }: { name: AnimationName; label: string }) {
+/**
+ * 200 × 200; `still` (a spinner unless given) stands in while the player loads or if it
+ * cannot play.
+ */
+export function StatusAnimation({
+  name,
+  label,
+  still,
+}: {
+  name: AnimationName;
+  label: string;
+  still?: ReactNode;
+}) {
   const Player = players[name];
-  const fallback = <Spinner size="3rem" label={label} />;
+  const fallback = still ?? <Spinner size="3rem" label={label} />;
   return (
     <div role="status" aria-label={label} style={{ width: 200, height: 200, display: 'grid', placeItems: 'center' }}>
       <ErrorBoundary fallback={() => fallback}>
