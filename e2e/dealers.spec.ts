@@ -33,6 +33,22 @@ test('a dealer found by name opens its page, and its stock lists the featured ca
   await page.getByRole('button', { name: 'View Dealer Stock' }).click();
   await expect(page.getByRole('heading', { name: 'Island Motors Ltd Stock' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Featured cars' })).toBeVisible();
+  // Ten live cars to a page; the other three come in at the end of the list (the slides have hearts too).
+  const hearts = page.locator('[aria-label="Save car"]:not([aria-label="Featured cars"] *)');
+  await expect(hearts).toHaveCount(10);
+  await hearts.last().scrollIntoViewIfNeeded();
+  await expect(hearts).toHaveCount(13);
+});
+
+test('the position override of the developer panel moves "Current Location"', async ({ page }) => {
+  await openDealersTab(page);
+  await page.getByRole('button', { name: 'DEV' }).click();
+  await page.getByLabel('Device position').selectOption('portLouis');
+  await page.getByRole('dialog', { name: 'Developer panel' }).getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('tab', { name: 'Dealers by Location' }).click();
+  await page.getByRole('button', { name: 'Your Location' }).click();
+  await page.getByRole('button', { name: 'Current Location' }).click();
+  await expect(page.getByRole('button', { name: 'Your Location' })).toContainText(/Port Louis, Mauritius/);
 });
 
 test('the radius search lists the dealers nearest the default centre first', async ({ page }) => {

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Launcher, SmsComposer } from '../ports';
 
 /** Schemes the app hands to the device; anything else (javascript:, data:, file:…) is refused. */
-const OPENABLE = new Set([
+export const OPENABLE = new Set([
   'http:',
   'https:',
   'tel:',
