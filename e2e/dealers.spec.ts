@@ -49,6 +49,15 @@ test('the position override of the developer panel moves "Current Location"', as
   await page.getByRole('button', { name: 'Your Location' }).click();
   await page.getByRole('button', { name: 'Current Location' }).click();
   await expect(page.getByRole('button', { name: 'Your Location' })).toContainText(/Port Louis, Mauritius/);
+
+  // A refused position changes nothing.
+  await page.getByRole('button', { name: 'DEV' }).click();
+  await page.getByLabel('Device position').selectOption('refused');
+  await page.getByRole('dialog', { name: 'Developer panel' }).getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Your Location' }).click();
+  await page.getByRole('button', { name: 'Current Location' }).click();
+  await expect(page.getByText('Location permission was denied.', { exact: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Your Location' })).toContainText(/Port Louis, Mauritius/);
 });
 
 test('the radius search lists the dealers nearest the default centre first', async ({ page }) => {
