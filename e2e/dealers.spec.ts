@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInAs } from './session';
 
 /** Past the first-run page, onto Search → "Dealers". */
 async function openDealersTab(page: Page) {
@@ -113,4 +114,18 @@ test('at 80 km the results come ten at a time', async ({ page }) => {
   await cards.last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 2000);
   await expect(cards).toHaveCount(12);
+});
+
+test('the developer panel puts Island Motors in showroom mode, and "About" shows its page', async ({
+  page,
+}) => {
+  await signInAs(page, '+23057001001');
+  await page.getByRole('button', { name: 'DEV' }).click();
+  const showroom = page.getByRole('region', { name: 'Showroom' });
+  await showroom.getByRole('button', { name: 'Turn on' }).click();
+  await page.locator('nav[aria-label="Main"]').getByRole('tab', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'Island Motors Ltd', level: 2 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'View Dealer Stock' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Contacts' }).click();
+  await expect(page.locator('[data-places]')).toHaveAttribute('data-places', '10');
 });
