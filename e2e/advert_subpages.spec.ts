@@ -138,15 +138,14 @@ test('advert sub-pages: gallery, 360° view, specifications, share, SMS and repo
   await expect.poll(async () => (await dump(page))[`carAds/${id}`].adReported).toBe(true);
 
   // "Chat with Seller" → "SMS": the composer gets the seller's SMS number and the message.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  const opened: string[] = [];
-  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => opened.push(e.url));
+  // Local mode records the address instead of leaving the page: the developer panel lists it.
   await advert.getByRole('button', { name: /Chat with Seller/ }).click();
   await page.getByRole('dialog').getByRole('button', { name: /^SMS/ }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect.poll(() => opened.filter((u) => u.startsWith('sms:'))).toHaveLength(1);
-  const sms = new URL(opened.find((u) => u.startsWith('sms:'))!);
+  await page.getByRole('button', { name: 'DEV' }).click();
+  const launched = page.getByRole('list', { name: 'Launched addresses' }).locator('code');
+  await expect(launched.filter({ hasText: /^sms:/ })).toHaveCount(1);
+  const sms = new URL((await launched.filter({ hasText: /^sms:/ }).textContent())!);
   expect(sms.pathname).toBe(String(seller.sellerSecondTel).replace(/[^\d+]/g, ''));
   const price = Number(ad.price).toLocaleString('en-US');
   expect(sms.searchParams.get('body')).toBe(

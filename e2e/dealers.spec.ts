@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInAs } from './session';
 
 /** Past the first-run page, onto Search → "Dealers". */
 async function openDealersTab(page: Page) {
@@ -33,6 +34,31 @@ test('a dealer found by name opens its page, and its stock lists the featured ca
   await page.getByRole('button', { name: 'View Dealer Stock' }).click();
   await expect(page.getByRole('heading', { name: 'Island Motors Ltd Stock' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Featured cars' })).toBeVisible();
+  // Ten live cars to a page; the other three come in at the end of the list (the slides have hearts too).
+  const hearts = page.locator('[aria-label="Save car"]:not([aria-label="Featured cars"] *)');
+  await expect(hearts).toHaveCount(10);
+  await hearts.last().scrollIntoViewIfNeeded();
+  await expect(hearts).toHaveCount(13);
+});
+
+test('the position override of the developer panel moves "Current Location"', async ({ page }) => {
+  await openDealersTab(page);
+  await page.getByRole('button', { name: 'DEV' }).click();
+  await page.getByLabel('Device position').selectOption('portLouis');
+  await page.getByRole('dialog', { name: 'Developer panel' }).getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('tab', { name: 'Dealers by Location' }).click();
+  await page.getByRole('button', { name: 'Your Location' }).click();
+  await page.getByRole('button', { name: 'Current Location' }).click();
+  await expect(page.getByRole('button', { name: 'Your Location' })).toContainText(/Port Louis, Mauritius/);
+
+  // A refused position changes nothing.
+  await page.getByRole('button', { name: 'DEV' }).click();
+  await page.getByLabel('Device position').selectOption('refused');
+  await page.getByRole('dialog', { name: 'Developer panel' }).getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Your Location' }).click();
+  await page.getByRole('button', { name: 'Current Location' }).click();
+  await expect(page.getByText('Location permission was denied.', { exact: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Your Location' })).toContainText(/Port Louis, Mauritius/);
 });
 
 test('the radius search lists the dealers nearest the default centre first', async ({ page }) => {
@@ -88,4 +114,18 @@ test('at 80 km the results come ten at a time', async ({ page }) => {
   await cards.last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 2000);
   await expect(cards).toHaveCount(12);
+});
+
+test('the developer panel puts Island Motors in showroom mode, and "About" shows its page', async ({
+  page,
+}) => {
+  await signInAs(page, '+23057001001');
+  await page.getByRole('button', { name: 'DEV' }).click();
+  const showroom = page.getByRole('region', { name: 'Showroom' });
+  await showroom.getByRole('button', { name: 'Turn on' }).click();
+  await page.locator('nav[aria-label="Main"]').getByRole('tab', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'Island Motors Ltd', level: 2 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'View Dealer Stock' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Contacts' }).click();
+  await expect(page.locator('[data-places]')).toHaveAttribute('data-places', '10');
 });

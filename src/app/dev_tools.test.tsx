@@ -88,3 +88,30 @@ describe('Advert video', () => {
     expect(await within(section).findByRole('alert')).toHaveTextContent(text);
   });
 });
+
+describe('Showroom switch', () => {
+  it('puts the signed-in dealer in showroom mode and back, starting the app again each time', async () => {
+    await platform.local.auth.signInAs(person('islandMotors').uid);
+    const onReload = vi.fn();
+    const user = userEvent.setup();
+    const { unmount } = render(<DevTools controls={platform.local} onReload={onReload} />);
+    await user.click(screen.getByRole('button', { name: 'DEV' }));
+    await user.click(within(screen.getByRole('region', { name: 'Showroom' })).getByRole('button', { name: 'Turn on' }));
+    await vi.waitFor(() => expect(onReload).toHaveBeenCalledTimes(1));
+    expect(platform.auth.currentUser()?.photoURL).toBe('dealerDemoMode');
+    unmount();
+    render(<DevTools controls={platform.local} onReload={onReload} />);
+    await user.click(screen.getByRole('button', { name: 'DEV' }));
+    await user.click(within(screen.getByRole('region', { name: 'Showroom' })).getByRole('button', { name: 'Turn off' }));
+    await vi.waitFor(() => expect(onReload).toHaveBeenCalledTimes(2));
+    expect(platform.auth.currentUser()?.photoURL).toBeNull();
+  });
+
+  it('is not offered to an individual', async () => {
+    await platform.local.auth.signInAs(person('priya').uid);
+    const user = userEvent.setup();
+    render(<DevTools controls={platform.local} onReload={() => {}} />);
+    await user.click(screen.getByRole('button', { name: 'DEV' }));
+    expect(screen.queryByRole('region', { name: 'Showroom' })).toBeNull();
+  });
+});

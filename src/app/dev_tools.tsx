@@ -9,7 +9,9 @@ import styles from '../platform/local/dev_panel.module.css';
 import { youTubeVideoDetails } from '../helpers/video_link';
 import { globalKey } from '../models/globals';
 import { DatabaseService } from '../services/database';
+import { settings } from '../settings';
 import { _adNavigatorKey, _AdminAdNavigatorKey, rootNavigator } from './keys';
+import { SHOWROOM_PHOTO } from './page_sets';
 import { openPage } from './pages';
 
 interface Advert {
@@ -114,7 +116,6 @@ function AdvertActionsSection({ controls }: { controls: DevPanelProps['controls'
 
 /** The signed-in individual's `enableBoost`, which is otherwise set outside the app. */
 function BoostAllowedSection({ controls }: { controls: DevPanelProps['controls'] }) {
-  const { busy, note, run } = useAction();
   const uid = controls.auth.currentUser()?.uid;
   const [on, setOn] = useState<boolean | null>(null);
   useEffect(() => {
@@ -123,19 +124,25 @@ function BoostAllowedSection({ controls }: { controls: DevPanelProps['controls']
   }, [controls, uid]);
   if (!uid || on === null) return null;
   return (
-    <Section title="Boost allowed">
-      <p className={styles.muted}>{on ? 'On: this account may boost and post more than one advert.' : 'Off.'}</p>
-      <ActionButton
-        busy={busy}
-        name="boostAllowed"
-        tone="plain"
-        onClick={() =>
-          void run('boostAllowed', async () => {
-            await controls.store.update(`Subscribers/${uid}`, { enableBoost: !on });
-            return 'Done.';
-          })
-        }
-      >
+    <OnOffSection
+      title="Boost allowed"
+      on={on}
+      onText="On: this account may boost and post more than one advert."
+      toggle={async () => {
+        await controls.store.update(`Subscribers/${uid}`, { enableBoost: !on });
+        return 'Done.';
+      }}
+    />
+  );
+}
+
+/** A setting shown as on or off, with the button that turns it the other way. */
+function OnOffSection({ title, on, onText, toggle }: { title: string; on: boolean; onText: string; toggle: () => Promise<string | void> }) {
+  const { busy, note, run } = useAction();
+  return (
+    <Section title={title}>
+      <p className={styles.muted}>{on ? onText : 'Off.'}</p>
+      <ActionButton busy={busy} name="toggle" tone="plain" onClick={() => void run('toggle', toggle)}>
         {on ? 'Turn off' : 'Turn on'}
       </ActionButton>
       <Note note={note} />
@@ -206,6 +213,24 @@ function AdvertVideoSection({ controls, close }: { controls: DevPanelProps['cont
   );
 }
 
+/** Puts the signed-in dealer in or out of showroom mode without the admin password. */
+function ShowroomSection({ controls, onReload }: { controls: DevPanelProps['controls']; onReload: () => void }) {
+  const user = controls.auth.currentUser();
+  if (!user || user.displayName !== settings.businessMarker) return null;
+  const on = user.photoURL === SHOWROOM_PHOTO;
+  return (
+    <OnOffSection
+      title="Showroom"
+      on={on}
+      onText="On: the app shows the showroom pages."
+      toggle={async () => {
+        await controls.auth.updatePhotoURL(on ? null : SHOWROOM_PHOTO);
+        onReload();
+      }}
+    />
+  );
+}
+
 export function DevTools({ controls, onReload }: DevPanelProps) {
   return (
     <DevPanel
@@ -217,6 +242,7 @@ export function DevTools({ controls, onReload }: DevPanelProps) {
           <BoostAllowedSection controls={controls} />
           <PinStockSection controls={controls} close={close} />
           <AdvertVideoSection controls={controls} close={close} />
+          <ShowroomSection controls={controls} onReload={onReload ?? (() => window.location.reload())} />
         </>
       )}
     />

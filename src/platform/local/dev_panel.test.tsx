@@ -121,4 +121,34 @@ describe('DevPanel', () => {
     await waitFor(() => expect(onReload).toHaveBeenCalled());
     expect((await platform.store.get(adId)).data()!.price).toBe(seed.docs[adId].price);
   });
+  describe('device stand-ins', () => {
+    it.each([
+      ['Port Louis', { latitude: -20.1609, longitude: 57.5012 }],
+      ['Plaine Magnien', { latitude: -20.4321936, longitude: 57.6606458 }],
+    ])('pins the position to %s', async (place, position) => {
+      const { user } = await openPanel();
+      await user.selectOptions(screen.getByLabelText('Device position'), screen.getByRole('option', { name: new RegExp(`^${place}`) }));
+      await expect(platform.geolocation.getCurrentPosition()).resolves.toEqual(position);
+    });
+
+    it('refuses the position when told to', async () => {
+      const { user } = await openPanel();
+      await user.selectOptions(screen.getByLabelText('Device position'), 'refused');
+      await expect(platform.geolocation.getCurrentPosition()).rejects.toThrow('Location permission was denied.');
+    });
+
+    it('lists every address launched, and opens none of the unsafe ones', async () => {
+      await expect(platform.launcher.open('tel://+23057001001')).resolves.toBe(true);
+      await expect(platform.launcher.open('geo:-20.2,57.5?q=Island%20Motors')).resolves.toBe(true);
+      await expect(platform.launcher.open('javascript:alert(1)')).resolves.toBe(false);
+      const { user } = await openPanel();
+      const list = screen.getByRole('list', { name: 'Launched addresses' });
+      expect(within(list).getAllByRole('listitem').map((li) => li.querySelector('code')!.textContent)).toEqual([
+        'geo:-20.2,57.5?q=Island%20Motors',
+        'tel://+23057001001',
+      ]);
+      await user.click(screen.getByRole('button', { name: 'Clear list' }));
+      expect(screen.getByText('No address has been launched in this run.')).toBeInTheDocument();
+    });
+  });
 });

@@ -10,6 +10,8 @@ import type { AuthUser } from '../ports/auth';
 import { settings } from '../../settings';
 import { SEED_PEOPLE } from './seed/accounts';
 import type { LocalControls } from './index';
+import type { Observable } from './types';
+import { POSITION_CHOICES, type LocalGeolocation, type LocalLauncher, type PositionChoice } from './stand_ins';
 import styles from './dev_panel.module.css';
 
 export interface DevPanelProps {
@@ -370,11 +372,16 @@ function OutboxSection() {
   );
 }
 
-function SmsSection({ controls }: { controls: LocalControls }) {
-  const sms = useSyncExternalStore(
-    (cb) => controls.lastSmsCode.subscribe(() => cb()),
-    () => controls.lastSmsCode.get(),
+/** The current value of an observable, drawn again on each change. */
+function useObservable<T>(value: Observable<T>): T {
+  return useSyncExternalStore(
+    (cb) => value.subscribe(() => cb()),
+    () => value.get(),
   );
+}
+
+function SmsSection({ controls }: { controls: LocalControls }) {
+  const sms = useObservable(controls.lastSmsCode);
   return (
     <Section title="Last SMS code">
       {sms ? (
@@ -384,6 +391,52 @@ function SmsSection({ controls }: { controls: LocalControls }) {
         </p>
       ) : (
         <p className={styles.muted}>No code has been sent in this run.</p>
+      )}
+    </Section>
+  );
+}
+
+/** Where "the device" stands for every position request: the browser's answer, a place, or a refusal. */
+function PositionSection({ geolocation }: { geolocation: LocalGeolocation }) {
+  const choice = useObservable(geolocation.choice);
+  const selectId = useId();
+  return (
+    <Section title="Position">
+      <div className={styles.field}>
+        <label htmlFor={selectId}>Device position</label>
+        <select id={selectId} value={choice} onChange={(e) => geolocation.choose(e.target.value as PositionChoice)}>
+          {POSITION_CHOICES.map((c) => (
+            <option key={c.value} value={c.value}>
+              {c.position ? `${c.label} (${c.position.latitude}, ${c.position.longitude})` : c.label}
+            </option>
+          ))}
+        </select>
+      </div>
+    </Section>
+  );
+}
+
+/** The addresses the app handed to the device (dialler, chat, mail, maps, web pages), latest first. */
+function LaunchedSection({ launcher }: { launcher: LocalLauncher }) {
+  const launched = useObservable(launcher.launched);
+  return (
+    <Section title="Launched">
+      {launched.length === 0 ? (
+        <p className={styles.muted}>No address has been launched in this run.</p>
+      ) : (
+        <>
+          <ul className={styles.outbox} aria-label="Launched addresses">
+            {launched.map((l) => (
+              <li key={`${l.at}-${l.url}`}>
+                <code className={styles.url}>{l.url}</code>{' '}
+                <span className={styles.muted}>{new Date(l.at).toLocaleTimeString('en-GB')}</span>
+              </li>
+            ))}
+          </ul>
+          <button type="button" className={`${styles.button} ${styles.plain}`} onClick={() => launcher.clear()}>
+            Clear list
+          </button>
+        </>
       )}
     </Section>
   );
@@ -453,6 +506,8 @@ function Sheet({ controls, onClose, onReload, extra }: { controls: LocalControls
           <SmsSection controls={controls} />
           <PushSection controls={controls} adId={adId} onReload={onReload} />
           <LinkSection controls={controls} adId={adId} />
+          {controls.geolocation && <PositionSection geolocation={controls.geolocation} />}
+          {controls.launcher && <LaunchedSection launcher={controls.launcher} />}
           {extra?.(onClose)}
           <OutboxSection />
           <ResetSection controls={controls} onReload={onReload} />

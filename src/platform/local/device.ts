@@ -16,7 +16,7 @@ function randomId(length = 16): string {
   return [...bytes].map((b) => 'abcdefghijklmnopqrstuvwxyz0123456789'[b % 36]).join('');
 }
 
-function storageGet(key: string): string | null {
+export function storageGet(key: string): string | null {
   try {
     return globalThis.localStorage?.getItem(key) ?? null;
   } catch {
@@ -24,7 +24,7 @@ function storageGet(key: string): string | null {
   }
 }
 
-function storageSet(key: string, value: string | null): void {
+export function storageSet(key: string, value: string | null): void {
   try {
     if (value === null) globalThis.localStorage?.removeItem(key);
     else globalThis.localStorage?.setItem(key, value);

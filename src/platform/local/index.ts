@@ -14,6 +14,9 @@ import {
 } from './device';
 import { LocalDocStore } from './docstore';
 import { LocalFileStorage, MemoryFileStorage } from './storage';
+import { LocalGeolocation, LocalLauncher } from './stand_ins';
+import { WebSmsComposer } from '../web/launcher';
+import { WebMapsApp } from '../web/maps_app';
 import { emptySeed, type LocalSms, type Observable, type SeedData } from './types';
 
 /** What the developer panel and tests drive the embedded backend with. */
@@ -29,6 +32,10 @@ export interface LocalControls {
   notifications: LocalNotificationsInApp;
   badge: LocalBadge;
   analytics: LocalAnalytics;
+  /** Records the addresses handed to the device; absent when a test brings its own launcher. */
+  launcher?: LocalLauncher;
+  /** The position override; absent when a test brings its own geolocation. */
+  geolocation?: LocalGeolocation;
 }
 
 export type LocalPlatform = Platform & { readonly kind: 'local'; readonly local: LocalControls };
@@ -124,7 +131,16 @@ export async function createLocalPlatform(opts: LocalPlatformOptions): Promise<L
   const badge = new LocalBadge();
   const analytics = new LocalAnalytics({ silent: opts.silent });
   const storage = opts.storage ?? new LocalFileStorage();
-  const devices = { ...createWebDevices({ persist: opts.persist }), ...(opts.overrides ?? {}) };
+  const web = createWebDevices({ persist: opts.persist });
+  const launcher = opts.overrides?.launcher ? undefined : new LocalLauncher(web.launcher, { banners: opts.banners ?? true });
+  const geolocation = opts.overrides?.geolocation ? undefined : new LocalGeolocation(web.geolocation, { persist: opts.persist });
+  const devices = {
+    ...web,
+    // The SMS composer and the maps app hand their addresses to the recording launcher too.
+    ...(launcher ? { launcher, sms: new WebSmsComposer(launcher), mapsApp: new WebMapsApp(() => launcher) } : {}),
+    ...(geolocation ? { geolocation } : {}),
+    ...(opts.overrides ?? {}),
+  };
   const functions = new LocalFunctions(new HttpFunctions(devices.http), push);
 
   const local: LocalControls = {
@@ -136,6 +152,8 @@ export async function createLocalPlatform(opts: LocalPlatformOptions): Promise<L
     notifications,
     badge,
     analytics,
+    launcher,
+    geolocation,
     async resetToSeed() {
       await store.reset(docs);
       auth.resetAccounts(seed.accounts ?? []);

@@ -23,7 +23,7 @@ export class GeolocationError extends Error {
   }
 }
 
-const MESSAGES = {
+export const MESSAGES = {
   'permission-denied': 'Location permission was denied. Allow location access to use this feature.',
   unavailable: 'Your location is not available right now.',
   timeout: 'Finding your location took too long. Please try again.',

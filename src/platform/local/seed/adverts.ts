@@ -127,6 +127,11 @@ const ROWS: AdRow[] = [
   // North Coast Autos again: a boosted PayGo advert waiting for review, one paused with its boost credit.
   { ref: 'cretaReview', seller: 'northCoast', make: 'Hyundai', model: 'Creta', condition: 'Used', usedType: 'recon', status: 'In Review', price: 1_090_000, year: 2021, mileage: 34_000, colour: 'White', boosted: true, payGo: true, daysOld: 0, owners: 1 },
   { ref: 'i10Cancelled', seller: 'northCoast', make: 'Hyundai', model: 'Grand i10', trim: '1.2 Fluid AT', condition: 'New', status: 'Cancelled', price: 675_000, colour: 'Red', boosted: true, payGo: true, daysOld: 35, endedAfter: 17, credit: 12.5, warranty: '5 years' },
+
+  // Island Motors again: more certified used cars on the plan's allowance, neither boosted nor paid one by one.
+  { ref: 'celerioLocal', seller: 'islandMotors', make: 'Suzuki', model: 'Celerio', condition: 'Used', usedType: 'local', status: 'Live', price: 395_000, year: 2020, mileage: 29_000, colour: 'Grey', daysOld: 11, town: 'Phoenix', owners: 1 },
+  { ref: 'marchLocal', seller: 'islandMotors', make: 'Nissan', model: 'March', condition: 'Used', usedType: 'local', status: 'Live', price: 315_000, year: 2017, mileage: 69_000, colour: 'White', daysOld: 19, owners: 2 },
+  { ref: 'yarisRecon', seller: 'islandMotors', make: 'Toyota', model: 'Yaris', trim: '1.5 G', condition: 'Used', usedType: 'recon', status: 'Live', price: 745_000, year: 2019, mileage: 47_000, colour: 'Black', daysOld: 30, town: 'Phoenix', owners: 1 },
 ];
 
 const INDIVIDUAL_TOWNS: Record<string, string[]> = {
