@@ -67,3 +67,37 @@ test('a dealer reposts an ended advert free and boosts it within the allowance',
   await expect(page.getByText('Your ad has been boosted successfully.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'STOP BOOST' })).toBeVisible();
 });
+
+test('an individual reposts an ended advert by card, then boosts it by card', async ({ page }) => {
+  await openSell(page, '+23057123456');
+  await page.getByRole('tab', { name: 'Ended' }).click();
+  await page.getByRole('tabpanel').getByRole('button', { name: /Honda Fit, Cancelled$/ }).click();
+  await page.getByRole('button', { name: 'REPOST' }).click();
+  await expect(page.getByRole('button', { name: 'Post for Rs2000' })).toBeVisible();
+
+  // A declined payment writes nothing and keeps the offer page.
+  await page.getByRole('button', { name: 'Post for Rs500' }).click();
+  await expect(page.getByRole('heading', { name: 'Payment' })).toBeVisible();
+  await page.frameLocator('iframe[title="Payment"]').getByRole('button', { name: 'Decline' }).click();
+  await expect(page.getByRole('heading', { name: 'Repost Ad' }).or(page.getByText('Repost Ad').first())).toBeVisible();
+  await page.getByRole('button', { name: 'Post for Rs500' }).click();
+  await page.frameLocator('iframe[title="Payment"]').getByRole('button', { name: 'Pay' }).click();
+  await expect(page.getByRole('button', { name: 'BOOST' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('PrePay')).toBeVisible();
+
+  await page.getByRole('button', { name: 'BOOST' }).click();
+  await expect(page.getByText('Validity: 30 days')).toBeVisible();
+  await expect(page.getByText(/for Rs1,(4\d\d\.\d\d|500\.00)$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('• Your boost will be activated immediately upon successful completion of your card payment.')).toBeVisible();
+  await page.getByRole('button', { name: /^Proceed with Payment/ }).click();
+  await page.frameLocator('iframe[title="Payment"]').getByRole('button', { name: 'Pay' }).click();
+  await expect(page.getByText('Your ad has been boosted successfully.')).toBeVisible({ timeout: 20_000 });
+});
+
+test('a dealer cannot repost an advert of an expired plan', async ({ page }) => {
+  await openSell(page, '+23057002002');
+  await page.getByRole('tab', { name: 'Ended' }).click();
+  await page.getByRole('tabpanel').getByRole('button', { name: /Mercedes-Benz A-Class, Expired$/ }).click();
+  await expect(page.getByRole('button', { name: 'REPOST' })).toBeDisabled();
+});

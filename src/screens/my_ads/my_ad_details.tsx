@@ -454,12 +454,15 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
     void launch(link);
   };
 
+  // Nobody but the seller pays for or changes the advert.
+  const notTheSeller = () => {
+    if (platform().auth.currentUser()?.uid === ad.sellerId) return false;
+    showSnackBar(REFUSAL.notSeller);
+    return true;
+  };
+
   const repost = async () => {
-    const uid = platform().auth.currentUser()?.uid;
-    if (uid !== ad.sellerId) {
-      showSnackBar(REFUSAL.notSeller);
-      return;
-    }
+    if (notTheSeller()) return;
     if (ad.adBoosted === true && ad.adType === 'PayGo' && num(ad.unusedPaygoCreditInDays) > 0) {
       await run(() => db().updateMyAdStatus(ad, advertId, 'Live', statusPlan, 'none', 0, false, payment, 'NA'));
       return;
@@ -474,6 +477,7 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
   };
 
   const boost = () => {
+    if (notTheSeller()) return;
     const editPlan = planForEdits(ad, viewer, plan);
     const offer = boostOffer(ad, editPlan, Date.now());
     if ('message' in offer) {

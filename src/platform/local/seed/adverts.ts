@@ -69,6 +69,8 @@ interface AdRow {
   endedAfter?: number;
   /** Boost days kept by a PayGo boosted advert taken off-line. */
   credit?: number;
+  /** A dealer plan other than the active one, by name. */
+  planName?: string;
 }
 
 const ROWS: AdRow[] = [
@@ -127,6 +129,9 @@ const ROWS: AdRow[] = [
   // North Coast Autos again: a boosted PayGo advert waiting for review, one paused with its boost credit.
   { ref: 'cretaReview', seller: 'northCoast', make: 'Hyundai', model: 'Creta', condition: 'Used', usedType: 'recon', status: 'In Review', price: 1_090_000, year: 2021, mileage: 34_000, colour: 'White', boosted: true, payGo: true, daysOld: 0, owners: 1 },
   { ref: 'i10Cancelled', seller: 'northCoast', make: 'Hyundai', model: 'Grand i10', trim: '1.2 Fluid AT', condition: 'New', status: 'Cancelled', price: 675_000, colour: 'Red', boosted: true, payGo: true, daysOld: 35, endedAfter: 17, credit: 12.5, warranty: '5 years' },
+
+  // Curepipe Prestige Cars: an advert that ended on its expired used-car plan.
+  { ref: 'aclassExpired', seller: 'prestige', make: 'Mercedes-Benz', model: 'A-Class', trim: 'A 200', condition: 'Used', usedType: 'recon', status: 'Expired', price: 1_650_000, year: 2020, mileage: 42_000, colour: 'Black', daysOld: 400, endedAfter: 60, owners: 1, planName: 'Pre-owned 2025' },
 ];
 
 const INDIVIDUAL_TOWNS: Record<string, string[]> = {
@@ -185,7 +190,7 @@ export interface SeedAdvertContext {
   rng: SeedRandom;
   catalogue: SeedCatalogue;
   /** The plan of a dealer for a make ("New") or for used cars. */
-  planFor(seller: SeedPerson['key'], condition: 'New' | 'Used', make: string): SeedPlanRef;
+  planFor(seller: SeedPerson['key'], condition: 'New' | 'Used', make: string, planName?: string): SeedPlanRef;
   skipReview(seller: SeedPerson['key']): boolean;
   enableAIMode(seller: SeedPerson['key']): boolean;
 }
@@ -265,7 +270,7 @@ export function buildAdverts(ctx: SeedAdvertContext): SeedAdvert[] {
     const id = autoId(rng);
     const seller = person(row.seller);
     const isDealer = seller.role === 'dealer';
-    const plan = ctx.planFor(row.seller, row.condition, row.make);
+    const plan = ctx.planFor(row.seller, row.condition, row.make, row.planName);
     const trim = findTrim(catalogue, row.make, row.model, { trim: row.trim, latestGen: row.condition === 'New' });
     const skipReview = ctx.skipReview(row.seller);
     const boosted = row.boosted === true;
