@@ -67,3 +67,84 @@ test('a dealer reposts an ended advert free and boosts it within the allowance',
   await expect(page.getByText('Your ad has been boosted successfully.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'STOP BOOST' })).toBeVisible();
 });
+
+test('an individual reposts an ended advert by card, then boosts it by card', async ({ page }) => {
+  await openSell(page, '+23057123456');
+  await page.getByRole('tab', { name: 'Ended' }).click();
+  await page.getByRole('tabpanel').getByRole('button', { name: /Honda Fit, Cancelled$/ }).click();
+  await page.getByRole('button', { name: 'REPOST' }).click();
+  await expect(page.getByRole('button', { name: 'Post for Rs2000' })).toBeVisible();
+
+  // A declined payment writes nothing and keeps the offer page.
+  await page.getByRole('button', { name: 'Post for Rs500' }).click();
+  await expect(page.getByRole('heading', { name: 'Payment' })).toBeVisible();
+  await page.frameLocator('iframe[title="Payment"]').getByRole('button', { name: 'Decline' }).click();
+  await expect(page.getByRole('heading', { name: 'Repost Ad' }).or(page.getByText('Repost Ad').first())).toBeVisible();
+  await page.getByRole('button', { name: 'Post for Rs500' }).click();
+  await page.frameLocator('iframe[title="Payment"]').getByRole('button', { name: 'Pay' }).click();
+  await expect(page.getByRole('button', { name: 'BOOST' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('PrePay')).toBeVisible();
+
+  await page.getByRole('button', { name: 'BOOST' }).click();
+  await expect(page.getByText('Validity: 30 days')).toBeVisible();
+  await expect(page.getByText(/for Rs1,(4\d\d\.\d\d|500\.00)$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('• Your boost will be activated immediately upon successful completion of your card payment.')).toBeVisible();
+  await page.getByRole('button', { name: /^Proceed with Payment/ }).click();
+  await page.frameLocator('iframe[title="Payment"]').getByRole('button', { name: 'Pay' }).click();
+  await expect(page.getByText('Your ad has been boosted successfully.')).toBeVisible({ timeout: 20_000 });
+});
+
+test('a dealer cannot repost an advert of an expired plan', async ({ page }) => {
+  await openSell(page, '+23057002002');
+  await page.getByRole('tab', { name: 'Ended' }).click();
+  await page.getByRole('tabpanel').getByRole('button', { name: /Mercedes-Benz A-Class, Expired$/ }).click();
+  await expect(page.getByRole('button', { name: 'REPOST' })).toBeDisabled();
+});
+
+test('a seller reorders, adds and deletes the photos of an advert', async ({ page, request }) => {
+  await openSell(page, '+23058765432');
+  await page.getByRole('tab', { name: 'Ongoing' }).click();
+  await page.getByRole('tabpanel').getByRole('button', { name: /Nissan Navara, .*Live$/ }).click();
+  await page.getByRole('button', { name: 'Edit Media' }).click();
+  await expect(page.getByText('Edit your photos')).toBeVisible();
+  const tiles = page.getByRole('button', { name: /^Photo \d/ });
+  const count = await tiles.count();
+  const srcOf = (i: number) => tiles.nth(i).locator('img').getAttribute('src');
+  const third = await srcOf(2);
+
+  // Third tile dragged first, then saved.
+  const from = (await tiles.nth(2).boundingBox())!;
+  const to = (await tiles.nth(0).boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
+  await page.mouse.move(to.x + 5, to.y + to.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(() => srcOf(0)).toBe(third);
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByText('Your car photos have been updated.')).toBeVisible();
+
+  // A .png is refused, a .jpg adds a tile.
+  const jpeg = await (await request.get('/__local/seedimg/banners/offroad-car.jpg?title=Navara&w=320&h=240')).body();
+  await page.getByRole('button', { name: 'Edit Media' }).click();
+  await expect(tiles).toHaveCount(count);
+  for (const [name, message] of [['car.png', 'Incorrect image format- Please try again with a JPG image.'], ['car.jpg', null]] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add a photo' }).click();
+    await page.getByRole('button', { name: /^Gallery/ }).click();
+    await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: jpeg });
+    if (message) await expect(page.getByText(message)).toBeVisible();
+    else await expect(tiles).toHaveCount(count + 1);
+  }
+
+  // Deleting down to three, then the minimum message.
+  while ((await tiles.count()) > 3) {
+    const n = await tiles.count();
+    await page.getByRole('button', { name: `Delete photo ${n}` }).click();
+    await expect(tiles).toHaveCount(n - 1);
+  }
+  await page.getByRole('button', { name: 'Delete photo 1' }).click();
+  await expect(page.getByText(/^A minimum of three images is required\./)).toBeVisible();
+  await expect(tiles).toHaveCount(3);
+});

@@ -49,6 +49,7 @@ const loaders = {
   MyCarAdDetailsScreen: () => import('../screens/my_ads/my_ad_details'),
   RepostAdScreen: () => import('../screens/my_ads/my_ad_repost'),
   BoostMyAdScreen: () => import('../screens/my_ads/my_ad_boost'),
+  MyAdPhotosScreen: () => import('../screens/my_ads/my_ad_photos'),
   EditPriceScreen: () => import('../screens/my_ads/my_ad_edit'),
   EditDescriptionScreen: () => import('../screens/my_ads/my_ad_edit'),
   EditConditionsScreen: () => import('../screens/my_ads/my_ad_edit'),

@@ -571,3 +571,68 @@ export async function updateCarColoursFB(store: DocStore, adId: unknown, colours
   const { path } = await sellersAdvert(store, adId);
   await store.update(path, { AvailableColours: colours });
 }
+
+/** The stored photo lists changed since the editor read them. */
+export class PhotosChanged extends Error {
+  constructor() {
+    super('Your photos were changed elsewhere. Please check them again.');
+    this.name = 'PhotosChanged';
+  }
+}
+
+function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
+  const x = a.map(String).sort();
+  const y = b.map(String).sort();
+  return x.length === y.length && x.every((v, i) => v === y[i]);
+}
+
+/** The signed-in seller's photos in a new order; the entries must be the stored ones. */
+export async function updatePhotoOrder(store: DocStore, adId: unknown, photos: string[], thumbs: string[]): Promise<void> {
+  const { path, ad } = await sellersAdvert(store, adId);
+  if (!sameEntries(listOf(ad, 'photoURLs'), photos) || !sameEntries(listOf(ad, 'thumbNailURLs'), thumbs)) throw new PhotosChanged();
+  await store.update(path, { photoURLs: photos, thumbNailURLs: thumbs });
+}
+
+/** Adds one stored photo and its thumbnail to the signed-in seller's advert. */
+export async function addAdPhoto(store: DocStore, adId: unknown, photo: string, thumb: string): Promise<void> {
+  const { path } = await sellersAdvert(store, adId);
+  await store.update(path, {
+    photoURLs: FieldValue.arrayUnion(photo),
+    thumbNailURLs: FieldValue.arrayUnion(thumb),
+  });
+}
+
+/** The storage path of a download address, when it is a file of this advert's folder. */
+export function ownPhotoFile(url: string, adId: string): boolean {
+  const m = /\/o\/([^?#]+)/.exec(url);
+  if (!m) return false;
+  let path: string;
+  try {
+    path = decodeURIComponent(m[1]);
+  } catch {
+    return false;
+  }
+  return path.startsWith(`uploads/images/${adId}/`) && !path.includes('..');
+}
+
+/**
+ * Removes a photo and its paired thumbnail (the video tile also takes the video id) in one
+ * update, then deletes this advert's own files behind them, best-effort.
+ */
+export async function removeAdPhoto(store: DocStore, adId: unknown, photo: string, thumb: string): Promise<void> {
+  const { path, ad } = await sellersAdvert(store, adId);
+  const id = segment(adId, 'advert id');
+  const data: UpdateData = {
+    photoURLs: FieldValue.arrayRemove(photo),
+    thumbNailURLs: FieldValue.arrayRemove(thumb),
+  };
+  const video = listOf(ad, 'videoIds')[0];
+  if (photo.includes('youtube') && video !== undefined) data.videoIds = FieldValue.arrayRemove(video);
+  await store.update(path, data);
+  for (const url of [photo, thumb]) {
+    if (!ownPhotoFile(url, id)) continue;
+    await platform()
+      .storage.deleteByURL(url)
+      .catch((e: unknown) => console.warn('A removed photo file stays in storage:', describeError(e)));
+  }
+}

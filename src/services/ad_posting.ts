@@ -94,34 +94,9 @@ export async function uploadImagesToFirebase(
   const p = platform();
   const id = segment(adId, 'advert id');
   const list = [...photos];
-  const put = async (path: string, blob: Blob, picked: string) => {
-    await withTimeout(
-      p.storage.upload(path, blob, { customMetadata: { 'picked-file-path': picked } }),
-      UPLOAD_TIMEOUT_MS,
-      'A photo could not be uploaded',
-    );
-    return withTimeout(
-      p.storage.downloadURL(path),
-      UPLOAD_TIMEOUT_MS,
-      'A photo could not be uploaded',
-    );
-  };
   for (const photo of list) {
     if (uploaded.has(photo)) continue;
-    const name = `${p.store.newId()}.jpg`;
-    const full = await p.imageCompressor.compress(photo.blob, {
-      minWidth: 1920,
-      minHeight: 1080,
-      quality: 91,
-    });
-    const url = await put(`uploads/images/${id}/${name}`, full, photo.name);
-    const small = await p.imageCompressor.compress(photo.blob, {
-      minWidth: 450,
-      minHeight: 270,
-      quality: 95,
-    });
-    const thumb = await put(`uploads/images/${id}/thumbNails/${name}`, small, photo.name);
-    uploaded.set(photo, { url, thumb });
+    uploaded.set(photo, await uploadPhotoFiles(photo, id));
   }
   const urls = list.map((f) => uploaded.get(f)?.url ?? '').filter(Boolean);
   const thumbs = list.map((f) => uploaded.get(f)?.thumb ?? '').filter(Boolean);
@@ -142,4 +117,44 @@ export async function uploadImagesToFirebase(
     COMMIT_TIMEOUT_MS,
     'The photos could not be added to the advert',
   );
+}
+
+/**
+ * Stores one photo and its thumbnail in the advert's folder and answers both addresses. When
+ * the thumbnail fails, the photo just stored is removed again (best-effort).
+ */
+export async function uploadPhotoFiles(photo: PickedFile, adId: string): Promise<UploadedPhoto> {
+  const p = platform();
+  const id = segment(adId, 'advert id');
+  const put = async (path: string, blob: Blob, picked: string) => {
+    await withTimeout(
+      p.storage.upload(path, blob, { customMetadata: { 'picked-file-path': picked } }),
+      UPLOAD_TIMEOUT_MS,
+      'A photo could not be uploaded',
+    );
+    return withTimeout(
+      p.storage.downloadURL(path),
+      UPLOAD_TIMEOUT_MS,
+      'A photo could not be uploaded',
+    );
+  };
+  const name = `${p.store.newId()}.jpg`;
+  const full = await p.imageCompressor.compress(photo.blob, {
+    minWidth: 1920,
+    minHeight: 1080,
+    quality: 91,
+  });
+  const url = await put(`uploads/images/${id}/${name}`, full, photo.name);
+  try {
+    const small = await p.imageCompressor.compress(photo.blob, {
+      minWidth: 450,
+      minHeight: 270,
+      quality: 95,
+    });
+    const thumb = await put(`uploads/images/${id}/thumbNails/${name}`, small, photo.name);
+    return { url, thumb };
+  } catch (e) {
+    await p.storage.deleteByURL(url).catch((err: unknown) => console.warn('A stored photo was left behind:', err));
+    throw e;
+  }
 }

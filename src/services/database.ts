@@ -55,7 +55,7 @@ export type { OnError, OnSnapshot } from './service_support';
 export type { SavedSearch, SearchMap } from './saved_search';
 export { searchNotificationKey } from './saved_search';
 export { CatalogueError } from './catalogue_reads';
-export { AdChangeRefused, REFUSAL } from './ad_lifecycle';
+export { AdChangeRefused, PhotosChanged, REFUSAL } from './ad_lifecycle';
 export * from './lead_records';
 export type {
   CarEquipmentEntry,
@@ -839,6 +839,21 @@ export class DatabaseService {
   /** The key features of the signed-in seller's advert; rejects when refused or failed. */
   async updateAdditionalFeatures(adId: string, features: string[]): Promise<void> {
     await lifecycle.updateAdditionalFeatures(this.store, adId, features);
+  }
+
+  /** Both photo lists of the signed-in seller's advert in a new order; rejects when refused, changed or failed. */
+  async updatePhotoOrder(photos: string[], thumbs: string[], adId: string): Promise<void> {
+    await lifecycle.updatePhotoOrder(this.store, adId, photos, thumbs);
+  }
+
+  /** Adds a stored photo and its thumbnail to the signed-in seller's advert. */
+  async addAdPhoto(adId: string, photo: string, thumb: string): Promise<void> {
+    await lifecycle.addAdPhoto(this.store, adId, photo, thumb);
+  }
+
+  /** Removes a photo (or the video tile) of the signed-in seller's advert and its own files. */
+  async removeAdPhoto(adId: string, photo: string, thumb: string): Promise<void> {
+    await lifecycle.removeAdPhoto(this.store, adId, photo, thumb);
   }
 
   /** The offered colours of the signed-in seller's advert; rejects when refused or failed. */

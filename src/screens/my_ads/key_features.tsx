@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { withTimeout } from '../../helpers/with_timeout';
 import { AdChangeRefused, DatabaseService } from '../../services/database';
-import { Button, Chip, CloseIcon, IconButton, showDialog } from '../../widgets/ui';
+import { Button, Chip, CloseIcon, IconButton } from '../../widgets/ui';
+import { openModal } from '../../widgets/ui/overlay_store';
 import styles from './key_features.module.css';
 
 export const FEATURES_FAILED = 'Your advert could not be updated. Please try again.';
@@ -34,8 +35,11 @@ function KeyFeaturesForm({ adId, all, initial, onDone }: { adId: string; all: st
   };
 
   return (
-    <div className={styles.form}>
-      <div className={styles.close}>
+    <div className={styles.form} role="dialog" aria-modal="true" aria-labelledby="key-features-title">
+      <div className={styles.head}>
+        <h2 id="key-features-title" className={styles.title}>
+          Key Features
+        </h2>
         <IconButton label="Close" icon={<CloseIcon />} onClick={() => onDone(undefined)} />
       </div>
       <input className={styles.search} type="search" placeholder="Search here..." aria-label="Search here..." value={query} onChange={(e) => setQuery(e.target.value)} />
@@ -66,8 +70,11 @@ function KeyFeaturesForm({ adId, all, initial, onDone }: { adId: string; all: st
 
 /** Opens the dialog; resolves with the saved features, or undefined when closed without saving. */
 export function openKeyFeatures(adId: string, all: string[], initial: string[]): Promise<string[] | undefined> {
-  return showDialog<string[]>({
+  // Full screen: the list of features is long on a phone.
+  return openModal<string[]>({
+    kind: 'dialog',
     title: 'Key Features',
-    content: (close) => <KeyFeaturesForm adId={adId} all={all} initial={initial} onDone={close} />,
+    dismissible: true,
+    render: (close) => <KeyFeaturesForm adId={adId} all={all} initial={initial} onDone={(v) => close(v)} />,
   });
 }

@@ -6,7 +6,8 @@ import type { DocData } from '../../platform/ports';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
 import { boostOffer, NO_DAYS_PAYGO, NO_DAYS_PAYM } from './boost_offer';
-import { BOOST_PAYMENT_NOT_STARTED, BoostMyAdScreen, boostTexts } from './my_ad_boost';
+import { PAYMENT_FAILED as BOOST_PAYMENT_NOT_STARTED } from '../../widgets/card_payment';
+import { BoostMyAdScreen, boostTexts } from './my_ad_boost';
 
 const NOW = 1_800_000_000_000;
 const DAY = 86_400_000;

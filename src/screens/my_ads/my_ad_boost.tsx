@@ -13,11 +13,11 @@ import type { DocData } from '../../platform/ports';
 import { AdChangeRefused, DatabaseService } from '../../services/database';
 import { AppBar, Button, CheckIcon, MapPinIcon, NetImage, Page, showSnackBar } from '../../widgets/ui';
 import { cardPictures, placeOf } from './ad_card_lines';
+import { takePayment, writeAfterPayment } from './ad_payment';
 import type { BoostOffer } from './boost_offer';
 import styles from './my_ad_boost.module.css';
 
 export const BOOST_FAILED = 'Your advert could not be boosted. Please try again.';
-export const BOOST_PAYMENT_NOT_STARTED = 'The payment could not be started. Please try again.';
 const WRITE_WAIT_MS = 30_000;
 
 export interface BoostMyAdScreenProps {
@@ -67,21 +67,22 @@ export function BoostMyAdScreen({ advert, offer, payByCard, paymentId }: BoostMy
   const confirm = async () => {
     if (busy) return;
     setBusy(true);
-    if (card) {
-      // Card payments need the gateway's payment page, which this build does not open yet.
-      setBusy(false);
-      showSnackBar(BOOST_PAYMENT_NOT_STARTED);
-      return;
-    }
-    try {
-      await withTimeout(
-        new DatabaseService().boostMyAd(advert, String(advert.id), offer.validity, 'directDebit', offer.price, offer.extension, paymentId),
-        WRITE_WAIT_MS,
-        BOOST_FAILED,
-      );
+    const write = (method: 'card' | 'directDebit') =>
+      new DatabaseService().boostMyAd(advert, String(advert.id), offer.validity, method, offer.price, offer.extension, paymentId);
+    const boosted = () => {
       setDone(true);
       showSnackBar('Your ad has been boosted successfully.', 2000);
       setTimeout(() => nav.pop(), 1000);
+    };
+    if (card) {
+      const { paid, orderId } = await takePayment(advert, offer.price);
+      if (paid === true && (await writeAfterPayment(orderId, () => write('card')))) boosted();
+      else setBusy(false);
+      return;
+    }
+    try {
+      await withTimeout(write('directDebit'), WRITE_WAIT_MS, BOOST_FAILED);
+      boosted();
     } catch (e) {
       setBusy(false);
       showSnackBar(e instanceof AdChangeRefused ? e.message : BOOST_FAILED);

@@ -14,7 +14,9 @@ import { leadCentreEnabled, supportMessenger, userProfile2 } from '../../models/
 import type { DocData, DocSnapshot } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { AdChangeRefused, DatabaseService, REFUSAL } from '../../services/database';
+import { addPhoto } from './ad_photos';
 import { boostOffer } from './boost_offer';
+import { chooseSource } from './photo_source';
 import { openKeyFeatures } from './key_features';
 import { calculateAdSlotPrice, PLAN_NOT_READY } from './repost_offer';
 import { FadeOnScroll } from '../../widgets/fade_on_scroll';
@@ -438,11 +440,26 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
         ))}
       </div>
     ));
-    if (picked === 'Edit Price') void openPage(nav, 'EditPriceScreen', { advert: ad });
+    if (picked === 'Add a picture') void addPicture();
+    else if (picked === 'Edit Price') void openPage(nav, 'EditPriceScreen', { advert: ad });
     else if (picked === 'Edit Ad Description') editDescription();
     else if (picked === 'Edit Condition') editConditions();
     else if (picked === 'Apply Discount') void openPage(nav, 'EditPriceScreen', { advert: ad, discountOn: true });
     else if (picked) notReady();
+  };
+
+  const editMedia = () => {
+    const allowance = planForEdits(ad, viewer, plan).photoAllowancePerAd;
+    if (typeof allowance !== 'number') {
+      showSnackBar(PLAN_NOT_READY);
+      return;
+    }
+    void openPage(rootNavigator.current, 'MyAdPhotosScreen', { adId: advertId, allowance });
+  };
+
+  const addPicture = async () => {
+    const source = await chooseSource();
+    if (source) await addPhoto(advertId, source);
   };
 
   const contactUs = () => {
@@ -454,12 +471,15 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
     void launch(link);
   };
 
+  // Nobody but the seller pays for or changes the advert.
+  const notTheSeller = () => {
+    if (platform().auth.currentUser()?.uid === ad.sellerId) return false;
+    showSnackBar(REFUSAL.notSeller);
+    return true;
+  };
+
   const repost = async () => {
-    const uid = platform().auth.currentUser()?.uid;
-    if (uid !== ad.sellerId) {
-      showSnackBar(REFUSAL.notSeller);
-      return;
-    }
+    if (notTheSeller()) return;
     if (ad.adBoosted === true && ad.adType === 'PayGo' && num(ad.unusedPaygoCreditInDays) > 0) {
       await run(() => db().updateMyAdStatus(ad, advertId, 'Live', statusPlan, 'none', 0, false, payment, 'NA'));
       return;
@@ -474,6 +494,7 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
   };
 
   const boost = () => {
+    if (notTheSeller()) return;
     const editPlan = planForEdits(ad, viewer, plan);
     const offer = boostOffer(ad, editPlan, Date.now());
     if ('message' in offer) {
@@ -530,7 +551,7 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
         ) : undefined
       }
     >
-      <Carousel ad={ad} videoId={videoMap.youTubeVideoId} onEditMedia={notReady} />
+      <Carousel ad={ad} videoId={videoMap.youTubeVideoId} onEditMedia={editMedia} />
       <div className={styles.body}>
         <h1 className={styles.title}>{adTitle(ad)}</h1>
         <p className={styles.sub}>{adSubLine(ad)}</p>

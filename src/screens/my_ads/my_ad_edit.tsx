@@ -10,6 +10,7 @@ import { AdChangeRefused, DatabaseService } from '../../services/database';
 import { settings } from '../../settings';
 import { AppBar, Button, ErrorState, LoadingView, Page, showSnackBar, Switch, TextField } from '../../widgets/ui';
 import { colourAnswer, colourRequest, newColour, workingColours, type AvailableColour } from './colour_list';
+import { showTickMessage } from '../../widgets/tick_message';
 import styles from './my_ad_edit.module.css';
 
 export const EDIT_FAILED = 'Your advert could not be updated. Please try again.';
@@ -85,7 +86,7 @@ export function EditPriceScreen({ advert, discountOn }: EditPriceScreenProps) {
         EDIT_FAILED,
       );
       nav.pop();
-      showSnackBar('Your car price has been updated.', 3000);
+      void showTickMessage('Your car price has been updated.');
     } catch (e) {
       setBusy(false);
       showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);
@@ -189,7 +190,7 @@ export function EditDescriptionScreen({ advert, frenchAllowed }: EditDescription
         EDIT_FAILED,
       );
       nav.pop();
-      showSnackBar('Your advert has been updated.', 3000);
+      void showTickMessage('Your advert has been updated.');
     } catch (e) {
       setBusy(false);
       showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);
@@ -360,7 +361,7 @@ export function EditConditionsScreen({ advert, business, warrantyChoices }: Edit
         EDIT_FAILED,
       );
       nav.pop();
-      showSnackBar('Your car conditions have been updated.', 3000);
+      void showTickMessage('Your car conditions have been updated.');
     } catch (e) {
       setBusy(false);
       showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);

@@ -5,7 +5,9 @@ import { Navigator, NavigatorKey } from '../../app/navigator';
 import type { DocData } from '../../platform/ports';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
-import { PAYMENT_NOT_STARTED, RepostAdScreen } from './my_ad_repost';
+import { PAYMENT_FAILED as PAYMENT_NOT_STARTED } from '../../widgets/card_payment';
+import { adOrderId, PAID_NOT_UPDATED, writeAfterPayment } from './ad_payment';
+import { RepostAdScreen } from './my_ad_repost';
 import { calculateAdSlotPrice, repostCall } from './repost_offer';
 
 const plan = (over: DocData = {}): DocData => ({
@@ -97,5 +99,33 @@ describe('RepostAdScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'Post for Rs2000' }));
     expect(await screen.findByText(PAYMENT_NOT_STARTED)).toBeVisible();
     expect((await p.store.get('carAds/ad1')).get('adStatus')).toBe('Cancelled');
+  });
+});
+
+describe('a paid order whose advert write fails', () => {
+  afterEach(() => clearOverlays());
+
+  it('repeats only the write until it succeeds, or stops when closed', async () => {
+    render(<OverlayHost />);
+    const user = userEvent.setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const write = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    const done = writeAfterPayment('EADX1_01000000B', write);
+    expect(await screen.findByText(PAID_NOT_UPDATED)).toBeVisible();
+    expect(warn).toHaveBeenCalledWith(expect.any(String), 'EADX1_01000000B', 'offline');
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    await expect(done).resolves.toBe(true);
+    expect(write).toHaveBeenCalledTimes(2);
+
+    const failing = vi.fn().mockRejectedValue(new Error('offline'));
+    const given = writeAfterPayment('EADX1_01000000B', failing);
+    await user.click(await screen.findByRole('button', { name: 'Close' }));
+    await expect(given).resolves.toBe(false);
+    expect(failing).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('names the order by reference and local time', () => {
+    expect(adOrderId({ adShortRef: 'K7Q2' }, new Date(2026, 5, 9, 14, 5, 33))).toBe('EADK7Q2_09140533B');
   });
 });

@@ -8,11 +8,11 @@ import { useNavigator } from '../../app/navigator';
 import { withTimeout } from '../../helpers/with_timeout';
 import { AdChangeRefused, DatabaseService } from '../../services/database';
 import { AppBar, Button, Page, showConfirmDialog, showSnackBar } from '../../widgets/ui';
+import { takePayment, writeAfterPayment } from './ad_payment';
 import { repostCall, type PayBy, type SlotPrices } from './repost_offer';
 import styles from './my_ad_repost.module.css';
 
 export const REPOST_FAILED = 'Your advert could not be reposted. Please try again.';
-export const PAYMENT_NOT_STARTED = 'The payment could not be started. Please try again.';
 const WRITE_WAIT_MS = 30_000;
 
 export interface RepostAdScreenProps {
@@ -37,28 +37,27 @@ export function RepostAdScreen({ advert, statusPlan, prices, payBy, paymentId }:
       });
       if (!ok) return;
     }
+    const write = (method: typeof call.method) =>
+      new DatabaseService().updateMyAdStatus(
+        advert,
+        String(advert.id),
+        'Live',
+        statusPlan,
+        call.adType,
+        call.price,
+        call.boost,
+        paymentId,
+        method,
+      );
+    setBusy(true);
     if (call.pay === 'card') {
-      // Card payments need the gateway's payment page, which this build does not open yet.
-      showSnackBar(PAYMENT_NOT_STARTED);
+      const { paid, orderId } = await takePayment(advert, call.price);
+      if (paid === true && (await writeAfterPayment(orderId, () => write('card')))) nav.pop();
+      else setBusy(false);
       return;
     }
-    setBusy(true);
     try {
-      await withTimeout(
-        new DatabaseService().updateMyAdStatus(
-          advert,
-          String(advert.id),
-          'Live',
-          statusPlan,
-          call.adType,
-          call.price,
-          call.boost,
-          paymentId,
-          call.method,
-        ),
-        WRITE_WAIT_MS,
-        REPOST_FAILED,
-      );
+      await withTimeout(write(call.method), WRITE_WAIT_MS, REPOST_FAILED);
       nav.pop();
       if (call.message) showSnackBar(call.message);
     } catch (e) {

@@ -69,6 +69,8 @@ interface AdRow {
   endedAfter?: number;
   /** Boost days kept by a PayGo boosted advert taken off-line. */
   credit?: number;
+  /** A dealer plan other than the active one, by name. */
+  planName?: string;
 }
 
 const ROWS: AdRow[] = [
@@ -132,6 +134,8 @@ const ROWS: AdRow[] = [
   { ref: 'celerioLocal', seller: 'islandMotors', make: 'Suzuki', model: 'Celerio', condition: 'Used', usedType: 'local', status: 'Live', price: 395_000, year: 2020, mileage: 29_000, colour: 'Grey', daysOld: 11, town: 'Phoenix', owners: 1 },
   { ref: 'marchLocal', seller: 'islandMotors', make: 'Nissan', model: 'March', condition: 'Used', usedType: 'local', status: 'Live', price: 315_000, year: 2017, mileage: 69_000, colour: 'White', daysOld: 19, owners: 2 },
   { ref: 'yarisRecon', seller: 'islandMotors', make: 'Toyota', model: 'Yaris', trim: '1.5 G', condition: 'Used', usedType: 'recon', status: 'Live', price: 745_000, year: 2019, mileage: 47_000, colour: 'Black', daysOld: 30, town: 'Phoenix', owners: 1 },
+  // Curepipe Prestige Cars: an advert that ended on its expired used-car plan.
+  { ref: 'aclassExpired', seller: 'prestige', make: 'Mercedes-Benz', model: 'A-Class', trim: 'A 200', condition: 'Used', usedType: 'recon', status: 'Expired', price: 1_650_000, year: 2020, mileage: 42_000, colour: 'Black', daysOld: 400, endedAfter: 60, owners: 1, planName: 'Pre-owned 2025' },
 ];
 
 const INDIVIDUAL_TOWNS: Record<string, string[]> = {
@@ -190,7 +194,7 @@ export interface SeedAdvertContext {
   rng: SeedRandom;
   catalogue: SeedCatalogue;
   /** The plan of a dealer for a make ("New") or for used cars. */
-  planFor(seller: SeedPerson['key'], condition: 'New' | 'Used', make: string): SeedPlanRef;
+  planFor(seller: SeedPerson['key'], condition: 'New' | 'Used', make: string, planName?: string): SeedPlanRef;
   skipReview(seller: SeedPerson['key']): boolean;
   enableAIMode(seller: SeedPerson['key']): boolean;
 }
@@ -270,7 +274,7 @@ export function buildAdverts(ctx: SeedAdvertContext): SeedAdvert[] {
     const id = autoId(rng);
     const seller = person(row.seller);
     const isDealer = seller.role === 'dealer';
-    const plan = ctx.planFor(row.seller, row.condition, row.make);
+    const plan = ctx.planFor(row.seller, row.condition, row.make, row.planName);
     const trim = findTrim(catalogue, row.make, row.model, { trim: row.trim, latestGen: row.condition === 'New' });
     const skipReview = ctx.skipReview(row.seller);
     const boosted = row.boosted === true;

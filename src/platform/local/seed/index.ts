@@ -118,10 +118,12 @@ export function buildSeed(): SeedData {
   const adverts = buildAdverts({
     rng,
     catalogue,
-    planFor(seller, condition, make) {
+    planFor(seller, condition, make, planName) {
       if (person(seller).role !== 'dealer') return individualPlan;
-      const plan = plans.find(
-        (p) => p.def.dealer === seller && p.def.status === 'Active' && p.def.type === condition && (condition === 'Used' || p.def.make === make),
+      const plan = plans.find((p) =>
+        planName
+          ? p.def.dealer === seller && p.def.name === planName
+          : p.def.dealer === seller && p.def.status === 'Active' && p.def.type === condition && (condition === 'Used' || p.def.make === make),
       );
       if (!plan) throw new Error(`no plan for ${seller} ${condition} ${make}`);
       return plan;

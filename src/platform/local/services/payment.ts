@@ -55,7 +55,7 @@ function checkRequest(b: unknown): string | null {
   if (!isRecord(o)) return 'order is required.';
   if (typeof o.id_order !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(o.id_order)) return 'order.id_order must be 1 to 64 letters, digits, "_" or "-".';
   if (o.currency !== 'MUR') return 'order.currency must be "MUR".';
-  if (typeof o.amount !== 'number' || !Number.isInteger(o.amount) || o.amount <= 0) return 'order.amount must be a whole number of rupees above 0.';
+  if (typeof o.amount !== 'number' || !Number.isFinite(o.amount) || o.amount <= 0 || Math.abs(Math.round(o.amount * 100) - o.amount * 100) > 1e-6) return 'order.amount must be an amount of rupees above 0 with at most two decimals.';
   return null;
 }
 
@@ -97,7 +97,7 @@ function paymentPage(res: ServerResponse, order: Order | undefined): true {
   if (!order) {
     return sendHtml(res, 404, page('Payment', '<main><div class="card"><h2>Payment not found</h2><p class="muted">This payment page does not exist or has expired.</p></div></main>'));
   }
-  const amount = order.amount.toLocaleString('en-US');
+  const amount = order.amount.toLocaleString('en-US', { maximumFractionDigits: 2 });
   const settled = order.state !== 'open';
   const body = `
 <header class="bar"><h1>Secure card payment</h1></header>

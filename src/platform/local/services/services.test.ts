@@ -244,6 +244,8 @@ describe('payment gateway', () => {
     expect((await zone(2000, 'wrong')).status).toBe(401);
     expect((await zone(0)).status).toBe(400);
     expect((await zone('2000')).status).toBe(400);
+    expect((await zone(1496.667)).status).toBe(400);
+    expect((await zone(1496.67)).status).toBe(200);
     const noAuth = await http.post(`${settings.payment.endpoint}/api/load_payment_zone`, {});
     expect(noAuth.json<{ operation_status: string }>().operation_status).toBe('fail');
   });
