@@ -296,7 +296,7 @@ describe('signed-in buyer', () => {
   it('closes only itself: a page pushed above it meanwhile stays', async () => {
     const user = open(advert());
     // Long enough that the page above is pushed before the form closes, however slow the run.
-    Object.assign(sendTimings, { sent: 5, close: 2000 });
+    Object.assign(sendTimings, { sent: 5, close: 1000 });
     await user.click(screen.getByRole('button', { name: 'Send Enquiry' }));
     await screen.findByText(/has been sent/);
     act(() => void navKey.current!.push(<p>Another page</p>));
