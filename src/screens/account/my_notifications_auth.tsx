@@ -31,7 +31,7 @@ export function mergeNotifications(docs: readonly { data: () => DocData | undefi
     }
   }
   const at = (e: DocData) => (typeof e.createdAt === 'number' ? e.createdAt : 0);
-  // A stable sort ascending, then reversed: equal times keep the order the Part gives them.
+  // A stable sort ascending, then reversed: equal times keep the order the records give them.
   return all
     .map((e, i) => ({ e, i }))
     .sort((a, b) => at(a.e) - at(b.e) || a.i - b.i)
