@@ -52,7 +52,7 @@ async function outbox(page: Page): Promise<OutboxEntry[]> {
   return ((await (await page.request.get('/__local/functions/_outbox')).json()) as { entries: OutboxEntry[] }).entries;
 }
 
-test('advert sub-pages: gallery, 360° view, specifications, share, SMS and report', async ({ page }) => {
+test('advert sub-pages: gallery, 360° view, technical details, share, SMS and report', async ({ page }) => {
   await start(page);
   const { id, ad, seller } = await openYaris(page);
   const photos = ad.photoURLs as string[];

@@ -1,25 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-
-/** The local build's developer controls (window.__vendoro). */
-type Controls = {
-  auth: { listAccounts(): { uid: string; phoneNumber: string | null }[]; signInAs(uid: string): Promise<unknown> };
-};
+import { signInAs } from './session';
 
 /** Signs in as the seed dealer with this phone number and opens Sell → "Lead Centre". */
 async function openLeadCentre(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => '__vendoro' in window);
-  await page.evaluate(async (tel) => {
-    const c = (window as unknown as { __vendoro: Controls }).__vendoro;
-    const account = c.auth.listAccounts().find((a) => a.phoneNumber === tel);
-    if (!account) throw new Error(`no seed account ${tel}`);
-    await c.auth.signInAs(account.uid);
-  }, phone);
-  await page.reload();
-  await page
-    .getByRole('button', { name: 'Skip' })
-    .click({ timeout: 3000 })
-    .catch(() => {});
+  await signInAs(page, phone);
   await page.getByRole('tab', { name: 'Sell' }).click();
   await page.getByRole('button', { name: 'Lead Centre' }).click();
 }

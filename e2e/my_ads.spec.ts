@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeGetStarted } from './session';
 
 type Controls = {
   auth: { listAccounts(): { uid: string; phoneNumber: string | null }[]; signInAs(uid: string): Promise<unknown> };
@@ -17,10 +18,8 @@ async function openSell(page: Page, phone: string | null): Promise<void> {
     await c.auth.signInAs(account.uid);
   }, phone);
   await page.reload();
-  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 3000 }).catch(() => {});
-  const firstRun = page.getByRole('heading', { name: 'Get Started' });
-  if (await firstRun.isVisible().catch(() => false)) await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(firstRun).toBeHidden();
+  // Only a signed-out start shows the first-run page.
+  if (!phone) await closeGetStarted(page);
   await page.getByRole('tab', { name: 'Sell' }).click();
 }
 
@@ -47,7 +46,11 @@ test('an individual sees the overview and opens the lists from its labels', asyn
 
 test('the administrator sees the queue', async ({ page }) => {
   await openSell(page, '+23059000000');
-  await expect(page.getByText('Admin View')).toBeVisible();
+  // The administrator's set is chosen at a tab selection once the account's document is read.
+  await expect(async () => {
+    await page.getByRole('tab', { name: /^(Sell|To Approve)$/ }).click();
+    await expect(page.getByText('Admin View')).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await expect(page.getByRole('tabpanel').getByRole('button', { name: /Seltos.*, In Review$/ })).toBeVisible();
   await page.getByRole('tab', { name: 'Done' }).click();
   await expect(page.getByRole('tabpanel').getByRole('button', { name: /Navara, Live$/ })).toBeVisible();

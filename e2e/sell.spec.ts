@@ -1,26 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-
-type Controls = {
-  auth: {
-    listAccounts(): { uid: string; phoneNumber: string | null }[];
-    signInAs(uid: string): Promise<unknown>;
-  };
-};
+import { signInAs as signInSeed } from './session';
 
 async function signInAs(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => '__vendoro' in window);
-  await page.evaluate(async (tel) => {
-    const c = (window as unknown as { __vendoro: Controls }).__vendoro;
-    const account = c.auth.listAccounts().find((a) => a.phoneNumber === tel);
-    if (!account) throw new Error(`no seed account ${tel}`);
-    await c.auth.signInAs(account.uid);
-  }, phone);
-  await page.reload();
-  await page
-    .getByRole('button', { name: 'Skip' })
-    .click({ timeout: 3000 })
-    .catch(() => {});
+  await signInSeed(page, phone);
   await page.getByRole('tab', { name: 'Sell' }).click();
 }
 
@@ -46,7 +28,7 @@ test('a seller picks a car in the new-advert wizard, moves on and back, and leav
   await expect(page.getByLabel('Engine Size')).toHaveValue(/\d+/);
   const button = page.getByRole('button', { name: 'Continue' });
   await expect(button).toBeEnabled();
-  // The specification block fits the width.
+  // The trim's details block fits the width.
   const box = await page.getByRole('region', { name: 'Specification' }).boundingBox();
   const width = page.viewportSize()!.width;
   expect(box!.x + box!.width).toBeLessThanOrEqual(width);

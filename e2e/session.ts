@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The local build's developer controls (window.__vendoro). */
 type Controls = {
@@ -15,9 +15,14 @@ export async function signInAs(page: Page, phone: string): Promise<void> {
     if (!account) throw new Error(`no seed account ${tel}`);
     await c.auth.signInAs(account.uid);
   }, phone);
+  // Signed in, the first-run page never comes up.
   await page.reload();
-  await page
-    .getByRole('button', { name: 'Skip' })
-    .click({ timeout: 3000 })
-    .catch(() => {});
+}
+
+/** A signed-out start always shows the first-run page: closes it ("Skip" on phones, back on tablets). */
+export async function closeGetStarted(page: Page): Promise<void> {
+  const bar = page.getByRole('banner').filter({ hasText: 'Get Started' });
+  await expect(bar).toBeVisible();
+  await bar.getByRole('button', { name: /^(Skip|Back)$/ }).click();
+  await expect(bar).toBeHidden();
 }

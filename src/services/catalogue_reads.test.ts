@@ -249,7 +249,7 @@ describe('DatabaseService2.loadCarSpecificationValue (the whole sheet)', () => {
     ]);
   });
 
-  it('gives the empty sheet for a trim without specification', async () => {
+  it('gives the empty sheet for a trim without any figures', async () => {
     await tree({ 'car/car_specification': shaped('list', names) });
     const sheet = await new DatabaseService2().loadCarSpecificationValue('NA');
     expect(sheet).toMatchObject({ resultEmpty: true, car_specification: [], car_specification_headers: [], _maxSpeed: '' });

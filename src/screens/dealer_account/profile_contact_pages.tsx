@@ -4,7 +4,7 @@ import { useNavigator, type NavigatorHandle } from '../../app/navigator';
 import type { DocData, PickedFile } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { DatabaseService } from '../../services/database';
-import { CropPage } from '../../widgets/crop_page';
+import { ImageCropPage } from '../../widgets/image_crop_page';
 import { AppBar, Button, CheckIcon, IconButton, Page, showSnackBar, Switch, TextField } from '../../widgets/ui';
 import { timedWrite } from './dealer_account_state';
 import { AddIcon, EditIcon, MailIcon, PhoneIcon } from './dealer_icons';
@@ -43,7 +43,7 @@ async function uploadLogo(store: ProfileEditorStore, file: PickedFile): Promise<
 async function cropLogo(store: ProfileEditorStore, nav: NavigatorHandle): Promise<void> {
   const file = pickedFiles.get(store);
   if (!file) return;
-  const cropped = await nav.push<PickedFile>(<CropPage file={file} />);
+  const cropped = await nav.push<PickedFile>(<ImageCropPage file={file} />);
   if (!cropped) return;
   pickedFiles.set(store, cropped);
   store.patch({ logoPreview: URL.createObjectURL(cropped.blob), logoState: 'cropped' });

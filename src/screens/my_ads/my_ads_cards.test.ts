@@ -84,7 +84,7 @@ describe('card lines', () => {
   it.each([
     [38_000, 'Petrol · Automatic · 38,000km'],
     [0, 'Petrol · Automatic  | NEW'],
-  ])('specification line for mileage %i', (mileage, line) => {
+  ])('details line for mileage %i', (mileage, line) => {
     expect(specLine({ ...base, mileage })).toBe(line);
   });
 

@@ -69,14 +69,14 @@ async function select(user: UserEvent, label: string, entry: string) {
   await user.selectOptions(box, entry);
 }
 
-/** The text a specification drop-down shows (its hint when nothing is chosen). */
+/** The text a trim-detail drop-down shows (its hint when nothing is chosen). */
 const shown = (label: string) => {
   const el = screen.getByLabelText(label) as HTMLSelectElement;
   return el.selectedOptions[0]?.textContent ?? '';
 };
 
 describe('the car choice', () => {
-  it('takes an individual from the brand to the trim, fills the specification and moves on', async () => {
+  it('takes an individual from the brand to the trim, fills in the trim details and moves on', async () => {
     const user = await openWizard('jeanMarc');
     expect(progress()).toBe(10);
     expect(screen.queryByRole('radiogroup', { name: 'Advert type' })).toBeNull();
@@ -172,7 +172,7 @@ describe('the car choice', () => {
         await pick(user, 'Car Model', 'Type 2');
       },
     ],
-  ])('%s shows the empty specification block, and Continue needs all six', async (_, steps) => {
+  ])('%s shows the empty trim details block, and Continue needs all six', async (_, steps) => {
     const user = await openWizard('jeanMarc');
     await steps(user);
     await screen.findByRole('region', { name: 'Specification' });
