@@ -21,8 +21,34 @@ const FIRST_SCREEN_FONTS = /^assets\/rubik-latin-wght-normal-[\w-]+\.woff2$/;
 
 type Bundle = Record<
   string,
-  { type: string; fileName: string; name?: string; isEntry?: boolean; imports?: string[] }
+  {
+    type: string;
+    fileName: string;
+    name?: string;
+    isEntry?: boolean;
+    imports?: string[];
+    source?: string | Uint8Array;
+  }
 >;
+
+/**
+ * The first screen's style sheet written into the page: a linked one holds the first paint
+ * until it has come, a round trip after the page itself. A disabled link of the same address
+ * stays (it is never fetched), so the loader of later chunks sees the sheet as loaded.
+ */
+function inlineEntryStyles(html: string, bundle: Bundle): string {
+  return html.replace(
+    /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+    (tag, file: string) => {
+      const source = bundle[file]?.source;
+      if (source === undefined) return tag;
+      const css = typeof source === 'string' ? source : new TextDecoder().decode(source);
+      // A closing tag inside the sheet would end the element early.
+      if (/<\/style/i.test(css)) return tag;
+      return `<style>${css}</style><link rel="stylesheet" href="/${file}" disabled>`;
+    },
+  );
+}
 
 /** The chunks the embedded backend loads at start-up, without the main script's own. */
 function backendChunks(bundle: Bundle): string[] {
@@ -55,7 +81,7 @@ function preloadFirstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = (ctx.bundle ?? {}) as Bundle;
         const fonts = Object.keys(bundle)
           .filter((f) => FIRST_SCREEN_FONTS.test(f))
@@ -76,11 +102,14 @@ function preloadFirstScreen(): Plugin {
           attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${f}` },
           injectTo: 'head' as const,
         }));
-        return [...fonts, ...scripts];
+        return { html: inlineEntryStyles(html, bundle), tags: [...fonts, ...scripts] };
       },
     },
   };
 }
+
+/** Built files named by their content (the build's eight-character hash before the type). */
+const HASHED = /-[\w-]{8}\.\w+$/;
 
 /** Built files that compress: scripts, styles, pictures drawn as text, data. */
 const COMPRESSIBLE = /\.(js|css|svg|json|webmanifest)$/;
@@ -166,9 +195,22 @@ function brotliAssets(): Plugin {
           'Content-Type',
           TYPES[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream',
         );
-        res.setHeader('Content-Encoding', 'br');
         res.setHeader('Vary', 'Accept-Encoding');
-        res.setHeader('Cache-Control', 'no-cache');
+        // A file named by its content never changes: kept as long as the browser likes, as
+        // static hosts send them. Anything else is asked again each time, and 304 if unchanged.
+        if (HASHED.test(pathname)) {
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        } else {
+          const etag = `W/"br-${stamp}"`;
+          res.setHeader('Cache-Control', 'no-cache');
+          res.setHeader('ETag', etag);
+          if (req.headers['if-none-match'] === etag) {
+            res.statusCode = 304;
+            res.end();
+            return;
+          }
+        }
+        res.setHeader('Content-Encoding', 'br');
         res.setHeader('Content-Length', String(hit.body.length));
         res.end(req.method === 'HEAD' ? undefined : hit.body);
       });

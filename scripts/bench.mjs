@@ -109,8 +109,8 @@ const countLine = (label) => {
 console.log('\n== Builds ==');
 const appDir = join(work, 'app');
 const floorDir = join(work, 'floor');
-run(bin('vite'), ['build', '--logLevel', 'error', '--outDir', appDir]);
-run(bin('vite'), ['build', '--config', 'scripts/floor/vite.config.mjs', '--outDir', floorDir, '--emptyOutDir']);
+run(bin('vite'), ['build', '--bypass-lock', '--logLevel', 'error', '--outDir', appDir]);
+run(bin('vite'), ['build', '--bypass-lock', '--config', 'scripts/floor/vite.config.mjs', '--outDir', floorDir, '--emptyOutDir']);
 run('node', ['scripts/bundle-size.mjs', appDir]);
 
 const app = await preview(appDir);

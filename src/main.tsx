@@ -10,6 +10,7 @@ import { MyApp } from './app/my_app';
 import { appPixelRatio } from './app/pixel_ratio';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { bootPlatform } from './platform/boot';
+import { markPictureLoaded } from './widgets/ui/net_image';
 import type { NotificationChannel, Platform, PushMessage } from './platform/ports';
 
 /** The Android channel every shown notification uses. */
@@ -102,6 +103,10 @@ export async function main(root: Root): Promise<void> {
     root.render(<StartupError error={e} />);
     return;
   }
+  // The page drew the home page's first picture while the scripts loaded: the home page shows
+  // it at once instead of fading it in again.
+  const drawn = document.querySelector<HTMLImageElement>('#root img.boot-picture');
+  if (drawn?.complete && drawn.naturalWidth > 0) markPictureLoaded(drawn.getAttribute('src') ?? '');
   root.render(
     <StrictMode>
       <MyApp pixelRatio={pixelRatio} />

@@ -1,8 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  afterFirstInput,
   afterFirstScreen,
   FIRST_SCREEN_LIMIT_MS,
+  markFirstInput,
   markFirstScreenDrawn,
   resetFirstScreen,
   useAfterFirstScreen,
@@ -67,5 +69,30 @@ describe('the first screen', () => {
       expect([first.result.current, third.result.current]).toEqual(expected);
     }
     expect(unwanted.result.current).toBe(false);
+  });
+
+  describe('the first input', () => {
+    it.each([
+      ['a touch', () => window.dispatchEvent(new Event('pointerdown'))],
+      ['a key press', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }))],
+      ['a tab chosen by code', () => markFirstInput()],
+    ])('holds what no screen shows past the first screen, until %s', async (_, input) => {
+      const load = vi.fn(async () => 'page');
+      const page = afterFirstInput(load)();
+      markFirstScreenDrawn();
+      await flush();
+      expect(load).not.toHaveBeenCalled();
+      input();
+      await expect(page).resolves.toBe('page');
+      await expect(afterFirstInput(load)()).resolves.toBe('page');
+    });
+
+    it('counts as the first screen being done with when it comes first', async () => {
+      let drawn = false;
+      void whenFirstScreenDrawn().then(() => (drawn = true));
+      window.dispatchEvent(new Event('touchstart'));
+      await flush();
+      expect(drawn).toBe(true);
+    });
   });
 });

@@ -1,6 +1,8 @@
 /**
- * When the first screen is up. Work the first screen does not need (the hidden tabs' pages,
- * developer tools) waits for it, so the browser's start-up goes to what the user sees first.
+ * When the first screen is up, and when the user first touches the app. Work the first screen
+ * does not need waits for it, so the browser's start-up goes to what the user sees first; the
+ * hidden tabs' pages and the developer tools wait further, for the first touch or key press
+ * (or a tab chosen by code), since nothing on screen needs them before.
  */
 import { useEffect, useState } from 'react';
 
@@ -37,13 +39,58 @@ export function afterFirstScreen<T>(load: () => Promise<T>): () => Promise<T> {
   return () => whenFirstScreenDrawn().then(load);
 }
 
+let touched = false;
+const inputWaiters = new Set<() => void>();
+const INPUTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+
+function onInput(): void {
+  markFirstInput();
+}
+
+function listenForInput(on: boolean): void {
+  if (typeof window === 'undefined') return;
+  for (const type of INPUTS) {
+    if (on) window.addEventListener(type, onInput, { capture: true, passive: true });
+    else window.removeEventListener(type, onInput, { capture: true });
+  }
+}
+
+/** The user touched the app, or code moved on from the first screen (a tab chosen, a link). */
+export function markFirstInput(): void {
+  if (touched) return;
+  touched = true;
+  listenForInput(false);
+  settle();
+  for (const w of [...inputWaiters]) w();
+  inputWaiters.clear();
+}
+
+/** Resolves at the first touch, key press or wheel turn, or when `markFirstInput` is called. */
+export function whenFirstInput(): Promise<void> {
+  if (touched) return Promise.resolve();
+  return new Promise((resolve) => inputWaiters.add(resolve));
+}
+
+/** A loader that starts at the first input after the first screen: for what no screen shows yet. */
+export function afterFirstInput<T>(load: () => Promise<T>): () => Promise<T> {
+  return () =>
+    whenFirstScreenDrawn()
+      .then(whenFirstInput)
+      .then(load);
+}
+
 /** A new run of the app (tests). */
 export function resetFirstScreen(): void {
   drawn = false;
   if (limit !== null) clearTimeout(limit);
   limit = null;
   waiters.clear();
+  touched = false;
+  inputWaiters.clear();
+  listenForInput(true);
 }
+
+listenForInput(true);
 
 /** Runs `fn` when the browser is next idle (at the latest after `timeoutMs`); returns a cancel. */
 export function onIdle(fn: () => void, timeoutMs = 1000): () => void {

@@ -5,14 +5,14 @@
  */
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import { setMyAdsLeadCentre } from '../models/globals';
-import { afterFirstScreen } from './first_screen';
+import { afterFirstInput } from './first_screen';
 import { named } from './lazy_page';
 import type { NavigatorHandle, PushOptions } from './navigator';
 
 const loaders = {
   // The Search tab's pages are built with the shell; their code loads after the first screen.
-  SearchScreen: afterFirstScreen(() => import('../screens/search/search_screen')),
-  SearchScreenDemo: afterFirstScreen(() => import('../screens/search/search_screen_demo')),
+  SearchScreen: afterFirstInput(() => import('../screens/search/search_screen')),
+  SearchScreenDemo: afterFirstInput(() => import('../screens/search/search_screen_demo')),
   SearchCarsResultsScreen: () => import('../screens/search/search_cars_results'),
   SearchCarsResultsScreenTablet: () => import('../screens/search/search_cars_results_tablt'),
   ShowFavoritesScreen: () => import('../screens/search/show_favorites_screen'),
@@ -43,9 +43,9 @@ const loaders = {
   NewAdScreen: () => import('../screens/sell/new_ad_screen'),
 
   // The Sell tab's roots are built with the shell; their code loads after the first screen.
-  MyAdsScreen: afterFirstScreen(() => import('../screens/my_ads/my_ads_screen')),
-  MyAdsScreenAuth: afterFirstScreen(() => import('../screens/my_ads/my_ads_screen_auth')),
-  AdminScreenScreenAuth: afterFirstScreen(() => import('../screens/my_ads/admin_screen_auth')),
+  MyAdsScreen: afterFirstInput(() => import('../screens/my_ads/my_ads_screen')),
+  MyAdsScreenAuth: afterFirstInput(() => import('../screens/my_ads/my_ads_screen_auth')),
+  AdminScreenScreenAuth: afterFirstInput(() => import('../screens/my_ads/admin_screen_auth')),
   MyCarAdDetailsScreen: () => import('../screens/my_ads/my_ad_details'),
   RepostAdScreen: () => import('../screens/my_ads/my_ad_repost'),
   BoostMyAdScreen: () => import('../screens/my_ads/my_ad_boost'),

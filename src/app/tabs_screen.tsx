@@ -41,7 +41,7 @@ import {
   SellIcon,
 } from '../widgets/ui';
 import { leaveApp, setShellBackHandler } from './back_button';
-import { afterFirstScreen, markFirstScreenDrawn } from './first_screen';
+import { afterFirstInput, markFirstInput, markFirstScreenDrawn } from './first_screen';
 import {
   _accountNavigatorKey,
   _AdminAdNavigatorKey,
@@ -138,9 +138,9 @@ function tabRoots(kind: PageSetKind, pr: number): [string, ReactElement][] {
   ];
 }
 
-/** The guest's account page: its code loads once the first screen is up, not beside it. */
+/** The guest's account page: its code loads at the first touch, not beside the first screen. */
 const MyAccountScreen = named<{ launchMode: number; returnTab: number }>(
-  afterFirstScreen(() => import('../screens/account/my_account_screen')),
+  afterFirstInput(() => import('../screens/account/my_account_screen')),
   'MyAccountScreen',
 );
 
@@ -186,6 +186,8 @@ export function TabsScreen({ pixelRatio: given }: TabsScreenProps) {
   });
 
   const show = useCallback((i: number) => {
+    // A tab chosen by code (a link, a push, the back key) needs its page as a tap would.
+    markFirstInput();
     indexRef.current = i;
     setIndex(i);
     rebuild();

@@ -12,6 +12,7 @@ import { NetImage } from '../../widgets/ui';
 import { noBlanks, textField, WaveDots } from './home_blocks';
 import type { DocMap } from './home_config';
 import { sendToCompare } from './home_drag_race';
+import { rememberFirstPicture } from '../../helpers/first_picture';
 import { _launchURL } from '../../helpers/launch_url';
 import { VendoroLogo } from './home_logo';
 import { ReviewArticlePage } from './home_reviews';
@@ -192,8 +193,16 @@ export function CarouselSlide({
 }: CarouselSlideProps) {
   const title = textField(page, 'title');
   const date = textField(page, 'date');
+  const slideRef = useRef<HTMLButtonElement>(null);
+  const pictureRef = useRef<HTMLSpanElement>(null);
+  const loaded = () => {
+    // The page shown first is what the next start draws before its scripts have run.
+    if (picture === 'priority' && !dealerPicture)
+      rememberFirstPicture(page.imageUrl, slideRef.current, pictureRef.current);
+    onPictureSettled?.();
+  };
   return (
-    <button type="button" className={styles.slide} onClick={onTap}>
+    <button type="button" ref={slideRef} className={styles.slide} onClick={onTap}>
       <span className={styles.head}>
         <span className={styles.texts}>
           <span className={styles.label}>{carouselLabel(page.mode, tablet)}</span>
@@ -214,7 +223,7 @@ export function CarouselSlide({
           )}
         </span>
       </span>
-      <span className={styles.picture}>
+      <span ref={pictureRef} className={styles.picture}>
         {picture !== 'later' && (
           <NetImage
             src={page.imageUrl}
@@ -223,7 +232,7 @@ export function CarouselSlide({
             placeholder={false}
             priority={picture === 'priority'}
             loading="eager"
-            onLoad={onPictureSettled}
+            onLoad={loaded}
             onError={onPictureSettled}
           />
         )}

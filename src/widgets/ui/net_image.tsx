@@ -6,6 +6,11 @@ import styles from './net_image.module.css';
 /** Addresses that have loaded once in this run: shown at once when met again. */
 const loaded = new Set<string>();
 
+/** A picture the page has already drawn before the app started: shown at once, no fade. */
+export function markPictureLoaded(url: string): void {
+  loaded.add(url);
+}
+
 export interface NetImageProps {
   /** The picture's address; anything but a non-empty text shows the fallback. */
   src: unknown;
