@@ -1,10 +1,23 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeGetStarted } from './session';
 
 type Controls = {
   auth: { listAccounts(): { uid: string; phoneNumber: string | null }[]; signInAs(uid: string): Promise<unknown> };
   resetToSeed(): Promise<void>;
 };
+
+/**
+ * Taps an action that needs the seller's plan: tapped before the plan has arrived it only says
+ * "Your plan details are not available yet. Please try again.", so it is tapped again until
+ * `opened` shows.
+ */
+async function tapOnceThePlanIsIn(page: Page, name: string, opened: Locator): Promise<void> {
+  await expect(async () => {
+    // A page slow to open is waited for, not tapped under.
+    if (!(await opened.isVisible())) await page.getByRole('button', { name, exact: true }).click({ timeout: 2000 });
+    await expect(opened).toBeVisible({ timeout: 2000 });
+  }).toPass();
+}
 
 async function openSell(page: Page, phone: string | null): Promise<void> {
   await page.goto('/');
@@ -60,7 +73,7 @@ test('a dealer reposts an ended advert free and boosts it within the allowance',
   await openSell(page, '+23057001001');
   await page.getByRole('tab', { name: 'Ended' }).click();
   await page.getByRole('tabpanel').getByRole('button', { name: /Suzuki Celerio, Cancelled$/ }).click();
-  await page.getByRole('button', { name: 'REPOST' }).click();
+  await tapOnceThePlanIsIn(page, 'REPOST', page.getByRole('button', { name: 'Post for free' }));
   await page.getByRole('button', { name: 'Post for free' }).click();
   await expect(page.getByText('Advert Reposted Successfully')).toBeVisible();
   await page.getByRole('button', { name: 'BOOST' }).click();
@@ -75,8 +88,7 @@ test('an individual reposts an ended advert by card, then boosts it by card', as
   await openSell(page, '+23057123456');
   await page.getByRole('tab', { name: 'Ended' }).click();
   await page.getByRole('tabpanel').getByRole('button', { name: /Honda Fit, Cancelled$/ }).click();
-  await page.getByRole('button', { name: 'REPOST' }).click();
-  await expect(page.getByRole('button', { name: 'Post for Rs2000' })).toBeVisible();
+  await tapOnceThePlanIsIn(page, 'REPOST', page.getByRole('button', { name: 'Post for Rs2000' }));
 
   // A declined payment writes nothing and keeps the offer page.
   await page.getByRole('button', { name: 'Post for Rs500' }).click();
@@ -109,8 +121,7 @@ test('a seller reorders, adds and deletes the photos of an advert', async ({ pag
   await openSell(page, '+23058765432');
   await page.getByRole('tab', { name: 'Ongoing' }).click();
   await page.getByRole('tabpanel').getByRole('button', { name: /Nissan Navara, .*Live$/ }).click();
-  await page.getByRole('button', { name: 'Edit Media' }).click();
-  await expect(page.getByText('Edit your photos')).toBeVisible();
+  await tapOnceThePlanIsIn(page, 'Edit Media', page.getByText('Edit your photos'));
   const tiles = page.getByRole('button', { name: /^Photo \d/ });
   const count = await tiles.count();
   const srcOf = (i: number) => tiles.nth(i).locator('img').getAttribute('src');
