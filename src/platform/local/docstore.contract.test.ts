@@ -709,6 +709,30 @@ describe('LocalDocStore on IndexedDB', () => {
     expect(canon((await again.get('ads/c')).data())).toEqual(canon(special));
   });
 
+  describe('a new store is filled in the background', () => {
+    it('and a write made meanwhile is stored after the filling, not wiped by it', async () => {
+      const dbName = freshDbName();
+      const store = await LocalDocStore.open({ dbName, seed: () => ({ 'ads/a': { v: 1 }, 'ads/b': { v: 2 } }) });
+      await store.update('ads/a', { v: 5 });
+      expect((await LocalDocStore.open({ dbName })).dump()).toEqual({ 'ads/a': { v: 5 }, 'ads/b': { v: 2 } });
+    });
+
+    it('and if the filling fails, no later write is stored over the empty database', async () => {
+      const dbName = freshDbName();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+        throw new DOMException('disk full', 'QuotaExceededError');
+      });
+      const store = await LocalDocStore.open({ dbName, seed: () => ({ 'ads/a': { v: 1 } }) });
+      await store.saved();
+      put.mockRestore();
+      await expect(store.set('ads/c', { v: 3 })).rejects.toMatchObject({ code: 'unavailable' });
+      expect((await LocalDocStore.open({ dbName, seed: () => ({ 'ads/a': { v: 1 } }) })).dump()).toEqual({
+        'ads/a': { v: 1 },
+      });
+    });
+  });
+
   it('does not fill a store again that was emptied after its first filling', async () => {
     const dbName = freshDbName();
     const store = await LocalDocStore.open({ dbName, seed: () => ({ 'ads/a': { v: 1 } }) });
@@ -769,6 +793,7 @@ describe('LocalDocStore on IndexedDB', () => {
     it('goes on saving once the browser stores again', async () => {
       const dbName = freshDbName();
       const store = await LocalDocStore.open({ dbName, seed: () => seed });
+      await store.saved();
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
         throw new DOMException('disk full', 'QuotaExceededError');
@@ -784,6 +809,7 @@ describe('LocalDocStore on IndexedDB', () => {
     const dbName = freshDbName();
     const first = await LocalDocStore.open({ dbName, seed: () => ({ 'ads/a': { v: 1 } }) });
     expect(first.dump()).toEqual({ 'ads/a': { v: 1 } });
+    await first.saved();
     const raw = createStore(dbName, 'documents');
     await setMany(
       [

@@ -178,6 +178,14 @@ function failLater(error: ((e: Error) => void) | undefined, e: unknown): Unsubsc
   };
 }
 
+/** Resolves when the browser is next idle (at the latest after a second). */
+function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 export interface LocalDocStoreOptions {
   /** IndexedDB database name; one store per name. */
   dbName?: string;
@@ -208,7 +216,10 @@ export class LocalDocStore implements DocStore {
     if (!seeded) {
       const initial = LocalDocStore.parseDocs(opts.seed ? opts.seed() : {});
       store.replaceContent(initial);
-      await persistence.replaceAll(initial);
+      // Stored at the browser's next idle moment, so the first screen does not wait for it;
+      // writes made meanwhile are stored after it. A failure is logged, and no later write
+      // is stored then.
+      void persistence.replaceAll(initial, nextIdle()).catch(() => undefined);
     } else {
       for (const [path, data] of docs) {
         try {
@@ -233,6 +244,11 @@ export class LocalDocStore implements DocStore {
       out.set(w.path, value);
     }
     return out;
+  }
+
+  /** Resolves once every change so far is in IndexedDB, or has failed to get there. */
+  async saved(): Promise<void> {
+    await this.persistence?.settled();
   }
 
   /** Replaces the whole content (and the stored copy); listeners see the difference. */

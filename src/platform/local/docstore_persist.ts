@@ -123,23 +123,41 @@ export class IdbPersistence {
     return this.flushing;
   }
 
-  /** Replaces everything stored by the given documents. */
-  replaceAll(docs: Map<string, MapValue>): Promise<void> {
+  /**
+   * Replaces everything stored by the given documents, once `after` has settled (the filling of
+   * a new store waits for an idle moment). Writes queued meanwhile are stored after it. If it
+   * fails, no later write is stored either: a store that holds some writes but not what they
+   * were made over would read back as filled.
+   */
+  replaceAll(docs: Map<string, MapValue>, after?: Promise<unknown>): Promise<void> {
     this.pending.clear();
-    return this.run((store) => {
+    const done = this.run((store) => {
       store.clear();
       for (const [path, data] of docs) store.put(encodeValue(data), path);
       store.put(true, SEEDED_KEY);
-    });
+    }, after);
+    done.catch(() => (this.broken = true));
+    return done;
   }
 
-  private run(fill: (store: IDBObjectStore) => void): Promise<void> {
-    const next = this.tail.then(() =>
-      this.db('readwrite', (store) => {
-        fill(store);
-        return promisifyRequest(store.transaction);
-      }),
-    );
+  private broken = false;
+
+  /** Resolves once everything queued so far has been stored or has failed. */
+  async settled(): Promise<void> {
+    await this.flushing?.catch(() => undefined);
+    await this.tail;
+  }
+
+  private run(fill: (store: IDBObjectStore) => void, after?: Promise<unknown>): Promise<void> {
+    const next = this.tail
+      .then(() => after)
+      .then(() => {
+        if (this.broken) throw new Error('an earlier replacement was not stored');
+        return this.db('readwrite', (store) => {
+          fill(store);
+          return promisifyRequest(store.transaction);
+        });
+      });
     this.tail = next.catch(() => undefined);
     return next.then(
       () => undefined,
