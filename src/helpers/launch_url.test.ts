@@ -4,10 +4,10 @@ import {
   _launchURL,
   chatAddress,
   internationalNumber,
-  mailAddress,
   outsideAddress,
   phoneAddress,
 } from './launch_url';
+import { mailAddress } from './mail_address';
 
 const here = window.location.origin;
 

@@ -3,7 +3,6 @@
  * Every launch button of the app goes through `_launchURL`; the contact buttons build their
  * addresses with the helpers below.
  */
-import isEmail from 'validator/lib/isEmail';
 import { platform } from '../platform/registry';
 import { settings } from '../settings';
 
@@ -90,12 +89,6 @@ export function chatAddress(stored: unknown, text?: string): string | null {
   if (number === '') return null;
   const link = `${settings.chatAppLink}${number}`;
   return text === undefined ? link : `${link}?text=${encodeURIComponent(text)}`;
-}
-
-/** A "mailto:" address, only for a valid e-mail address. */
-export function mailAddress(email: unknown): string | null {
-  const text = typeof email === 'string' ? email.trim() : '';
-  return isEmail(text) ? `mailto:${text}` : null;
 }
 
 /**

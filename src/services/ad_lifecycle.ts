@@ -20,27 +20,14 @@ import { keySegment, replaceKeySegment, twoSignificantDigits } from '../helpers/
 import { platform } from '../platform/registry';
 import { FieldValue, StoreError, type DocData, type DocStore, type UpdateData } from '../platform/ports';
 import { settings } from '../settings';
+import { AdChangeRefused, PhotosChanged, REFUSAL } from './ad_refusals';
 import { commitLogged, describeError, listOf, segment, textOf } from './service_support';
+
+export { AdChangeRefused, PhotosChanged, REFUSAL };
 
 type DocMap = Record<string, unknown>;
 
 export const AD_BATCH_LOG = 'Ad Batch Updated  successfully committed';
-
-/** Why a change was not made; its message is shown to the user as it is. */
-export class AdChangeRefused extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AdChangeRefused';
-  }
-}
-
-export const REFUSAL = {
-  notSeller: 'Only the seller of this advert can change it.',
-  notAdmin: 'Only the administrator can approve or reject adverts.',
-  changed: 'This advert has changed since you opened it.',
-  gone: 'This advert is no longer available.',
-  noNotice: 'The seller of this advert cannot be notified; nothing was changed.',
-} as const;
 
 export const APPROVED_PUSH_TITLE = 'Great News- Your car ad has been approved and it is now active on Vendoro.';
 export const REJECTED_PUSH_TITLE = 'Your car ad has been rejected; please tap to see what steps you must take.';
@@ -570,14 +557,6 @@ export async function updateAdditionalFeatures(store: DocStore, adId: unknown, f
 export async function updateCarColoursFB(store: DocStore, adId: unknown, colours: unknown[]): Promise<void> {
   const { path } = await sellersAdvert(store, adId);
   await store.update(path, { AvailableColours: colours });
-}
-
-/** The stored photo lists changed since the editor read them. */
-export class PhotosChanged extends Error {
-  constructor() {
-    super('Your photos were changed elsewhere. Please check them again.');
-    this.name = 'PhotosChanged';
-  }
 }
 
 function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {

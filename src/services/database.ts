@@ -33,8 +33,7 @@ import {
   type WriteBatch,
 } from '../platform/ports';
 import { settings } from '../settings';
-import * as lifecycle from './ad_lifecycle';
-import * as catalogue from './catalogue_reads';
+import type * as catalogue from './catalogue_reads';
 import { changedLead, replaceLead, withAgentToken, type LeadAgentToken, type LeadChangeKind, type LeadMap } from './lead_records';
 import { keysAfterRemoval, searchNotificationKey, toSavedSearch, type SearchMap } from './saved_search';
 import {
@@ -55,7 +54,12 @@ export type { OnError, OnSnapshot } from './service_support';
 export type { SavedSearch, SearchMap } from './saved_search';
 export { searchNotificationKey } from './saved_search';
 export { CatalogueError } from './catalogue_reads';
-export { AdChangeRefused, PhotosChanged, REFUSAL } from './ad_lifecycle';
+export { AdChangeRefused, PhotosChanged, REFUSAL } from './ad_refusals';
+
+// The advert writes and the catalogue reads load with their first use: the first screen makes
+// none of them.
+const lifecycleWrites = () => import('./ad_lifecycle');
+const catalogueReads = () => import('./catalogue_reads');
 export * from './lead_records';
 export type {
   CarEquipmentEntry,
@@ -262,40 +266,40 @@ export class DatabaseService {
 
   // ---- Car catalogue -------------------------------------------------------------------
 
-  loadCarMake(): Promise<catalogue.CarMakes> {
-    return catalogue.loadCarMake(this.root);
+  async loadCarMake(): Promise<catalogue.CarMakes> {
+    return (await catalogueReads()).loadCarMake(this.root);
   }
-  loadCarModel(makeId: string): Promise<catalogue.CarModels> {
-    return catalogue.loadCarModel(this.root, makeId);
+  async loadCarModel(makeId: string): Promise<catalogue.CarModels> {
+    return (await catalogueReads()).loadCarModel(this.root, makeId);
   }
   /** null when the model has no generations (then use `loadCarSeriesByCarModel`). */
-  loadCarGen(modelId: string): Promise<catalogue.CarGenEntry[] | null> {
-    return catalogue.loadCarGen(this.root, modelId);
+  async loadCarGen(modelId: string): Promise<catalogue.CarGenEntry[] | null> {
+    return (await catalogueReads()).loadCarGen(this.root, modelId);
   }
-  loadCarSeries(genId: string): Promise<catalogue.CarSerieEntry[] | null> {
-    return catalogue.loadCarSeries(this.root, genId);
+  async loadCarSeries(genId: string): Promise<catalogue.CarSerieEntry[] | null> {
+    return (await catalogueReads()).loadCarSeries(this.root, genId);
   }
-  loadCarSeriesByCarModel(modelId: string): Promise<catalogue.CarSerieEntry[] | null> {
-    return catalogue.loadCarSeriesByCarModel(this.root, modelId);
+  async loadCarSeriesByCarModel(modelId: string): Promise<catalogue.CarSerieEntry[] | null> {
+    return (await catalogueReads()).loadCarSeriesByCarModel(this.root, modelId);
   }
-  loadCarTrims(serieId: string): Promise<catalogue.CarTrimEntry[]> {
-    return catalogue.loadCarTrims(this.root, serieId);
+  async loadCarTrims(serieId: string): Promise<catalogue.CarTrimEntry[]> {
+    return (await catalogueReads()).loadCarTrims(this.root, serieId);
   }
   /** Six normalised key values of a trim; null when the trim has no specification. */
-  loadCarSpecificationValue(trimId: string): Promise<catalogue.CarSpecSummary | null> {
-    return catalogue.loadCarSpecSummary(this.root, trimId);
+  async loadCarSpecificationValue(trimId: string): Promise<catalogue.CarSpecSummary | null> {
+    return (await catalogueReads()).loadCarSpecSummary(this.root, trimId);
   }
   /** The trim's equipment packages. */
-  loadCarOptionValue1(trimId: string): Promise<catalogue.CarEquipmentEntry[]> {
-    return catalogue.loadCarOptionValue1(this.root, trimId);
+  async loadCarOptionValue1(trimId: string): Promise<catalogue.CarEquipmentEntry[]> {
+    return (await catalogueReads()).loadCarOptionValue1(this.root, trimId);
   }
   /** The features of one equipment package (`id_car_equipment`). */
-  loadCarOptionValue2(equipmentId: string): Promise<catalogue.CarOptionEntry[]> {
-    return catalogue.loadCarOptionValue2(this.root, equipmentId);
+  async loadCarOptionValue2(equipmentId: string): Promise<catalogue.CarOptionEntry[]> {
+    return (await catalogueReads()).loadCarOptionValue2(this.root, equipmentId);
   }
   /** The logo address of a make, or "" when it has none. */
-  loadCarLogo(make: string): Promise<string> {
-    return catalogue.loadCarLogo(this.root, make);
+  async loadCarLogo(make: string): Promise<string> {
+    return (await catalogueReads()).loadCarLogo(this.root, make);
   }
 
   // ---- Enquiries and notifications -----------------------------------------------------
@@ -649,12 +653,12 @@ export class DatabaseService {
     paymentId: string,
     paymentMethod: string,
   ): Promise<void> {
-    await lifecycle.updateMyAdStatus(this.store, adId, { status, adType, price, boost, paymentId, paymentMethod });
+    await (await lifecycleWrites()).updateMyAdStatus(this.store, adId, { status, adType, price, boost, paymentId, paymentMethod });
   }
 
   /** The administrator's approval ("Live") or rejection ("Rejected"), with the seller's notice and push. */
   async moderationAdStatus(carAd: DocMap, decision: string, comment: string): Promise<void> {
-    await lifecycle.moderationAdStatus(this.store, carAd.id, decision, comment);
+    await (await lifecycleWrites()).moderationAdStatus(this.store, carAd.id, decision, comment);
   }
 
   /** Boosts a live advert of the signed-in seller for `validity` days. */
@@ -667,17 +671,17 @@ export class DatabaseService {
     extension: number,
     paymentId: string,
   ): Promise<void> {
-    await lifecycle.boostMyAd(this.store, adId, { validity, paymentMethod, price, extension, paymentId });
+    await (await lifecycleWrites()).boostMyAd(this.store, adId, { validity, paymentMethod, price, extension, paymentId });
   }
 
   /** Ends the boost of a dealer's boosted PayM advert now. */
   async stopBoostForPayMAd(_carAd: DocMap, adId: string): Promise<void> {
-    await lifecycle.stopBoostForPayMAd(this.store, adId);
+    await (await lifecycleWrites()).stopBoostForPayMAd(this.store, adId);
   }
 
   /** Pins a live advert of the dealer's plan as featured stock (one batch); rejects when refused or failed. */
   async addfeatStockSlot(adId: string, _carAd: DocMap, uid: string, subscriptionId: string): Promise<void> {
-    await lifecycle.addfeatStockSlot(this.store, adId, uid, subscriptionId);
+    await (await lifecycleWrites()).addfeatStockSlot(this.store, adId, uid, subscriptionId);
   }
 
   // ---- Lead centre -------------------------------------------------------------------------
@@ -806,7 +810,7 @@ export class DatabaseService {
     dutyFree70: number,
     adId: string,
   ): Promise<void> {
-    await lifecycle.updateCarPriceDiscount(this.store, adId, { discount, priceText, discountText, dutyFree100, dutyFree70 });
+    await (await lifecycleWrites()).updateCarPriceDiscount(this.store, adId, { discount, priceText, discountText, dutyFree100, dutyFree70 });
   }
 
   /** New texts of the signed-in seller's advert, in one update; rejects when refused or failed. */
@@ -818,7 +822,7 @@ export class DatabaseService {
     adId: string,
     french: boolean,
   ): Promise<void> {
-    await lifecycle.updateCarDescriptionFB(this.store, adId, { headline, description, headlineFR, descriptionFR, french });
+    await (await lifecycleWrites()).updateCarDescriptionFB(this.store, adId, { headline, description, headlineFR, descriptionFR, french });
   }
 
   /** New year, grades, mileage and warranty of the signed-in seller's advert, with its key and count. */
@@ -833,32 +837,32 @@ export class DatabaseService {
     warranty: string,
     adId: string,
   ): Promise<void> {
-    await lifecycle.updateCarConditionsFB(this.store, adId, { year, grades: { ext, int, paint, engine }, mileage, warranty });
+    await (await lifecycleWrites()).updateCarConditionsFB(this.store, adId, { year, grades: { ext, int, paint, engine }, mileage, warranty });
   }
 
   /** The key features of the signed-in seller's advert; rejects when refused or failed. */
   async updateAdditionalFeatures(adId: string, features: string[]): Promise<void> {
-    await lifecycle.updateAdditionalFeatures(this.store, adId, features);
+    await (await lifecycleWrites()).updateAdditionalFeatures(this.store, adId, features);
   }
 
   /** Both photo lists of the signed-in seller's advert in a new order; rejects when refused, changed or failed. */
   async updatePhotoOrder(photos: string[], thumbs: string[], adId: string): Promise<void> {
-    await lifecycle.updatePhotoOrder(this.store, adId, photos, thumbs);
+    await (await lifecycleWrites()).updatePhotoOrder(this.store, adId, photos, thumbs);
   }
 
   /** Adds a stored photo and its thumbnail to the signed-in seller's advert. */
   async addAdPhoto(adId: string, photo: string, thumb: string): Promise<void> {
-    await lifecycle.addAdPhoto(this.store, adId, photo, thumb);
+    await (await lifecycleWrites()).addAdPhoto(this.store, adId, photo, thumb);
   }
 
   /** Removes a photo (or the video tile) of the signed-in seller's advert and its own files. */
   async removeAdPhoto(adId: string, photo: string, thumb: string): Promise<void> {
-    await lifecycle.removeAdPhoto(this.store, adId, photo, thumb);
+    await (await lifecycleWrites()).removeAdPhoto(this.store, adId, photo, thumb);
   }
 
   /** The offered colours of the signed-in seller's advert; rejects when refused or failed. */
   async updateCarColoursFB(colours: unknown[], adId: string): Promise<void> {
-    await lifecycle.updateCarColoursFB(this.store, adId, colours);
+    await (await lifecycleWrites()).updateCarColoursFB(this.store, adId, colours);
   }
 
   private subscriptionPath(uid: string, subscriptionId: unknown): string {

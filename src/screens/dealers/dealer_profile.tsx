@@ -9,10 +9,10 @@ import { formatRs } from '../../helpers/format';
 import {
   _launchURL,
   chatAddress,
-  mailAddress,
   openContact,
   phoneAddress,
 } from '../../helpers/launch_url';
+import { mailAddress } from '../../helpers/mail_address';
 import type { DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { NetImage, Spinner } from '../../widgets/ui';
