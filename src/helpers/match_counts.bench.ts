@@ -4,7 +4,7 @@
  * snapshot read within 30 ms. Run with `npx vitest bench --run src/helpers/match_counts.bench.ts`;
  * besides vitest's table it prints the medians and the heap one recount allocates.
  */
-import { setFlagsFromString } from 'node:v8';
+import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { bench, describe } from 'vitest';
 import {
@@ -118,7 +118,16 @@ function timed(runs: number, f: () => unknown): number {
   return median(times);
 }
 
-/** Heap allocated per call, over batches of calls that start after a collection. */
+/** Bytes in use in the young generation, where short-lived objects are made. */
+function youngBytes(): number {
+  return getHeapSpaceStatistics().find((s) => s.space_name === 'new_space')?.space_used_size ?? NaN;
+}
+
+/**
+ * Heap allocated per call, over batches of calls that start after a collection. Counted in the
+ * young generation: the whole heap also grows by the compiler's code and data whenever a function
+ * is optimised again, which swung the figure between 5 and 13 KB from run to run.
+ */
 function allocated(f: () => unknown): number | null {
   const gc = gcFunction();
   if (!gc) return null;
@@ -126,9 +135,9 @@ function allocated(f: () => unknown): number | null {
   const bytes: number[] = [];
   for (let i = 0; i < 15; i++) {
     gc();
-    const before = process.memoryUsage().heapUsed;
+    const before = youngBytes();
     for (let k = 0; k < batch; k++) f();
-    const delta = process.memoryUsage().heapUsed - before;
+    const delta = youngBytes() - before;
     // A collection in the middle shows as a drop: leave such batches out.
     if (delta > 0) bytes.push(delta / batch);
   }
@@ -151,7 +160,12 @@ function summary(): void {
     firsts.push(performance.now() - t);
   }
   const firstUse = median(firsts);
-  const parse = timed(11, () => handleCountsSnapshot(initialCountsState(2026), snapshot, null));
+  const read = () => handleCountsSnapshot(initialCountsState(2026), snapshot, null);
+  // The first reads run before the code is optimised and take about twice as long: with one
+  // read before the eleven timed ones, two or three of them were such reads and pulled the
+  // median up.
+  for (let i = 0; i < 5; i++) read();
+  const parse = timed(21, read);
   const lines = [
     `recount median: ${ms.toFixed(2)} ms (goal <= ${RECOUNT_MS} ms) ${verdict(ms <= RECOUNT_MS)}`,
     kb === null

@@ -218,6 +218,32 @@ describe('the item test', () => {
     ]);
   });
 
+  describe('texts beyond plain ASCII match as the lower-cased key holds them', () => {
+    const s = load({
+      Citroën_C3_Manual_Petrol_New_p600000_y2024_m0_cRed: 1,
+      Škoda_Fabia_Manual_Petrol_New_p600000_y2024_m0_cRed: 1,
+      // Micro sign and Kelvin sign: a match that ignores case would take them for μ and K.
+      µSeries_One_Manual_Petrol_New_p600000_y2024_m0_cRed: 1,
+      '\u212Aart_One_Manual_Petrol_New_p600000_y2024_m0_cRed': 1,
+      AxB_One_Manual_Petrol_New_p600000_y2024_m0_cRed: 1,
+    });
+    it.each<[string, string, string[]]>([
+      ['an accented make in capitals', 'CITROËN', ['Citroën']],
+      ['a letter with a caron', 'škoda', ['Škoda']],
+      ['Greek mu is not the micro sign', 'μseries', []],
+      ['the micro sign itself', 'µseries', ['µSeries']],
+      ['K matches the Kelvin sign, as lower-casing makes it k', 'kart', ['\u212Aart']],
+      ['a dot is a dot, not any character', 'A.B', []],
+    ])('%s', (_name, selectedMake, makes) => {
+      expect(recount(s, { selectedMake }).matchingItems.map((i) => i.make)).toEqual(makes);
+    });
+  });
+
+  it('a price of more than 15 digits is read as a number', () => {
+    const s = load({ Kia_Rio_Manual_Petrol_New_p12345678901234567890_y2024_m0_cRed: 1 });
+    expect(s.highestPrice).toBe(Number('12345678901234567890'));
+  });
+
   it('a price of 0 fails at the start', () => {
     expect(load({ Kia_Rio_Manual_Petrol_New_p0_y2024_m0_cRed: 1 }).matchingItems).toEqual([]);
   });

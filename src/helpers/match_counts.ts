@@ -232,11 +232,16 @@ function digitsAfter(key: string, mark: string): string | null {
 }
 
 function colourOf(key: string): string {
+  const i = colourAt(key);
+  return i < 0 ? '0' : key[i] + runFrom(key, i + 1, isLower);
+}
+
+/** Where the colour's name starts, or -1. */
+function colourAt(key: string): number {
   for (let i = key.indexOf('_c'); i >= 0; i = key.indexOf('_c', i + 1)) {
-    if (isUpper(key.charCodeAt(i + 2)) && isLower(key.charCodeAt(i + 3)))
-      return key[i + 2] + runFrom(key, i + 3, isLower);
+    if (isUpper(key.charCodeAt(i + 2)) && isLower(key.charCodeAt(i + 3))) return i + 2;
   }
-  return '0';
+  return -1;
 }
 
 function dealerOf(key: string): string | null {
@@ -249,15 +254,16 @@ function dealerOf(key: string): string | null {
 // ---- Compact form of a snapshot ------------------------------------------------------------
 
 /**
- * One snapshot's items as parallel arrays: the lower-cased keys for the text criteria, numbers
- * in typed arrays, and each text field as a small whole number into a table of distinct texts.
+ * One snapshot's items as parallel arrays: the keys for the text criteria, numbers in typed
+ * arrays, and each text field as a small whole number into a table of distinct texts.
  * Made once per snapshot, so a recount is a scan that allocates next to nothing.
  */
 interface Compact {
   /** The keys as stored, and the items read from them once something asks for them. */
   source: readonly string[];
   items: CarFilterItem[] | null;
-  keys: readonly string[];
+  /** What the text criteria search, made the first time one is used. */
+  searched: Searched | null;
   price: Float64Array;
   year: Float64Array;
   count: Float64Array;
@@ -280,12 +286,42 @@ const HELD_TEXTS = 16;
 function holding(c: Compact, text: string): Int32Array {
   let bits = c.holds.get(text);
   if (!bits) {
-    bits = new Int32Array((c.keys.length + 31) >>> 5);
-    for (let i = 0; i < c.keys.length; i++) if (c.keys[i].includes(text)) bits[i >>> 5] |= 1 << (i & 31);
+    const { keys, folded } = (c.searched ??= searchedOf(c.source));
+    bits = new Int32Array((keys.length + 31) >>> 5);
+    // On ASCII, a match that ignores case is the same as a match in the lower-cased key.
+    const caseless = new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i');
+    for (let i = 0; i < keys.length; i++) {
+      const holds = folded[i] === 1 ? keys[i].includes(text) : caseless.test(keys[i]);
+      if (holds) bits[i >>> 5] |= 1 << (i & 31);
+    }
     if (c.holds.size >= HELD_TEXTS) c.holds.delete(c.holds.keys().next().value as string);
     c.holds.set(text, bits);
   }
   return bits;
+}
+
+/**
+ * The keys as the text criteria search them: plain ASCII ones as stored (matched without regard
+ * to case), others lower-cased (`folded`). Lower-casing every key made thousands of strings per
+ * snapshot that outlived the read.
+ */
+interface Searched {
+  keys: readonly string[];
+  folded: Uint8Array;
+}
+
+const NOT_ASCII = /[\u0080-\uffff]/;
+
+function searchedOf(source: readonly string[]): Searched {
+  const folded = new Uint8Array(source.length);
+  let lowered: string[] | null = null;
+  for (let i = 0; i < source.length; i++) {
+    if (!NOT_ASCII.test(source[i])) continue;
+    lowered ??= [...source];
+    lowered[i] = source[i].toLowerCase();
+    folded[i] = 1;
+  }
+  return { keys: lowered ?? source, folded };
 }
 
 const has = (bits: Int32Array | null, i: number) =>
@@ -307,19 +343,40 @@ interface Table {
   found: number;
 }
 
-/** Fills a table while a snapshot is read: `put` gives item `i` its text. */
+/** Fills a table while a snapshot is read: `put` / `putAt` give item `i` its text. */
 function tableBuilder(size: number) {
   const index = new Map<string, number>();
+  // Texts by a hash of their characters: most keys repeat a text already met, and finding it
+  // without cutting it out of the key saves a string per field and key.
+  const byHash = new Map<number, number>();
   const names: string[] = [];
   const ids = new Uint32Array(size);
+  const idOf = (name: string): number => {
+    let id = index.get(name);
+    if (id === undefined) {
+      id = names.length;
+      index.set(name, id);
+      names.push(name);
+    }
+    return id;
+  };
   return {
     put(i: number, name: string): void {
-      let id = index.get(name);
-      if (id === undefined) {
-        id = names.length;
-        index.set(name, id);
-        names.push(name);
+      ids[i] = idOf(name);
+    },
+    /** The text is `key` from `start` up to `end`. */
+    putAt(i: number, key: string, start: number, end: number): void {
+      let h = 0x811c9dc5 ^ (end - start);
+      for (let j = start; j < end; j++) h = Math.imul(h ^ key.charCodeAt(j), 0x01000193);
+      h &= 0x3fffffff;
+      const met = byHash.get(h);
+      const same = met !== undefined && names[met].length === end - start;
+      if (same && key.startsWith(names[met], start)) {
+        ids[i] = met;
+        return;
       }
+      const id = idOf(key.slice(start, end));
+      if (met === undefined) byHash.set(h, id);
       ids[i] = id;
     },
     done(length: number): Table {
@@ -341,15 +398,33 @@ function tableBuilder(size: number) {
   };
 }
 
-/** Reads keys (with their stored counts) into the compact form; `keep` may leave some out. */
+/** Where the first run of digits right after `mark` starts, or -1 (as `digitsAfter`). */
+function digitsAt(key: string, mark: string): number {
+  for (let i = key.indexOf(mark); i >= 0; i = key.indexOf(mark, i + 1)) {
+    if (isDigit(key.charCodeAt(i + 1))) return i + 1;
+  }
+  return -1;
+}
+
+/** The number written from `start` on, read in place (long runs as `Number` reads them). */
+function numberAt(key: string, start: number): number {
+  let end = start;
+  let value = 0;
+  for (let c = key.charCodeAt(end); isDigit(c); c = key.charCodeAt(++end)) {
+    value = value * 10 + (c - 48);
+  }
+  // Up to 15 digits every step is exact; beyond, the sum could round differently.
+  return end - start <= 15 ? value : Number(key.slice(start, end));
+}
+
+/** Reads keys and their stored counts into the compact form; with `own`, its dealer's keys only. */
 function compactFrom(
   keys: readonly string[],
-  countOf: (i: number) => unknown,
-  keep: (key: string, fields: KeyFields, count: unknown) => boolean,
-): Compact {
+  counts: readonly unknown[],
+  own: string | null,
+): { compact: Compact; highest: number } {
   const size = keys.length;
   const source: string[] = [];
-  const lower: string[] = [];
   const price = new Float64Array(size);
   const year = new Float64Array(size);
   const count = new Float64Array(size);
@@ -358,28 +433,46 @@ function compactFrom(
   const trans = tableBuilder(size);
   const fuel = tableBuilder(size);
   const colour = tableBuilder(size);
+  let highest = Number.NEGATIVE_INFINITY;
   let n = 0;
+  // The same fields as `fieldsOf`, found by position: no segment is cut out of the key.
   for (let k = 0; k < size; k++) {
     const key = keys[k];
-    const f = fieldsOf(key);
-    const stored = countOf(k);
-    if (!f || !keep(key, f, stored)) continue;
+    const u1 = key.indexOf('_');
+    const u2 = u1 < 0 ? -1 : key.indexOf('_', u1 + 1);
+    const u3 = u2 < 0 ? -1 : key.indexOf('_', u2 + 1);
+    if (u3 < 0) continue;
+    const p = digitsAt(key, 'p');
+    if (p < 0) continue;
+    const value = numberAt(key, p);
+    const stored = counts[k];
+    // The top of the price slider covers every seller, the showroom's own or not.
+    if (typeof stored === 'number' && Number.isInteger(stored) && stored > 0 && value > highest)
+      highest = value;
+    if (own !== null && dealerOf(key) !== own) continue;
+    const y = digitsAt(key, 'y');
+    const u4 = key.indexOf('_', u3 + 1);
     source.push(key);
-    lower.push(key.toLowerCase());
-    price[n] = f.price;
-    year[n] = f.year;
+    price[n] = value;
+    year[n] = y < 0 ? 0 : numberAt(key, y);
     count[n] = storedCount(stored);
-    make.put(n, f.make);
-    model.put(n, f.model);
-    trans.put(n, f.trans);
-    fuel.put(n, f.fuel);
-    colour.put(n, f.colour);
+    make.putAt(n, key, 0, u1);
+    model.putAt(n, key, u1 + 1, u2);
+    trans.putAt(n, key, u2 + 1, u3);
+    fuel.putAt(n, key, u3 + 1, u4 < 0 ? key.length : u4);
+    const c = colourAt(key);
+    if (c < 0) colour.put(n, '0');
+    else {
+      let end = c + 1;
+      while (isLower(key.charCodeAt(end))) end++;
+      colour.putAt(n, key, c, end);
+    }
     n++;
   }
-  return {
+  const compact: Compact = {
     source,
     items: null,
-    keys: lower,
+    searched: null,
     price: price.subarray(0, n),
     year: year.subarray(0, n),
     count: count.subarray(0, n),
@@ -390,6 +483,7 @@ function compactFrom(
     colour: colour.done(n),
     holds: new Map(),
   };
+  return { compact, highest };
 }
 
 function itemsOf(c: Compact): CarFilterItem[] {
@@ -404,7 +498,7 @@ function compactOf(items: readonly CarFilterItem[]): Compact {
   let c = compacts.get(items);
   if (!c) {
     const keys = items.map((it) => it.item);
-    c = compactFrom(keys, (i) => items[i].count, () => true);
+    c = compactFrom(keys, items.map((it) => it.count), null).compact;
     compacts.set(items, c);
   }
   return c;
@@ -451,17 +545,7 @@ export function handleCountsSnapshot(
   const own = showroomUid === null ? null : shortSellerId(showroomUid);
   const record = filters as Record<string, unknown>;
   const keys = Object.keys(record);
-  let highest = Number.NEGATIVE_INFINITY;
-  const c = compactFrom(
-    keys,
-    (i) => record[keys[i]],
-    (key, f, count) => {
-      // The top of the price slider covers every seller, the showroom's own or not.
-      if (typeof count === 'number' && Number.isInteger(count) && count > 0 && f.price > highest)
-        highest = f.price;
-      return own === null || dealerOf(key) === own;
-    },
-  );
+  const { compact: c, highest } = compactFrom(keys, keys.map((key) => record[key]), own);
   // The items themselves are made only if something reads them.
   const items = lazyList(c.source.length, () => itemsOf(c));
   compacts.set(items, c);
@@ -549,7 +633,7 @@ function metSorted(t: Table, first: string, last: string): string[] {
  * and their total count.
  */
 function scan(c: Compact, f: Criteria, collect: CarFilterItem[] | null): [number, number] {
-  const { keys, price, year, count } = c;
+  const { price, year, count } = c;
   const trans = c.trans.ids;
   const fuel = c.fuel.ids;
   allow(c.trans, f.gearboxes);
@@ -563,7 +647,9 @@ function scan(c: Compact, f: Criteria, collect: CarFilterItem[] | null): [number
   const used = f.used ? holding(c, f.used) : null;
   let matched = 0;
   let total = 0;
-  for (let i = 0; i < keys.length; i++) {
+  // Read once: read at every step, a typed array's length made the scan half as slow again.
+  const n = price.length;
+  for (let i = 0; i < n; i++) {
     if (transOk[trans[i]] === 0 || fuelOk[fuel[i]] === 0) continue;
     if (!(price[i] > minPrice) || !(price[i] <= maxPrice)) continue;
     if (minYear !== null && !(year[i] >= minYear)) continue;
