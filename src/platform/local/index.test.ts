@@ -120,3 +120,23 @@ describe('LocalPush and LocalLinks launch values', () => {
     expect(await new LocalPush({ persist: true }).getInitialMessage()).toBeNull();
   });
 });
+
+describe('a later start', () => {
+  it('opens the stored world without building the seed documents again', async () => {
+    let built = 0;
+    const counted = (): SeedData => ({
+      get docs() {
+        built++;
+        return seed.docs;
+      },
+      catalogue: seed.catalogue,
+      accounts: seed.accounts,
+    });
+    const options = { persist: true, storage: new MemoryFileStorage(), silent: true, banners: false } as const;
+    const first = await createLocalPlatform({ ...options, seed: counted() });
+    await first.local.store.saved();
+    const later = await createLocalPlatform({ ...options, seed: counted() });
+    expect(built).toBe(1);
+    expect((await later.store.get('Subscribers/u1')).data()).toEqual(seed.docs['Subscribers/u1']);
+  });
+});

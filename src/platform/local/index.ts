@@ -112,11 +112,12 @@ function smsBanner(sms: Observable<LocalSms | null>): void {
 
 export async function createLocalPlatform(opts: LocalPlatformOptions): Promise<LocalPlatform> {
   const seed = opts.seed ?? emptySeed();
-  const docs = seed.docs ?? {};
+  // Read only when needed: the seed may build its documents on first use.
+  const docs = () => seed.docs ?? {};
   const store = opts.persist
-    ? await LocalDocStore.open({ dbName: 'vendoro-local', seed: () => docs })
+    ? await LocalDocStore.open({ dbName: 'vendoro-local', seed: docs })
     : new LocalDocStore();
-  if (!opts.persist) await store.reset(docs);
+  if (!opts.persist) await store.reset(docs());
 
   const auth = new LocalAuth({
     accounts: seed.accounts ?? [],
@@ -155,7 +156,7 @@ export async function createLocalPlatform(opts: LocalPlatformOptions): Promise<L
     launcher,
     geolocation,
     async resetToSeed() {
-      await store.reset(docs);
+      await store.reset(docs());
       auth.resetAccounts(seed.accounts ?? []);
       if (storage instanceof MemoryFileStorage) storage.clear();
     },

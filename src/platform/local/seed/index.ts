@@ -80,10 +80,24 @@ interface SeedPlan extends SeedPlanRef {
   featStockSlots: DocData[];
 }
 
-/** Everything the embedded backend starts from; the same value on every call. */
+/**
+ * Everything the embedded backend starts from; the same value on every call. The documents are
+ * built on first use: a store filled at an earlier start never asks for them.
+ */
 export function buildSeed(): SeedData {
-  const rng = new SeedRandom(7_230_2026);
   const catalogue = buildCatalogue();
+  let docs: Record<string, DocData> | null = null;
+  return {
+    get docs() {
+      return (docs ??= buildDocs(catalogue));
+    },
+    catalogue: catalogue.tree,
+    accounts: seedAccounts(),
+  };
+}
+
+function buildDocs(catalogue: ReturnType<typeof buildCatalogue>): Record<string, DocData> {
+  const rng = new SeedRandom(7_230_2026);
   const docs: Record<string, DocData> = {};
 
   // Plans of the dealers, each a `Subscription` with the 24 advert lists.
@@ -345,8 +359,11 @@ export function buildSeed(): SeedData {
   });
   docs['appConfigs/adScreen'] = buildAdScreen();
   docs['appConfigs/servicesScreen'] = buildServicesScreen();
+  return docs;
+}
 
-  const accounts: SeedAccount[] = SEED_PEOPLE.map((p) => {
+function seedAccounts(): SeedAccount[] {
+  return SEED_PEOPLE.map((p) => {
     const account: SeedAccount = { uid: p.uid, phoneNumber: p.phoneNumber, displayName: displayNameOf(p), photoURL: null };
     if (p.role !== 'individual') {
       account.email = p.email;
@@ -356,8 +373,6 @@ export function buildSeed(): SeedData {
     }
     return account;
   });
-
-  return { docs, catalogue: catalogue.tree, accounts };
 }
 
 function dealerSubscriber(

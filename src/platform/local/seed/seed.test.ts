@@ -199,6 +199,13 @@ describe('catalogue and configuration', () => {
   it('is the same world on every build', () => {
     expect(JSON.stringify(buildSeed())).toBe(JSON.stringify(seed));
   });
+
+  it('builds its documents only when asked, leaving the catalogue and accounts as they were', () => {
+    const later = buildSeed();
+    const before = JSON.stringify([later.catalogue, later.accounts]);
+    expect(JSON.stringify(later.docs)).toBe(JSON.stringify(seed.docs));
+    expect(JSON.stringify([later.catalogue, later.accounts])).toBe(before);
+  });
 });
 
 describe('in the embedded backend', () => {
