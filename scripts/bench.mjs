@@ -128,12 +128,15 @@ try {
       const bodies = [];
       page.on('response', (r) => {
         const type = r.headers()['content-type'] ?? '';
-        if (r.request().resourceType() === 'script' || /javascript/.test(type)) bodies.push(r.body().catch(() => null));
+        if (r.request().resourceType() === 'script' || /javascript/.test(type)) {
+          const name = new URL(r.url()).pathname.replace(/^\/assets\//, '');
+          bodies.push(r.body().then((b) => ({ name, kb: gzipSync(b).length / 1024 }), () => null));
+        }
       });
       await page.goto(url, { waitUntil: 'networkidle' });
       await page.waitForTimeout(2000);
-      const all = (await Promise.all(bodies)).filter(Boolean);
-      return { kb: all.reduce((n, b) => n + gzipSync(b).length, 0) / 1024, count: all.length };
+      const all = (await Promise.all(bodies)).filter(Boolean).sort((a, b) => b.kb - a.kb);
+      return { kb: all.reduce((n, f) => n + f.kb, 0), count: all.length, files: all };
     } finally {
       await browser.close();
     }
@@ -142,6 +145,7 @@ try {
   const appJs = await scriptsLoaded(app.origin);
   const floorJs = await scriptsLoaded(floor.origin);
   console.log(`home: ${appJs.count} scripts, ${appJs.kb.toFixed(1)} KB gzip; floor: ${floorJs.count} scripts`);
+  for (const f of appJs.files) console.log(`  ${f.kb.toFixed(1).padStart(6)} KB  ${f.name}`);
   figure('bundle', 'JavaScript before the first interaction (gzip)', appJs.kb, 'KB', '<= 120 KB', appJs.kb <= 120, floorJs.kb);
 
   // An advert to open from a link: the first live one of the seed world.

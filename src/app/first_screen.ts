@@ -1,8 +1,8 @@
 /**
  * When the first screen is up, and when the user first touches the app. Work the first screen
  * does not need waits for it, so the browser's start-up goes to what the user sees first; the
- * hidden tabs' pages and the developer tools wait further, for the first touch or key press
- * (or a tab chosen by code), since nothing on screen needs them before.
+ * hidden tabs' pages wait further, for the first touch or key press (or a tab chosen by code),
+ * since nothing on screen needs them before.
  */
 import { useEffect, useState } from 'react';
 
