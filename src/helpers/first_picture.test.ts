@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_PICTURE_KEY, isPreloadableAddress, rememberFirstPicture } from './first_picture';
+import { FIRST_PICTURE_KEY, forgetFirstPicture, isPreloadableAddress, rememberFirstPicture } from './first_picture';
 
 function boxed(left: number, top: number, width: number, height: number): Element {
   const el = document.createElement('div');
@@ -33,6 +33,12 @@ describe('the first picture record', () => {
   ])('keeps nothing for %s', (_, src) => {
     expect(isPreloadableAddress(src)).toBe(false);
     rememberFirstPicture(src, boxed(0, 0, 10, 10), boxed(0, 0, 10, 10));
+    expect(localStorage.getItem(FIRST_PICTURE_KEY)).toBeNull();
+  });
+
+  it('is forgotten when the first page is drawn otherwise', () => {
+    rememberFirstPicture('/a.jpg', boxed(0, 0, 10, 10), boxed(0, 0, 10, 10));
+    forgetFirstPicture();
     expect(localStorage.getItem(FIRST_PICTURE_KEY)).toBeNull();
   });
 

@@ -43,3 +43,12 @@ export function rememberFirstPicture(src: unknown, card: Element | null, picture
     // Storage refused (private mode, full): the next start simply draws later.
   }
 }
+
+/** The first page is drawn otherwise (the showroom's home): the next start draws no card. */
+export function forgetFirstPicture(): void {
+  try {
+    globalThis.localStorage?.removeItem(FIRST_PICTURE_KEY);
+  } catch {
+    // Nothing kept, nothing to forget.
+  }
+}

@@ -12,7 +12,7 @@ import { NetImage } from '../../widgets/ui';
 import { noBlanks, textField, WaveDots } from './home_blocks';
 import type { DocMap } from './home_config';
 import { sendToCompare } from './home_drag_race';
-import { rememberFirstPicture } from '../../helpers/first_picture';
+import { forgetFirstPicture, rememberFirstPicture } from '../../helpers/first_picture';
 import { _launchURL } from '../../helpers/launch_url';
 import { VendoroLogo } from './home_logo';
 import { ReviewArticlePage } from './home_reviews';
@@ -196,9 +196,12 @@ export function CarouselSlide({
   const slideRef = useRef<HTMLButtonElement>(null);
   const pictureRef = useRef<HTMLSpanElement>(null);
   const loaded = () => {
-    // The page shown first is what the next start draws before its scripts have run.
-    if (picture === 'priority' && !dealerPicture)
-      rememberFirstPicture(page.imageUrl, slideRef.current, pictureRef.current);
+    // The page shown first is what the next start draws before its scripts have run; the
+    // showroom's pages carry the dealer's picture, which that drawing has not.
+    if (picture === 'priority') {
+      if (dealerPicture) forgetFirstPicture();
+      else rememberFirstPicture(page.imageUrl, slideRef.current, pictureRef.current);
+    }
     onPictureSettled?.();
   };
   return (
