@@ -1,8 +1,10 @@
 /**
- * The tab roots the first screen does not show: built with the shell, their code loaded at the
- * first touch after the first screen is drawn, so the first screen carries only the home page.
+ * The tab roots the first screen does not show: built with the shell, their code loaded after
+ * the first screen, so the first screen carries only the home page. Pages that only draw wait
+ * for the first touch; the signed-in account pages load at once after the first screen, since
+ * they read the account's profile, which the shell and other tabs go by.
  */
-import { afterFirstInput } from './first_screen';
+import { afterFirstInput, afterFirstScreen } from './first_screen';
 import { named } from './lazy_page';
 
 export const CompareScreen = named<object>(
@@ -18,14 +20,14 @@ export const DealerDemoModePageScreen = named<object>(
   'DealerDemoModePageScreen',
 );
 export const IndividualAccountProfileScreen = named<object>(
-  afterFirstInput(() => import('../screens/account/individual_account_profile_screen')),
+  afterFirstScreen(() => import('../screens/account/individual_account_profile_screen')),
   'IndividualAccountProfileScreen',
 );
 export const MyAccountScreenAuth = named<object>(
-  afterFirstInput(() => import('../screens/dealer_account/my_account_screen_auth')),
+  afterFirstScreen(() => import('../screens/dealer_account/my_account_screen_auth')),
   'MyAccountScreenAuth',
 );
 export const DemoModeAccountScreenAuth = named<object>(
-  afterFirstInput(() => import('../screens/dealer_account/demoMode_account_screen_auth')),
+  afterFirstScreen(() => import('../screens/dealer_account/demoMode_account_screen_auth')),
   'DemoModeAccountScreenAuth',
 );
