@@ -671,6 +671,7 @@ function CriteriaResults({ filterParams, variant }: { filterParams: DocData; var
   return (
     <Page
       className={tablet ? styles.tablet : undefined}
+      bodyClassName={styles.body}
       appBar={
         <AppBar
           title="Search Results"
@@ -895,6 +896,7 @@ function NearbyResults({ variant }: { variant: ResultsVariant }) {
   return (
     <Page
       className={tablet ? styles.tablet : undefined}
+      bodyClassName={styles.body}
       appBar={
         <AppBar
           title="Cars Nearby"
