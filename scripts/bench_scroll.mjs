@@ -1,7 +1,9 @@
 // Scrolls 200 search results in Chromium at 390 px with 4x CPU throttling; reports dropped
-// frames and long tasks during the scroll, the cards drawn at the end and the JS heap after a
-// forced garbage collection. `--json` prints the figures as one JSON line instead;
-// SCROLL_PROFILE=1 also prints where the main thread spent the scroll.
+// frames while scrolling and long tasks during the scroll, the cards drawn at the end and the JS
+// heap after a forced garbage collection. At the end of the loaded list it waits for the next
+// page without counting those idle frames, and it ends only once the list stops growing.
+// `--json` prints the figures as one JSON line instead; SCROLL_PROFILE=1 also prints where the
+// main thread spent the scroll.
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
 
@@ -61,23 +63,36 @@ try {
       for (const e of list.getEntries()) longTasks.push(e.duration);
     });
     lt.observe({ type: 'longtask', buffered: false });
+    // Frames while the list is scrolled; frames spent waiting at the end of the loaded list for
+    // the next page are idle and would make the figure look better than the scroll is.
     const frames = [];
+    let idle = 0;
+    let scrolling = true;
     let last = performance.now();
     let running = true;
     const tick = (t) => {
-      frames.push(t - last);
+      if (scrolling) frames.push(t - last);
+      else idle += 1;
       last = t;
       if (running) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const atEnd = () => box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
     const cards = () => box.querySelectorAll('article, [data-ad-id], [data-result]').length;
     const start = performance.now();
-    while (performance.now() - start < 60000) {
+    while (performance.now() - start < 120000) {
       box.scrollBy(0, 120);
-      await new Promise((r) => requestAnimationFrame(r));
-      if (box.scrollTop + box.clientHeight >= box.scrollHeight - 2) {
-        await new Promise((r) => setTimeout(r, 300));
-        if (box.scrollTop + box.clientHeight >= box.scrollHeight - 2 && box.scrollHeight > 200 * 100) break;
+      await frame();
+      if (atEnd()) {
+        // The next page may take a while on a slow phone: the run ends only when none comes.
+        scrolling = false;
+        const height = box.scrollHeight;
+        const since = performance.now();
+        while (box.scrollHeight === height && performance.now() - since < 3000) await frame();
+        await frame();
+        scrolling = true;
+        if (box.scrollHeight === height && height > 200 * 100) break;
       }
     }
     running = false;
@@ -86,6 +101,7 @@ try {
     const dropped = frames.filter((d) => d > 1000 / 60 * 1.5).length;
     return {
       frames: frames.length,
+      idleFrames: idle,
       dropped,
       cards: cards(),
       height: box.scrollHeight,
@@ -118,7 +134,7 @@ try {
   else {
     console.log(`adverts added for the scroll: ${added}`);
     console.log(
-      `scroll through the results: ${result.frames} frames, ${result.dropped} dropped (${figures.droppedPct.toFixed(1)}%), list height ${result.height} px, ${result.cards} cards drawn at the end`,
+      `scroll through the results: ${result.frames} frames while scrolling, ${result.dropped} dropped (${figures.droppedPct.toFixed(1)}%), ${result.idleFrames} frames waiting for pages, list height ${result.height} px, ${result.cards} cards drawn at the end`,
     );
     console.log(`long tasks during the scroll: ${result.longTasks}, the worst ${result.worstTask.toFixed(0)} ms`);
     console.log(`JS heap after scrolling 200 results: ${figures.heapMB.toFixed(2)} MB`);

@@ -303,6 +303,21 @@ describe('the results list', () => {
     expect(listed()).toContain('p08');
   });
 
+  it('redraws a listed advert whose details change, on a page read earlier and after a later one', async () => {
+    await open(criteria());
+    await screen.findByText('FEATURED');
+    await act(() => p.store.update('carAds/p02', { price: 123_456 }));
+    const p02 = () => document.querySelector('[data-ad-id="p02"]') as HTMLElement;
+    await waitFor(() => expect(within(p02()).getByText('Rs 123,456')).toBeInTheDocument());
+
+    act(() => FakeIntersectionObserver.showAll());
+    await waitFor(() => expect(listed()).toHaveLength(14));
+    await act(() => p.store.update('carAds/p02', { price: 654_321, ad_hdline: 'Advert p02 renewed' }));
+    await waitFor(() => expect(within(p02()).getByText('Rs 654,321')).toBeInTheDocument());
+    expect(within(p02()).getByText('2019 Advert p02 renewed')).toBeInTheDocument();
+    expect(within(document.querySelector('[data-ad-id="p03"]') as HTMLElement).getByText('Rs 120,000')).toBeInTheDocument();
+  });
+
   it('tests the price range on the device: exactly the minimum is left out, exactly the maximum shown', async () => {
     // b300 costs exactly 700,000, p06 exactly 150,000; b200 (900,000) and p01–p05 are below or above.
     await open(criteria({ min_price: 150_000, max_price: 700_000 }));

@@ -6,6 +6,7 @@
  */
 import { geohashForLocation } from 'geofire-common';
 import {
+  memo,
   useCallback,
   useEffect,
   useId,
@@ -409,6 +410,84 @@ function useAlive() {
 
 // ---- Criteria mode ---------------------------------------------------------------------------------
 
+interface ResultEntryProps {
+  doc: DocSnapshot;
+  /** The featured advert, drawn above this entry's card; null for every other entry. */
+  featured: DocData | null;
+  showCard: boolean;
+  /** The last entry holds the marker that asks for the next page. */
+  last: boolean;
+  triggerActive: boolean;
+  onLoadMore: () => void;
+  variant: ResultsVariant;
+  sizes: SizedBoxHeight;
+  onFeaturedHeart: () => void;
+  onFeaturedSaved: (saved: boolean) => void;
+}
+
+/**
+ * Each page (and each live change) hands over a fresh snapshot of every listed advert: an entry
+ * draws again only when its advert's content or its own place in the list changed.
+ */
+function sameEntry(a: ResultEntryProps, b: ResultEntryProps): boolean {
+  return (
+    a.featured === b.featured &&
+    a.showCard === b.showCard &&
+    a.last === b.last &&
+    a.triggerActive === b.triggerActive &&
+    a.onLoadMore === b.onLoadMore &&
+    a.variant === b.variant &&
+    a.sizes === b.sizes &&
+    a.onFeaturedHeart === b.onFeaturedHeart &&
+    a.onFeaturedSaved === b.onFeaturedSaved &&
+    (a.doc === b.doc || (a.doc.id === b.doc.id && sameValue(dataOf(a.doc), dataOf(b.doc))))
+  );
+}
+
+/** One entry of the criteria results: the featured card and/or the result card of one advert. */
+const ResultEntry = memo(function ResultEntry({
+  doc,
+  featured,
+  showCard,
+  last,
+  triggerActive,
+  onLoadMore,
+  variant,
+  sizes,
+  onFeaturedHeart,
+  onFeaturedSaved,
+}: ResultEntryProps) {
+  const ad = useStableMap(doc);
+  const tablet = variant === 'tablet';
+  const Card = tablet ? ResultCardTablet : ResultCard;
+  const Featured = tablet ? FeaturedCardTablet : FeaturedCard;
+  return (
+    <div className={styles.entry}>
+      {(featured !== null || showCard) && (
+        <NearViewport>
+          {featured !== null && (
+            <>
+              <div className={styles.gap5} />
+              <Featured ad={featured} onHeartTap={onFeaturedHeart} onSavedChange={onFeaturedSaved} />
+            </>
+          )}
+          {showCard && <Card ad={ad} sizes={tablet ? undefined : sizes} />}
+        </NearViewport>
+      )}
+      {last && <LoadMoreTrigger active={triggerActive} onVisible={onLoadMore} />}
+    </div>
+  );
+}, sameEntry);
+
+/** The advert map of a snapshot, keeping the previous map while the content is the same. */
+function useStableMap(doc: DocSnapshot): DocData {
+  const [kept, setKept] = useState(() => dataOf(doc));
+  const fresh = dataOf(doc);
+  const same = kept === fresh || sameValue(kept, fresh);
+  if (!same) setKept(fresh);
+  return same ? kept : fresh;
+}
+
 function CriteriaResults({ filterParams, variant }: { filterParams: DocData; variant: ResultsVariant }) {
   const [sizes] = useState<SizedBoxHeight>(() => makeComputeSizedBoxHeight());
   const screen = useScreenSize();
@@ -478,7 +557,6 @@ function CriteriaResults({ filterParams, variant }: { filterParams: DocData; var
   // The first result: the first document listed after the marker was cleared. When that
   // document has left the list, the current first one takes its place.
   const docs = list.docs;
-  const ads = useStableMaps(docs);
   const firstResultId =
     firstMark !== null && docs.some((d) => d.id === firstMark) ? firstMark : (docs[0]?.id ?? firstMark ?? '');
   useEffect(() => {
@@ -503,8 +581,6 @@ function CriteriaResults({ filterParams, variant }: { filterParams: DocData; var
   const clearMark = useCallback(() => setFirstMark(null), []);
 
   const tablet = variant === 'tablet';
-  const Card = tablet ? ResultCardTablet : ResultCard;
-  const Featured = tablet ? FeaturedCardTablet : FeaturedCard;
 
   let body: ReactNode;
   if (!isLoaded || list.loading) {
@@ -518,29 +594,28 @@ function CriteriaResults({ filterParams, variant }: { filterParams: DocData; var
       />
     );
   } else {
+    const triggerActive = list.hasMore && !list.loadingMore && !list.error;
     body = (
       <div className={styles.list}>
         {docs.map((doc, i) => {
-          const ad = ads[i];
           const last = i === docs.length - 1;
           const showFeatured = featured !== null && doc.id === firstResultId;
-          const showCard = priceInRange(ad, filterParams) && !(featured !== null && doc.id === featured.id);
+          const showCard = priceInRange({ price: doc.get('price') }, filterParams) && !(featured !== null && doc.id === featured.id);
           if (!showFeatured && !showCard && !last) return null;
           return (
-            <div key={doc.id} className={styles.entry}>
-              {(showFeatured || showCard) && (
-                <NearViewport>
-                  {showFeatured && (
-                    <>
-                      <div className={styles.gap5} />
-                      <Featured ad={featured} onHeartTap={clearMark} onSavedChange={onFeaturedSaved} />
-                    </>
-                  )}
-                  {showCard && <Card ad={ad} sizes={tablet ? undefined : sizes} />}
-                </NearViewport>
-              )}
-              {last && <LoadMoreTrigger active={list.hasMore && !list.loadingMore && !list.error} onVisible={list.loadMore} />}
-            </div>
+            <ResultEntry
+              key={doc.id}
+              doc={doc}
+              featured={showFeatured ? featured : null}
+              showCard={showCard}
+              last={last}
+              triggerActive={last && triggerActive}
+              onLoadMore={list.loadMore}
+              variant={variant}
+              sizes={sizes}
+              onFeaturedHeart={clearMark}
+              onFeaturedSaved={onFeaturedSaved}
+            />
           );
         })}
         {list.loadingMore && (
@@ -596,6 +671,7 @@ function CriteriaResults({ filterParams, variant }: { filterParams: DocData; var
   return (
     <Page
       className={tablet ? styles.tablet : undefined}
+      bodyClassName={styles.body}
       appBar={
         <AppBar
           title="Search Results"
@@ -820,6 +896,7 @@ function NearbyResults({ variant }: { variant: ResultsVariant }) {
   return (
     <Page
       className={tablet ? styles.tablet : undefined}
+      bodyClassName={styles.body}
       appBar={
         <AppBar
           title="Cars Nearby"
