@@ -257,11 +257,19 @@ try {
   const s = JSON.parse(scroll.stdout.trim().split('\n').pop());
   if (s.error) console.log(`scroll: ${s.error}`);
   else console.log(`${s.frames} frames, ${s.cards} cards drawn at the end, list height ${s.height} px`);
+  // The floor: the plainest list of 250 cards, scrolled the same way, on the same browser.
+  const floorScroll = run('node', [join('scripts', 'bench_scroll.mjs'), floor.origin, '--floor', '--json'], {
+    stdio: ['inherit', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
+  const f = JSON.parse(floorScroll.stdout.trim().split('\n').pop());
+  if (!f.error) console.log(`floor: ${f.frames} frames, ${f.dropped} dropped, ${f.longTasks} long tasks`);
+  const fl = (k) => (f.error ? null : f[k]);
   const g = 'results scroll';
-  figure(g, 'dropped frames', s.error ? null : s.droppedPct, '%', '<= 5 %', s.droppedPct <= 5, null);
-  figure(g, 'long tasks', s.error ? null : s.longTasks, '', 'none over 50 ms', s.worstTask <= 50, null);
-  figure(g, 'worst long task', s.error ? null : s.worstTask, 'ms', '<= 50 ms', s.worstTask <= 50, null);
-  figure(g, 'JS heap after GC', s.heapMB, 'MB', '<= 12 MB', s.heapMB <= 12, null);
+  figure(g, 'dropped frames', s.error ? null : s.droppedPct, '%', '<= 5 %', s.droppedPct <= 5, fl('droppedPct'));
+  figure(g, 'long tasks', s.error ? null : s.longTasks, '', 'none over 50 ms', s.worstTask <= 50, fl('longTasks'));
+  figure(g, 'worst long task', s.error ? null : s.worstTask, 'ms', '<= 50 ms', s.worstTask <= 50, fl('worstTask'));
+  figure(g, 'JS heap after GC', s.heapMB, 'MB', '<= 12 MB', s.heapMB <= 12, fl('heapMB'));
 } finally {
   app.stop();
   floor.stop();

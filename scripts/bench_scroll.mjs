@@ -3,12 +3,14 @@
 // heap after a forced garbage collection. At the end of the loaded list it waits for the next
 // page without counting those idle frames, and it ends only once the list stops growing.
 // `--json` prints the figures as one JSON line instead; SCROLL_PROFILE=1 also prints where the
-// main thread spent the scroll.
+// main thread spent the scroll. `--floor` scrolls the floor page's plain list of 250 cards the
+// same way instead (its origin given), as the figures' floor.
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
 
 const origin = process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'http://127.0.0.1:4173';
 const asJson = process.argv.includes('--json');
+const floor = process.argv.includes('--floor');
 const executablePath =
   process.env.CHROME_PATH ??
   execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
@@ -16,10 +18,15 @@ const executablePath =
 const browser = await chromium.launch({ executablePath });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  let added = 0;
+  if (floor) {
+    await page.goto(`${origin}/#list`);
+    await page.locator('[data-floor-list]').waitFor();
+  } else {
   await page.goto(origin);
   await page.waitForFunction(() => Boolean(globalThis.__vendoro?.store));
   // Enough Live adverts for 200 results: copies of the seed's Live adverts under new ids.
-  const added = await page.evaluate(async () => {
+  added = await page.evaluate(async () => {
     const { store } = globalThis.__vendoro;
     const live = Object.entries(store.dump()).filter(
       ([path, d]) => /^carAds\/[^/]+$/.test(path) && d.adStatus === 'Live' && d.sellerMembershipActive,
@@ -41,6 +48,7 @@ try {
   await page.getByRole('tab', { name: 'Search' }).click();
   await page.getByRole('button', { name: /^Search \d+ Cars$/ }).click();
   await page.getByText('Search Results').first().waitFor();
+  }
   await page.waitForTimeout(1500);
 
   const cdp = await page.context().newCDPSession(page);
@@ -50,13 +58,15 @@ try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
-  const result = await page.evaluate(async () => {
+  const result = await page.evaluate(async (floor) => {
     const route = document.querySelector('[data-route="/SearchCarsResults"]');
     const inRoute = route ? [route, ...route.querySelectorAll('*')] : [];
-    const box = inRoute.find((el) => {
-      const st = getComputedStyle(el);
-      return /(auto|scroll)/.test(st.overflowY) && el.scrollHeight > el.clientHeight + 10;
-    });
+    const box = floor
+      ? document.querySelector('[data-floor-list]')
+      : inRoute.find((el) => {
+          const st = getComputedStyle(el);
+          return /(auto|scroll)/.test(st.overflowY) && el.scrollHeight > el.clientHeight + 10;
+        });
     if (!box) return { error: 'no scrolling list' };
     const longTasks = [];
     const lt = new PerformanceObserver((list) => {
@@ -84,6 +94,7 @@ try {
     while (performance.now() - start < 120000) {
       box.scrollBy(0, 120);
       await frame();
+      if (atEnd() && floor) break;
       if (atEnd()) {
         // The next page may take a while on a slow phone: the run ends only when none comes.
         scrolling = false;
@@ -108,7 +119,7 @@ try {
       longTasks: longTasks.length,
       worstTask: Math.max(0, ...longTasks),
     };
-  });
+  }, floor);
   if (process.env.SCROLL_PROFILE) {
     const { profile } = await cdp.send('Profiler.stop');
     const self = new Map();

@@ -16,6 +16,7 @@ import {
   carouselLabel,
   fitTitleSize,
   HomeCarousel,
+  outOfSight,
   useAutoAdvance,
   WARM_UP_LIMIT_MS,
   WARM_UP_MS,
@@ -378,6 +379,16 @@ describe('automatic advance', () => {
       vi.advanceTimersByTime(1);
     });
     expect(shown).toEqual([1]);
+  });
+
+  it.each([
+    ['in a hidden tab', '<div role="tabpanel" inert aria-hidden="true"><div id="c"></div></div>', true],
+    ['under a page hidden from view', '<div aria-hidden="true"><section><div id="c"></div></section></div>', true],
+    ['on the shown tab', '<div role="tabpanel"><div id="c"></div></div>', false],
+  ])('counts a carousel %s as out of sight: %s', (_, html, expected) => {
+    document.body.innerHTML = html;
+    expect(outOfSight(document.getElementById('c'))).toBe(expected);
+    document.body.innerHTML = '';
   });
 
   it('skips its turns while a page covers the home page, and stays on a single page', () => {

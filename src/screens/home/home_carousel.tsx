@@ -256,6 +256,14 @@ export interface CarouselStepper {
 }
 
 /**
+ * The carousel sits in a part of the app that is not shown (another tab is), so a turn would
+ * be an animation nobody sees, taken from whatever the shown page is doing.
+ */
+export function outOfSight(el: Element | null): boolean {
+  return el?.closest('[inert], [aria-hidden="true"]') != null;
+}
+
+/**
  * Advances to the next page every 10 s and from the last back to the first. While `held` no
  * turn is taken, and letting go starts a full interval again; `skip()` passes single turns.
  */
@@ -496,7 +504,7 @@ function CarouselTrack({
     };
   }, [embla]);
 
-  useAutoAdvance(embla, held, () => coveredRef.current);
+  useAutoAdvance(embla, held, () => coveredRef.current || outOfSight(viewport));
 
   const ctx: CarouselContext = { nav, tablet, tabletCompare };
   return (
