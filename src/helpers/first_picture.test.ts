@@ -36,6 +36,22 @@ describe('the first picture record', () => {
     expect(localStorage.getItem(FIRST_PICTURE_KEY)).toBeNull();
   });
 
+  it('keeps the boxes as they sit with the page scrolled back to its start', () => {
+    const page = document.createElement('div');
+    const card = boxed(6, 12 - 300, 378, 276);
+    const picture = boxed(18, 72 - 300, 354, 199);
+    page.append(card, picture);
+    document.body.append(page);
+    Object.defineProperty(page, 'scrollTop', { value: 300 });
+    rememberFirstPicture('/a.jpg', card, picture);
+    page.remove();
+    const kept = JSON.parse(localStorage.getItem(FIRST_PICTURE_KEY) ?? 'null');
+    expect([kept.card, kept.pic]).toEqual([
+      [6, 12, 378, 276],
+      [18, 72, 354, 199],
+    ]);
+  });
+
   it('is forgotten when the first page is drawn otherwise', () => {
     rememberFirstPicture('/a.jpg', boxed(0, 0, 10, 10), boxed(0, 0, 10, 10));
     forgetFirstPicture();

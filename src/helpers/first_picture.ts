@@ -22,9 +22,16 @@ export function isPreloadableAddress(url: unknown): url is string {
   return typeof url === 'string' && url.length < 2048 && /^(\/(?![/\\])|https:\/\/)\S+$/.test(url);
 }
 
+/** Where the element sits with every scrolling box above it at its start (as a new start has it). */
 function box(el: Element): Box | null {
   const r = el.getBoundingClientRect();
-  const b: Box = [r.left, r.top, r.width, r.height].map((v) => Math.round(v)) as Box;
+  let x = r.left;
+  let y = r.top;
+  for (let up = el.parentElement; up; up = up.parentElement) {
+    x += up.scrollLeft;
+    y += up.scrollTop;
+  }
+  const b: Box = [x, y, r.width, r.height].map((v) => Math.round(v)) as Box;
   return b[2] > 0 && b[3] > 0 ? b : null;
 }
 
