@@ -79,8 +79,9 @@ afterEach(() => {
 describe('HomeScreen on the seed world', () => {
   it('shows a guest the sections in their order and fills the shared values', async () => {
     await open();
-    await screen.findByRole('heading', { name: 'Car Deals' });
-    await screen.findByRole('heading', { name: 'Vendoro Reviews' });
+    // The file's first full page: it also pays for compiling every section, slow on a busy machine.
+    await screen.findByRole('heading', { name: 'Car Deals' }, { timeout: 20_000 });
+    await screen.findByRole('heading', { name: 'Vendoro Reviews' }, { timeout: 20_000 });
     expect(headings()).toEqual(['Prime Services', 'Exclusive Dealers', 'Services', 'Car Deals', 'Vendoro Reviews', 'Drag Race']);
     expect(within(screen.getByRole('list', { name: 'Car Deals' })).getAllByRole('listitem')).toHaveLength(6);
     expect(screen.getByText('Featured')).toBeInTheDocument();
