@@ -17,6 +17,7 @@ import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
 import { SearchCarAdDetailsScreen } from './car_ad_details';
 import { RECENTLY_VIEWED_BOX } from './car_ad_state';
+import { stubCarouselBrowser } from '../../test/browser_stubs';
 
 const YEAR = new Date().getFullYear();
 const BUYER = 'buyer1';
@@ -75,21 +76,7 @@ function advert(extra: DocData = {}): DocData {
 }
 
 // Layout services the carousel asks for, which jsdom does not have.
-beforeAll(() => {
-  class Observer {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  vi.stubGlobal('ResizeObserver', Observer);
-  vi.stubGlobal('IntersectionObserver', Observer);
-  if (!window.matchMedia) {
-    vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
-  }
-});
+beforeAll(() => stubCarouselBrowser());
 
 afterEach(() => {
   act(() => clearOverlays());

@@ -8,6 +8,7 @@ import type { DocData } from '../../platform/ports';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
 import { ratingText, SearchCarAdDetailsScreenTablet } from './car_ad_details_tablt';
+import { stubCarouselBrowser } from '../../test/browser_stubs';
 
 const YEAR = new Date().getFullYear();
 const DEALER = 'dealer1';
@@ -46,21 +47,7 @@ function advert(extra: DocData = {}): DocData {
   };
 }
 
-beforeAll(() => {
-  class Observer {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  vi.stubGlobal('ResizeObserver', Observer);
-  vi.stubGlobal('IntersectionObserver', Observer);
-  if (!window.matchMedia) {
-    vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
-  }
-});
+beforeAll(() => stubCarouselBrowser());
 
 afterEach(() => {
   act(() => clearOverlays());

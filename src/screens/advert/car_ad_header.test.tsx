@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { stubLayoutObservers } from '../../test/layout_observers';
+import { stubCarouselBrowser } from '../../test/browser_stubs';
 import { PHOTO_WAIT_LIMIT_MS, PhotoCarousel } from './car_ad_header';
 
 const carousel = (urls: string[]) => (
@@ -8,7 +8,7 @@ const carousel = (urls: string[]) => (
 );
 const spinners = () => document.querySelectorAll('.slideSpinner').length;
 
-beforeAll(stubLayoutObservers);
+beforeAll(() => stubCarouselBrowser());
 afterEach(() => vi.useRealTimers());
 
 describe('the advert photo carousel', () => {

@@ -1,9 +1,10 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorKey, useNavigator } from '../../app/navigator';
 import { makeTestPlatform } from '../../test/platform';
 import { GalleryWidget, galleryStartIndex } from './gallery_widget';
+import { stubCarouselBrowser } from '../../test/browser_stubs';
 
 const photos = [
   'https://img.example/1.jpg',
@@ -12,21 +13,7 @@ const photos = [
   'https://img.example/4.jpg',
 ];
 
-beforeAll(() => {
-  class Observer {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  vi.stubGlobal('ResizeObserver', Observer);
-  vi.stubGlobal('IntersectionObserver', Observer);
-  if (!window.matchMedia) {
-    vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
-  }
-});
+beforeAll(() => stubCarouselBrowser());
 
 function Opener({ start }: { start: number }) {
   const nav = useNavigator();

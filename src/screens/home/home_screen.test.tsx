@@ -12,6 +12,7 @@ import { resetCompulsoryUpdate } from './home_guards';
 import { HomeScreen } from './home_screen';
 import { resetHomeRun } from './home_state';
 import { FEED } from './home_test_fixtures';
+import { stubCarouselBrowser } from '../../test/browser_stubs';
 
 const answer = (text: string): HttpResponse => ({ status: 200, headers: {}, text, json: <T,>() => JSON.parse(text) as T });
 const http: Http = {
@@ -20,26 +21,7 @@ const http: Http = {
 };
 
 // The carousel library asks the browser for media queries and element observers.
-class Observer {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-vi.stubGlobal('ResizeObserver', Observer);
-vi.stubGlobal('IntersectionObserver', Observer);
-vi.stubGlobal('matchMedia', (query: string) => ({
-  matches: false,
-  media: query,
-  onchange: null,
-  addListener() {},
-  removeListener() {},
-  addEventListener() {},
-  removeEventListener() {},
-  dispatchEvent: () => false,
-}));
+stubCarouselBrowser();
 
 let p: TestPlatform;
 const taps: number[] = [];

@@ -5,7 +5,7 @@ import { Navigator, NavigatorKey } from '../../app/navigator';
 import { resetGlobals } from '../../models/globals';
 import { person } from '../../platform/local/seed/accounts';
 import type { DocData } from '../../platform/ports';
-import { stubLayoutObservers } from '../../test/layout_observers';
+import { stubCarouselBrowser } from '../../test/browser_stubs';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
 import { ALL_AGENTS } from './lead_centre_state';
@@ -17,7 +17,7 @@ const KEVIN = { id: 'lcA02im', name: 'Kevin Ah-Yan', agentName: 'kevin@islandmot
 const navKey = new NavigatorKey('leads');
 let p: TestPlatform;
 
-beforeAll(stubLayoutObservers);
+beforeAll(() => stubCarouselBrowser());
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
