@@ -1,15 +1,15 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _accountNavigatorKey, rootNavigator } from '../../app/keys';
 import { Navigator } from '../../app/navigator';
 import { resetGlobals } from '../../models/globals';
 import type { DocData } from '../../platform/ports';
 import { person } from '../../platform/local/seed/accounts';
-import { pointSettingsAtLocalServices, startLocalServicesServer } from '../../platform/local/services/router';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
 import { IndividualSettingScreen, isValidEmail, isValidName, NO_LOCATION, SAVE_FAILED, shownTel } from './individual_setting_screen';
+import { withLocalServices } from '../../test/local_services';
 
 // jsdom draws no map: the picker's stand-in closes with the map's centre.
 vi.mock('../dealers/map_screen', () => import('../../test/map_screen_stub'));
@@ -19,16 +19,7 @@ let p: TestPlatform;
 let profile: DocData;
 
 // Reverse geocoding answers from the local stand-in of the maps services.
-let server: Awaited<ReturnType<typeof startLocalServicesServer>>;
-let restore: () => void;
-beforeAll(async () => {
-  server = await startLocalServicesServer();
-  restore = pointSettingsAtLocalServices(server.url);
-});
-afterAll(async () => {
-  restore();
-  await server.close();
-});
+withLocalServices();
 
 afterEach(() => {
   act(() => clearOverlays());

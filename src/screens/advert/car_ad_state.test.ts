@@ -1,7 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals, userProfile2 } from '../../models/globals';
-import { pointSettingsAtLocalServices, startLocalServicesServer } from '../../platform/local/services/router';
 import type { DocData } from '../../platform/ports';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import {
@@ -14,6 +13,7 @@ import {
   searchCarReviews,
   useCarAdDetails,
 } from './car_ad_state';
+import { withLocalServices } from '../../test/local_services';
 
 let p: TestPlatform;
 beforeEach(async () => {
@@ -116,16 +116,7 @@ describe('searchCarReviews', () => {
 });
 
 describe('getGoogleReview', () => {
-  let server: { url: string; close(): Promise<void> };
-  let restore: () => void;
-  beforeAll(async () => {
-    server = await startLocalServicesServer();
-    restore = pointSettingsAtLocalServices(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-  });
+  withLocalServices();
 
   it('reads the rating of a known place, and 0 for an answer without one', async () => {
     const { SEED_DEALERS } = await import('../../platform/local/seed/dealers');

@@ -1,16 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorKey } from '../../app/navigator';
 import { globalKey, resetGlobals } from '../../models/globals';
 import { clearFunctionsOutbox, functionsOutbox } from '../../platform/local/services/functions';
-import { pointSettingsAtLocalServices, startLocalServicesServer } from '../../platform/local/services/router';
 import { AuthError, Query, type DocData } from '../../platform/ports';
 import { encipherOlderPasscode, isHashedPasscode, passcodeMatches } from '../../services/passcode';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
 import { SIGN_UP_MESSAGES, signUpTimings } from './enquiry_sign_up';
 import { SendMessageToSeller } from './send_message_to_seller';
+import { withLocalServices } from '../../test/local_services';
 
 const DEALER = 'dealer1';
 const ANJALI = 'AnjaliUid000000000000000001';
@@ -39,16 +39,7 @@ const advert = (): DocData => ({
   _dealerName: 'North Coast Autos',
 });
 
-let server: Awaited<ReturnType<typeof startLocalServicesServer>>;
-let restoreSettings: () => void;
-beforeAll(async () => {
-  server = await startLocalServicesServer();
-  restoreSettings = pointSettingsAtLocalServices(server.url);
-});
-afterAll(async () => {
-  restoreSettings();
-  await server.close();
-});
+withLocalServices();
 
 const saved = { ...signUpTimings };
 const navKey = new NavigatorKey('tab');

@@ -1,10 +1,9 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorKey } from '../../app/navigator';
 import { globalKey, resetGlobals, userProfile2 } from '../../models/globals';
 import { clearFunctionsOutbox, functionsOutbox } from '../../platform/local/services/functions';
-import { pointSettingsAtLocalServices, startLocalServicesServer } from '../../platform/local/services/router';
 import type { DocData } from '../../platform/ports';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
@@ -19,6 +18,7 @@ import {
   SendMessageToSeller,
   testDriveDateRange,
 } from './send_message_to_seller';
+import { withLocalServices } from '../../test/local_services';
 
 // ---- Rules ---------------------------------------------------------------------------------
 
@@ -123,16 +123,7 @@ function advert(extra: DocData = {}): DocData {
   };
 }
 
-let server: Awaited<ReturnType<typeof startLocalServicesServer>>;
-let restoreSettings: () => void;
-beforeAll(async () => {
-  server = await startLocalServicesServer();
-  restoreSettings = pointSettingsAtLocalServices(server.url);
-});
-afterAll(async () => {
-  restoreSettings();
-  await server.close();
-});
+withLocalServices();
 
 const savedTimings = { ...sendTimings };
 let p: TestPlatform;

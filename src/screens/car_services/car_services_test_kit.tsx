@@ -2,24 +2,15 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Navigator, NavigatorKey, useNavigator } from '../../app/navigator';
 import { clearFunctionsOutbox } from '../../platform/local/services/functions';
-import { pointSettingsAtLocalServices, startLocalServicesServer } from '../../platform/local/services/router';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
+import { withLocalServices } from '../../test/local_services';
 
 /** Starts the local functions for the file's tests, with an empty outbox for each test. */
 export function serveFunctions(): void {
-  let server: Awaited<ReturnType<typeof startLocalServicesServer>>;
-  let restore: () => void;
-  beforeAll(async () => {
-    server = await startLocalServicesServer();
-    restore = pointSettingsAtLocalServices(server.url);
-  });
-  afterAll(async () => {
-    restore();
-    await server.close();
-  });
+  withLocalServices();
   beforeEach(() => clearFunctionsOutbox());
   afterEach(() => {
     act(() => clearOverlays());

@@ -2,16 +2,16 @@ process.env.TZ = 'Indian/Mauritius';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../../app/keys';
 import { Navigator, NavigatorKey, type NavigatorHandle } from '../../app/navigator';
 import { globalKey, resetGlobals, userProfile2 } from '../../models/globals';
 import { person } from '../../platform/local/seed/accounts';
-import { pointSettingsAtLocalServices, startLocalServicesServer } from '../../platform/local/services/router';
 import { Query, type DocData } from '../../platform/ports';
 import { makeTestPlatform, pickedJpeg, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
 import { MyAccountScreenAuth } from './my_account_screen_auth';
+import { withLocalServices } from '../../test/local_services';
 
 const opened: { name: string; props: unknown }[] = [];
 // Pages of other areas open as stubs that record their argument; the map picker answers a point.
@@ -29,18 +29,9 @@ vi.mock('../../app/pages', async (importOriginal) => {
 
 const island = person('islandMotors');
 const flacq = person('flacq');
-let server: { url: string; close(): Promise<void> };
-let restore: () => void;
 let taps: number[];
 
-beforeAll(async () => {
-  server = await startLocalServicesServer();
-  restore = pointSettingsAtLocalServices(server.url);
-});
-afterAll(async () => {
-  restore();
-  await server.close();
-});
+withLocalServices();
 afterEach(() => {
   act(() => clearOverlays());
   resetGlobals();

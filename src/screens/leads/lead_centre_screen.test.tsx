@@ -2,29 +2,20 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorKey } from '../../app/navigator';
 import { resetGlobals, userProfile2 } from '../../models/globals';
 import { person } from '../../platform/local/seed/accounts';
 import { resetLeadAgents } from '../../platform/local/services/lead_agents';
-import { pointSettingsAtLocalServices, startLocalServicesServer } from '../../platform/local/services/router';
 import type { DocData } from '../../platform/ports';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
 import { DatabaseService } from '../../services/database';
 import { AGENT_BOX } from './lead_agent_session';
 import { LeadCentreScreen } from './lead_centre_screen';
+import { withLocalServices } from '../../test/local_services';
 
-let server: Awaited<ReturnType<typeof startLocalServicesServer>>;
-let restoreSettings: () => void;
-beforeAll(async () => {
-  server = await startLocalServicesServer();
-  restoreSettings = pointSettingsAtLocalServices(server.url);
-});
-afterAll(async () => {
-  restoreSettings();
-  await server.close();
-});
+withLocalServices();
 
 let p: TestPlatform;
 const navKey = new NavigatorKey('sell');
