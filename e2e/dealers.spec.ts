@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInAs } from './session';
+import { closeGetStarted, signInAs } from './session';
 
 /** Past the first-run page, onto Search → "Dealers". */
 async function openDealersTab(page: Page) {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Get Started' })).toBeVisible();
-  const skip = page.getByRole('button', { name: 'Skip' });
-  if (await skip.isVisible()) await skip.click();
-  else await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(page.getByRole('heading', { name: 'Get Started' })).toBeHidden();
+  await closeGetStarted(page);
   await page.locator('nav[aria-label="Main"] [role="tab"]').nth(1).click();
   await page.getByRole('tablist', { name: 'Search' }).getByRole('tab', { name: 'Dealers' }).click();
   await expect(page.getByRole('tab', { name: 'Dealers by Name' })).toBeVisible();

@@ -1,13 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-/** Closes the first-run page: "Skip" on phones, the back control on tablets. */
-async function leaveGetStarted(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'Get Started' })).toBeVisible();
-  const skip = page.getByRole('button', { name: 'Skip' });
-  if (await skip.isVisible()) await skip.click();
-  else await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(page.getByRole('heading', { name: 'Get Started' })).toBeHidden();
-}
+import { closeGetStarted } from './session';
 
 /** Changes the seed's "homeScreen" through the embedded backend. */
 async function updateHomeScreen(page: Page, patch: Record<string, unknown>): Promise<void> {
@@ -38,7 +30,7 @@ async function putRecentlyViewed(page: Page, records: Record<string, unknown>[])
 
 test('a new user gets started, then sees the seed home page', async ({ page }) => {
   await page.goto('/');
-  await leaveGetStarted(page);
+  await closeGetStarted(page);
   const home = page.getByRole('main', { name: 'Home' });
   await expect(home.getByText('Featured').first()).toBeVisible();
   await expect(home.getByRole('button', { name: 'Find your Next Car' })).toBeVisible();
@@ -54,7 +46,7 @@ test('a new user gets started, then sees the seed home page', async ({ page }) =
 
 test('an outdated app is stopped by the update dialog, an app off the air by the announcement', async ({ page }) => {
   await page.goto('/');
-  await leaveGetStarted(page);
+  await closeGetStarted(page);
   await updateHomeScreen(page, { latestAppVersion: '1.1.0', latestAndroidAppVersion: '1.1.0' });
   const update = page.getByRole('dialog', { name: 'App Update Available' });
   await expect(update).toBeVisible();
@@ -71,7 +63,7 @@ test('an outdated app is stopped by the update dialog, an app off the air by the
 
 test('going offline warns, and "OK" back online reloads the page', async ({ page, context }) => {
   await page.goto('/');
-  await leaveGetStarted(page);
+  await closeGetStarted(page);
   await expect(page.getByRole('heading', { name: 'Car Deals' })).toBeVisible();
   await context.setOffline(true);
   const dialog = page.getByRole('dialog', { name: 'Connectivity Issue' });
@@ -84,7 +76,7 @@ test('going offline warns, and "OK" back online reloads the page', async ({ page
 
 test('recently viewed adverts show newest first and "Clear" empties the strip', async ({ page }) => {
   await page.goto('/');
-  await leaveGetStarted(page);
+  await closeGetStarted(page);
   const record = (id: string, make: string, model: string, at: string) => ({
     id,
     thumbNailURLs: [],
@@ -106,7 +98,7 @@ test('recently viewed adverts show newest first and "Clear" empties the strip', 
     record('rv3', 'Suzuki', 'Swift', '2026-11-30T10:00:00.000'),
   ]);
   await page.reload();
-  await leaveGetStarted(page);
+  await closeGetStarted(page);
   const strip = page.getByRole('list', { name: 'Recently Viewed' });
   await strip.scrollIntoViewIfNeeded();
   await expect(strip.getByRole('button')).toHaveText([/Honda Fit/, /Suzuki Swift/, /Toyota Vitz/]);

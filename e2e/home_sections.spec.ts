@@ -1,13 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-/** Closes the first-run page: "Skip" on phones, the back control on tablets. */
-async function leaveGetStarted(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'Get Started' })).toBeVisible();
-  const skip = page.getByRole('button', { name: 'Skip' });
-  if (await skip.isVisible()) await skip.click();
-  else await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(page.getByRole('heading', { name: 'Get Started' })).toBeHidden();
-}
+import { closeGetStarted } from './session';
 
 /** The usage events the embedded backend has recorded. */
 function events(page: Page): Promise<{ name: string; params: Record<string, unknown> }[]> {
@@ -49,7 +41,7 @@ test('the carousel turns every 10 s and each page kind opens what its mode says'
 }) => {
   await page.clock.install();
   await page.goto('/');
-  await leaveGetStarted(page);
+  await closeGetStarted(page);
   const home = page.getByRole('main', { name: 'Home' });
   const first = slide(page, /New Toyota Yaris in stock/);
   const second = slide(page, /Curepipe Prestige Cars/);
@@ -116,7 +108,7 @@ test('the carousel turns every 10 s and each page kind opens what its mode says'
 
 test('service and dealer tiles open their pages and log their events', async ({ page }) => {
   await page.goto('/');
-  await leaveGetStarted(page);
+  await closeGetStarted(page);
   const home = page.getByRole('main', { name: 'Home' });
 
   await home
@@ -147,7 +139,7 @@ test('service and dealer tiles open their pages and log their events', async ({ 
 
 test('a drag-race card selects Compare and fills both slots', async ({ page }) => {
   await page.goto('/');
-  await leaveGetStarted(page);
+  await closeGetStarted(page);
   const races = page.getByRole('main', { name: 'Home' }).getByRole('list', { name: 'Drag Race' });
   await races.getByRole('button', { name: /BMW 3 Series/ }).click();
   await expect(page.getByRole('tab', { name: 'Compare' })).toHaveAttribute('aria-selected', 'true');

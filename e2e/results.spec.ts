@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeGetStarted, signInAs } from './session';
 
 /** The local build's developer controls (window.__vendoro). */
 type Controls = {
@@ -16,30 +17,12 @@ const EBENE = { latitude: -20.2443, longitude: 57.4879 };
 
 test.use({ geolocation: EBENE, permissions: ['geolocation'] });
 
-/**
- * A signed-out start always brings up the first-run page: close it ("Skip" on phones, the
- * back control on tablets).
- */
-async function closeGetStarted(page: Page): Promise<void> {
-  const bar = page.getByRole('banner').filter({ has: page.getByRole('heading', { name: 'Get Started' }) });
-  await bar.getByRole('button', { name: /^(Skip|Back)$/ }).click();
-  await expect(bar).toBeHidden();
-}
-
 /** Opens the Search tab, signed in as the seed account with this phone number if one is given. */
 async function start(page: Page, phone?: string): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => '__vendoro' in window);
   if (phone) {
-    await page.evaluate(async (tel) => {
-      const c = (window as unknown as { __vendoro: Controls }).__vendoro;
-      const account = c.auth.listAccounts().find((a) => a.phoneNumber === tel);
-      if (!account) throw new Error(`no seed account ${tel}`);
-      await c.auth.signInAs(account.uid);
-    }, phone);
-    // Signed in, the first-run page never comes up.
-    await page.reload();
+    await signInAs(page, phone);
   } else {
+    await page.goto('/');
     await closeGetStarted(page);
   }
   await page.getByRole('tab', { name: 'Search' }).click();

@@ -1,13 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeGetStarted } from './session';
 
 /** Past the first-run page ("Skip" on phones, the back control on tablets), onto the Search tab. */
 async function openSearch(page: Page) {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Get Started' })).toBeVisible();
-  const skip = page.getByRole('button', { name: 'Skip' });
-  if (await skip.isVisible()) await skip.click();
-  else await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(page.getByRole('heading', { name: 'Get Started' })).toBeHidden();
+  await closeGetStarted(page);
   await page.locator('nav[aria-label="Main"] [role="tab"]').nth(1).click();
   await expect(page.getByRole('heading', { name: 'Search Cars' })).toBeVisible();
 }
