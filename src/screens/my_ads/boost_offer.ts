@@ -1,5 +1,7 @@
 /** The boost offer of a live advert: remaining days, price, validity and the run's extension. */
 
+import { PLAN_NOT_READY } from './repost_offer';
+
 type Fields = Readonly<Record<string, unknown>>;
 
 const DAY_MS = 86_400_000;
@@ -28,7 +30,6 @@ function round(value: number, digits: number): number {
 
 export const NO_DAYS_PAYM = 'There is an issue with this ad. Please contact our customer service for assistance';
 export const NO_DAYS_PAYGO = 'This Ad cannot be boosted at the moment';
-export const BOOST_PLAN_NOT_READY = 'Your plan details are not available yet. Please try again.';
 
 /** The offer, or the message to show for 4 s instead. */
 export function boostOffer(ad: Fields, plan: Fields, now: number): BoostOffer | { message: string } {
@@ -37,7 +38,7 @@ export function boostOffer(ad: Fields, plan: Fields, now: number): BoostOffer | 
   if (ad.adType === 'PayM') {
     const validityDays = num(plan.boostValidityInDays);
     const allowance = num(plan.BoostedAdSlotAllowance);
-    if (validityDays === null || allowance === null || boostedPrice === null) return { message: BOOST_PLAN_NOT_READY };
+    if (validityDays === null || allowance === null || boostedPrice === null) return { message: PLAN_NOT_READY };
     if (remaining <= 0) return { message: NO_DAYS_PAYM };
     const free = allowance - count(plan, 'adsBoostedActive') - count(plan, 'adsBoostedInReview');
     return {
@@ -47,7 +48,7 @@ export function boostOffer(ad: Fields, plan: Fields, now: number): BoostOffer | 
       price: free > 0 ? 0 : round(boostedPrice, 0),
     };
   }
-  if (boostedPrice === null) return { message: BOOST_PLAN_NOT_READY };
+  if (boostedPrice === null) return { message: PLAN_NOT_READY };
   if (remaining <= 0) return { message: NO_DAYS_PAYGO };
   return { remaining, extension: 0, validity: remaining, price: round((remaining / 30) * boostedPrice, 2) };
 }
