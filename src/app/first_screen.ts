@@ -5,6 +5,7 @@
  * since nothing on screen needs them before.
  */
 import { useEffect, useState } from 'react';
+import { onIdle } from '../helpers/idle';
 
 /** Nothing waits longer than this for the first screen, whatever became of it. */
 export const FIRST_SCREEN_LIMIT_MS = 4000;
@@ -91,16 +92,6 @@ export function resetFirstScreen(): void {
 }
 
 listenForInput(true);
-
-/** Runs `fn` when the browser is next idle (at the latest after `timeoutMs`); returns a cancel. */
-export function onIdle(fn: () => void, timeoutMs = 1000): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: timeoutMs });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 1);
-  return () => clearTimeout(id);
-}
 
 /**
  * False until the first screen is drawn and the browser has then been idle `turn` + 1 times:

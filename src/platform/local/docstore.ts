@@ -21,6 +21,7 @@ import {
   type Transaction,
   type WriteBatch,
 } from '../ports/docstore';
+import { onIdle } from '../../helpers/idle';
 import { DocPool } from './docstore_index';
 import { IdbPersistence } from './docstore_persist';
 import { compileQuery, runQuery, type CompiledQuery, type StoredDoc } from './docstore_query';
@@ -178,14 +179,6 @@ function failLater(error: ((e: Error) => void) | undefined, e: unknown): Unsubsc
   };
 }
 
-/** Resolves when the browser is next idle (at the latest after a second). */
-function nextIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
-}
-
 export interface LocalDocStoreOptions {
   /** IndexedDB database name; one store per name. */
   dbName?: string;
@@ -219,7 +212,7 @@ export class LocalDocStore implements DocStore {
       // Stored at the browser's next idle moment, so the first screen does not wait for it;
       // writes made meanwhile are stored after it. A failure is logged, and no later write
       // is stored then.
-      void persistence.replaceAll(initial, nextIdle()).catch(() => undefined);
+      void persistence.replaceAll(initial, new Promise<void>((idle) => onIdle(idle))).catch(() => undefined);
     } else {
       for (const [path, data] of docs) {
         try {
