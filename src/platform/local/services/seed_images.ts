@@ -40,7 +40,38 @@ function int(v: string | null, fallback: number, min: number, max: number): numb
 }
 
 const JPEG = 'image/jpeg';
+const WEBP = 'image/webp';
 const SVG = 'image/svg+xml; charset=utf-8';
+
+type Encode = (jpeg: Buffer) => Promise<Buffer>;
+let webpEncoder: Promise<Encode | null> | null = null;
+
+/** The WebP encoder, loaded on first use; null where it cannot run, and JPEG is served instead. */
+function encoder(): Promise<Encode | null> {
+  webpEncoder ??= import('sharp').then(
+    ({ default: sharp }): Encode => (body) => sharp(body).webp({ quality: 80 }).toBuffer(),
+    () => null,
+  );
+  return webpEncoder;
+}
+
+// Keyed by the drawn JPEG, so a WebP copy goes when its picture leaves the cache.
+const webpCopies = new WeakMap<Buffer, Promise<Buffer | null>>();
+
+/** The picture in WebP, about a third of the JPEG's bytes; null when it cannot be encoded. */
+function webpOf(body: Buffer): Promise<Buffer | null> {
+  let copy = webpCopies.get(body);
+  if (!copy) {
+    copy = encoder().then((encode) => (encode ? encode(body) : null)).catch(() => null);
+    webpCopies.set(body, copy);
+  }
+  return copy;
+}
+
+/** Picture requests of browsers name the formats they take; a plain fetch takes anything. */
+function takesWebp(req: IncomingMessage): boolean {
+  return /(^|[\s,])image\/webp([\s;,]|$)/.test(req.headers.accept ?? '');
+}
 
 type Picture = { type: string; body: Buffer | string };
 
@@ -53,13 +84,20 @@ export async function handleSeedImage(req: IncomingMessage, res: ServerResponse)
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'Only GET is served here.' });
   const picture = pictureFor(url.pathname, url.searchParams);
   if (!picture) return sendJson(res, 404, { error: 'No such picture.' });
+  let { type, body } = picture;
+  if (type === JPEG) {
+    // The same address answers in either format, as a picture host with format negotiation does.
+    res.setHeader('Vary', 'Accept');
+    const webp = takesWebp(req) && typeof body !== 'string' ? await webpOf(body) : null;
+    if (webp) [type, body] = [WEBP, webp];
+  }
   if (req.method === 'HEAD') {
     res.statusCode = 200;
-    res.setHeader('Content-Type', picture.type);
+    res.setHeader('Content-Type', type);
     res.end();
     return true;
   }
-  return sendText(res, 200, picture.type, picture.body, true);
+  return sendText(res, 200, type, body, true);
 }
 
 /**
@@ -71,13 +109,17 @@ export function warmSeedPictures(addresses: Iterable<string>): void {
   const next = () => {
     const address = queue.shift();
     if (address === undefined) return;
+    let encoding: Promise<unknown> | null = null;
     try {
       const url = new URL(address, 'http://local.invalid');
-      if (isPicturePath(url.pathname)) pictureFor(url.pathname, url.searchParams);
+      const picture = isPicturePath(url.pathname) ? pictureFor(url.pathname, url.searchParams) : null;
+      // One encoding at a time, so the warm-up never queues ahead of a page's own requests.
+      if (picture?.type === JPEG && typeof picture.body !== 'string') encoding = webpOf(picture.body);
     } catch {
       // an address that does not parse is drawn, or refused, when it is asked for
     }
-    setImmediate(next);
+    if (encoding) void encoding.then(() => setImmediate(next));
+    else setImmediate(next);
   };
   setImmediate(next);
 }

@@ -118,6 +118,23 @@ describe('seed pictures', () => {
     expect([img.width, img.height]).toEqual(expected);
   });
 
+  it('answers a browser that takes WebP in WebP, at the same address, and anything else in its own format', async () => {
+    const ad = firstLiveAd();
+    const photoUrl = (ad.photoURLs as string[])[1];
+    const logoUrl = `${settings.localServicesBase}/seedimg/carLogos/toyota.svg?name=Toyota`;
+    const accept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+    const get = async (url: string, headers: Record<string, string>) => {
+      const res = await fetch(url, { headers });
+      return { type: res.headers.get('content-type'), vary: res.headers.get('vary'), body: Buffer.from(await res.arrayBuffer()) };
+    };
+    const webp = await get(photoUrl, { accept });
+    const plain = await get(photoUrl, { accept: '*/*' });
+    expect([webp.type, webp.vary, plain.type, plain.vary]).toEqual(['image/webp', 'Accept', 'image/jpeg', 'Accept']);
+    expect([webp.body.subarray(0, 4).toString(), webp.body.subarray(8, 12).toString()]).toEqual(['RIFF', 'WEBP']);
+    expect(webp.body.length).toBeLessThan(plain.body.length);
+    expect((await get(logoUrl, { accept })).type).toMatch(/^image\/svg\+xml/);
+  });
+
   it('bounds what a query may ask for', async () => {
     const huge = await bytes(`${settings.localServicesBase}/seedimg/banners/x.jpg?title=Hi&w=99999&h=5`);
     const img = jpeg.decode(huge.body, { useTArray: true });
