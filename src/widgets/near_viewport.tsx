@@ -6,6 +6,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
  */
 const MARGIN = '1600px 0px';
 
+/** The height of an entry not drawn yet, before its own is known. */
+const BOX_HEIGHT = 150;
+
 type Watcher = (near: boolean, height: number) => void;
 
 // One observer per scrolling body for all its entries: hundreds of observers would each be
@@ -43,15 +46,55 @@ function watch(el: Element, watcher: Watcher): () => void {
 /**
  * An entry of a long list that is drawn only while it is near the visible part of the page's
  * scrolling body; further away it is an empty box of the height it last had, so the list
- * keeps its length and the scroll position does not move. Drawn until visibility is known.
+ * keeps its length and the scroll position does not move. Drawn until visibility is known,
+ * unless `later`.
  */
-export function NearViewport({ children, className }: { children: ReactNode; className?: string }) {
+export function NearViewport({
+  children,
+  className,
+  onFarChange,
+  later = false,
+}: {
+  children: ReactNode;
+  className?: string;
+  /** Told when the entry becomes a box (true) or is drawn again (false). */
+  onFarChange?: (far: boolean) => void;
+  /**
+   * Starts as a box until its place is known, so that entries added together (a page read
+   * later) are set up in a task of their own rather than in the one that lists them.
+   */
+  later?: boolean;
+}) {
   const ref = useRef<HTMLDivElement>(null);
-  const [far, setFar] = useState<number | null>(null);
+  const [far, setFar] = useState<number | null>(() =>
+    later && typeof IntersectionObserver !== 'undefined' ? BOX_HEIGHT : null,
+  );
+  const told = useRef(onFarChange);
+  useEffect(() => {
+    told.current = onFarChange;
+  });
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    return watch(el, (near, height) => setFar(near || height <= 0 ? null : height));
+    let isFar = false;
+    let reported = false;
+    // An observer that never reports (a stand-in) leaves no entry undrawn.
+    const fallback = setTimeout(() => {
+      if (!reported) setFar(null);
+    }, 100);
+    const stop = watch(el, (near, height) => {
+      reported = true;
+      const next = !near && height > 0;
+      if (next !== isFar) {
+        isFar = next;
+        told.current?.(next);
+      }
+      setFar(next ? height : null);
+    });
+    return () => {
+      clearTimeout(fallback);
+      stop();
+    };
   }, []);
   return (
     <div ref={ref} className={className} style={far === null ? undefined : { height: far }}>

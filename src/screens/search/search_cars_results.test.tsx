@@ -127,6 +127,14 @@ class FakeIntersectionObserver {
   takeRecords() {
     return [];
   }
+  /** Moves one watched element (an entry of the height given) into view or away from it. */
+  static report(target: Element, isIntersecting: boolean) {
+    for (const io of [...FakeIntersectionObserver.live]) {
+      if (!io.els.has(target)) continue;
+      const entry = { target, isIntersecting, boundingClientRect: { height: 150 } };
+      io.cb([entry as unknown as IntersectionObserverEntry], io as unknown as IntersectionObserver);
+    }
+  }
   /** Scrolls every watched element into view. */
   static showAll() {
     for (const io of [...FakeIntersectionObserver.live]) {
@@ -316,6 +324,18 @@ describe('the results list', () => {
     await waitFor(() => expect(within(p02()).getByText('Rs 654,321')).toBeInTheDocument());
     expect(within(p02()).getByText('2019 Advert p02 renewed')).toBeInTheDocument();
     expect(within(document.querySelector('[data-ad-id="p03"]') as HTMLElement).getByText('Rs 120,000')).toBeInTheDocument();
+  });
+
+  it('draws an entry that comes back into view with its advert as it is now, though it changed while away', async () => {
+    await open(criteria());
+    await screen.findByText('FEATURED');
+    const p03 = () => document.querySelector('[data-ad-id="p03"]') as HTMLElement | null;
+    const entry = p03()!.parentElement!;
+    act(() => FakeIntersectionObserver.report(entry, false));
+    await waitFor(() => expect(p03()).toBeNull());
+    await act(() => p.store.update('carAds/p03', { price: 999_999 }));
+    act(() => FakeIntersectionObserver.report(entry, true));
+    await waitFor(() => expect(within(p03()!).getByText('Rs 999,999')).toBeInTheDocument());
   });
 
   it('tests the price range on the device: exactly the minimum is left out, exactly the maximum shown', async () => {

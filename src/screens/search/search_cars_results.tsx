@@ -12,6 +12,7 @@ import {
   useId,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type KeyboardEvent,
@@ -423,6 +424,20 @@ interface ResultEntryProps {
   sizes: SizedBoxHeight;
   onFeaturedHeart: () => void;
   onFeaturedSaved: (saved: boolean) => void;
+  shelf: Shelf;
+  /** Listed with a page read later: set up once its place is known (read when it is set up). */
+  later: boolean;
+}
+
+/**
+ * What the entries of one list share: the ids of the entries kept as empty boxes away from the
+ * view, and the latest snapshot of every listed advert. An entry kept as a box is not compared
+ * again at every page (a copy and a deep comparison of each advert would grow with the list);
+ * it reads its advert's latest snapshot when it is drawn again.
+ */
+interface Shelf {
+  far: Set<string>;
+  latest: Map<string, DocSnapshot>;
 }
 
 /**
@@ -440,7 +455,9 @@ function sameEntry(a: ResultEntryProps, b: ResultEntryProps): boolean {
     a.sizes === b.sizes &&
     a.onFeaturedHeart === b.onFeaturedHeart &&
     a.onFeaturedSaved === b.onFeaturedSaved &&
-    (a.doc === b.doc || (a.doc.id === b.doc.id && sameValue(dataOf(a.doc), dataOf(b.doc))))
+    a.shelf === b.shelf &&
+    (a.doc === b.doc ||
+      (a.doc.id === b.doc.id && (b.shelf.far.has(b.doc.id) || sameValue(dataOf(a.doc), dataOf(b.doc)))))
   );
 }
 
@@ -456,15 +473,31 @@ const ResultEntry = memo(function ResultEntry({
   sizes,
   onFeaturedHeart,
   onFeaturedSaved,
+  shelf,
+  later,
 }: ResultEntryProps) {
-  const ad = useStableMap(doc);
+  const id = doc.id;
+  const ad = useStableMap(shelf.latest.get(id) ?? doc);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const onFar = useCallback(
+    (far: boolean) => {
+      if (far) {
+        shelf.far.add(id);
+      } else {
+        shelf.far.delete(id);
+        redraw();
+      }
+    },
+    [shelf, id],
+  );
+  useEffect(() => () => void shelf.far.delete(id), [shelf, id]);
   const tablet = variant === 'tablet';
   const Card = tablet ? ResultCardTablet : ResultCard;
   const Featured = tablet ? FeaturedCardTablet : FeaturedCard;
   return (
     <div className={styles.entry}>
       {(featured !== null || showCard) && (
-        <NearViewport>
+        <NearViewport onFarChange={onFar} later={later}>
           {featured !== null && (
             <>
               <div className={styles.gap5} />
@@ -557,6 +590,10 @@ function CriteriaResults({ filterParams, variant }: { filterParams: DocData; var
   // The first result: the first document listed after the marker was cleared. When that
   // document has left the list, the current first one takes its place.
   const docs = list.docs;
+  const [shelf] = useState<Shelf>(() => ({ far: new Set(), latest: new Map() }));
+  // Set before the entries draw: an entry drawn in this pass reads the snapshot it is handed.
+  const latest = useMemo(() => new Map(docs.map((d) => [d.id, d])), [docs]);
+  shelf.latest = latest;
   const firstResultId =
     firstMark !== null && docs.some((d) => d.id === firstMark) ? firstMark : (docs[0]?.id ?? firstMark ?? '');
   useEffect(() => {
@@ -581,6 +618,14 @@ function CriteriaResults({ filterParams, variant }: { filterParams: DocData; var
   const clearMark = useCallback(() => setFirstMark(null), []);
 
   const tablet = variant === 'tablet';
+
+  // The entries of a page read after the first are set up once their place is known; the first
+  // page and the live changes of the pages read are drawn at once.
+  const [pagedCount, setPagedCount] = useState(0);
+  useEffect(() => {
+    if (list.loading) setPagedCount(0);
+    else if (!list.loadingMore) setPagedCount(docs.length);
+  }, [list.loading, list.loadingMore, docs.length]);
 
   let body: ReactNode;
   if (!isLoaded || list.loading) {
@@ -615,6 +660,8 @@ function CriteriaResults({ filterParams, variant }: { filterParams: DocData; var
               sizes={sizes}
               onFeaturedHeart={clearMark}
               onFeaturedSaved={onFeaturedSaved}
+              shelf={shelf}
+              later={pagedCount > 0 && i >= pagedCount}
             />
           );
         })}
