@@ -161,9 +161,9 @@ export function contactStatsParams(args: DocData, channel: RequestRef): EventPar
   };
 }
 
-function logContactStats(args: DocData, channel: RequestRef): void {
-  platform()
-    .analytics.logEvent('car_ad_contact_stats', contactStatsParams(args, channel))
+function logContactStats(args: DocData, channel: RequestRef, analytics = platform().analytics): void {
+  analytics
+    .logEvent('car_ad_contact_stats', contactStatsParams(args, channel))
     .catch((e: unknown) => console.log('Event not logged:', describeError(e)));
 }
 
@@ -404,6 +404,8 @@ export function SendMessageToSeller({ args }: SendMessageToSellerProps) {
   const onSend = async () => {
     if (!detailsReady || sendStage !== 0 || !setup.user) return;
     const channel = selected.ref;
+    // Logged seconds later, by the services this send went through.
+    const { analytics } = platform();
     setSendStage(1);
     try {
       await submit(setup.user.uid);
@@ -420,7 +422,7 @@ export function SendMessageToSeller({ args }: SendMessageToSellerProps) {
     if (mounted.current) setSendStage(2);
     await sleep(sendTimings.close);
     closeIfTop();
-    logContactStats(args, channel);
+    logContactStats(args, channel, analytics);
   };
 
   const openLegal = (title: string, page: string) => {
