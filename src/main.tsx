@@ -10,7 +10,7 @@ import { MyApp } from './app/my_app';
 import { appPixelRatio } from './app/pixel_ratio';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { bootPlatform } from './platform/boot';
-import { markPictureLoaded } from './widgets/ui/net_image';
+import { markPictureLoaded } from './widgets/ui';
 import type { NotificationChannel, Platform, PushMessage } from './platform/ports';
 
 /** The Android channel every shown notification uses. */

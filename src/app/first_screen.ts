@@ -44,15 +44,11 @@ let touched = false;
 const inputWaiters = new Set<() => void>();
 const INPUTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
 
-function onInput(): void {
-  markFirstInput();
-}
-
 function listenForInput(on: boolean): void {
   if (typeof window === 'undefined') return;
   for (const type of INPUTS) {
-    if (on) window.addEventListener(type, onInput, { capture: true, passive: true });
-    else window.removeEventListener(type, onInput, { capture: true });
+    if (on) window.addEventListener(type, markFirstInput, { capture: true, passive: true });
+    else window.removeEventListener(type, markFirstInput, { capture: true });
   }
 }
 

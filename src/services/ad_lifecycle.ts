@@ -23,8 +23,6 @@ import { settings } from '../settings';
 import { AdChangeRefused, PhotosChanged, REFUSAL } from './ad_refusals';
 import { commitLogged, describeError, listOf, segment, textOf } from './service_support';
 
-export { AdChangeRefused, PhotosChanged, REFUSAL };
-
 type DocMap = Record<string, unknown>;
 
 export const AD_BATCH_LOG = 'Ad Batch Updated  successfully committed';

@@ -78,10 +78,12 @@ export function NearViewport({
     if (!el || typeof IntersectionObserver === 'undefined') return;
     let isFar = false;
     let reported = false;
-    // An observer that never reports (a stand-in) leaves no entry undrawn.
-    const fallback = setTimeout(() => {
-      if (!reported) setFar(null);
-    }, 100);
+    // An entry that starts as a box is drawn anyway if the observer never reports (a stand-in).
+    const fallback = later
+      ? setTimeout(() => {
+          if (!reported) setFar(null);
+        }, 100)
+      : undefined;
     const stop = watch(el, (near, height) => {
       reported = true;
       const next = !near && height > 0;
@@ -95,6 +97,8 @@ export function NearViewport({
       clearTimeout(fallback);
       stop();
     };
+    // `later` only decides how the entry starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <div ref={ref} className={className} style={far === null ? undefined : { height: far }}>
