@@ -135,6 +135,12 @@ class FakeIntersectionObserver {
       io.cb([entry as unknown as IntersectionObserverEntry], io as unknown as IntersectionObserver);
     }
   }
+  /** How many elements are watched, over all observers. */
+  static watched(): number {
+    let n = 0;
+    for (const io of FakeIntersectionObserver.live) n += io.els.size;
+    return n;
+  }
   /** Scrolls every watched element into view. */
   static showAll() {
     for (const io of [...FakeIntersectionObserver.live]) {
@@ -166,6 +172,17 @@ async function open(args: DocData, opts: { signedInAs?: string; docs?: Record<st
 const cleanups: (() => void)[] = [];
 
 /** The listed entries in order: "F:id" for the featured card, the id for a result card. */
+/**
+ * Waits for the first page's effects: each listed entry and the load-more marker watched. Until
+ * then a scroll reaches nothing (a real observer reports on `observe`; this stand-in does not).
+ */
+async function firstPageWatched() {
+  await screen.findByText('FEATURED');
+  // One box per entry (the featured card shares the first result's) and the marker.
+  const boxes = () => new Set([...document.querySelectorAll('[data-ad-id]')].map((el) => el.parentElement)).size;
+  await waitFor(() => expect(FakeIntersectionObserver.watched()).toBe(boxes() + 1));
+}
+
 function listed(): string[] {
   return [...document.querySelectorAll('[data-ad-id]')].map((el) =>
     el.tagName === 'SECTION' ? `F:${el.getAttribute('data-ad-id')}` : (el.getAttribute('data-ad-id') ?? ''),
@@ -293,7 +310,7 @@ describe('the results list', () => {
     await open(criteria());
     expect(screen.getByRole('heading', { name: 'Search Results' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Loading results' })).toBeInTheDocument();
-    await screen.findByText('FEATURED');
+    await firstPageWatched();
     // The featured advert (lowest boost rank first) is not listed twice.
     expect(listed()).toEqual(['F:b100', 'b300', 'b200', 'p01', 'p02', 'p03', 'p04', 'p05', 'p06', 'p07']);
     expect(lastFeaturedAdRank.get()).toBe(100);
@@ -313,7 +330,7 @@ describe('the results list', () => {
 
   it('redraws a listed advert whose details change, on a page read earlier and after a later one', async () => {
     await open(criteria());
-    await screen.findByText('FEATURED');
+    await firstPageWatched();
     await act(() => p.store.update('carAds/p02', { price: 123_456 }));
     const p02 = () => document.querySelector('[data-ad-id="p02"]') as HTMLElement;
     await waitFor(() => expect(within(p02()).getByText('Rs 123,456')).toBeInTheDocument());
@@ -328,7 +345,7 @@ describe('the results list', () => {
 
   it('draws an entry that comes back into view with its advert as it is now, though it changed while away', async () => {
     await open(criteria());
-    await screen.findByText('FEATURED');
+    await firstPageWatched();
     const p03 = () => document.querySelector('[data-ad-id="p03"]') as HTMLElement | null;
     const entry = p03()!.parentElement!;
     act(() => FakeIntersectionObserver.report(entry, false));

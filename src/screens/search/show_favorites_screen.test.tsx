@@ -123,7 +123,9 @@ describe('ShowFavoritesScreen', () => {
     renderPage();
     await waitFor(() => expect(shownIds()).toHaveLength(10));
     expect(shownIds()).toEqual([...ids.slice(2, 10)].reverse().concat(['ad02', 'ad01']));
-    act(() => ManualObserver.all.at(-1)!.reach());
+    // The end marker is watched once the page's effects have run.
+    await waitFor(() => expect(ManualObserver.all).toHaveLength(1));
+    act(() => ManualObserver.all[0].reach());
     await waitFor(() => expect(shownIds()).toHaveLength(12));
     expect(shownIds()).toEqual([...savedOrder].reverse());
   });
