@@ -39,7 +39,7 @@ export const appHomeHooks: HomeHooks = {
   showConnectivityDialog,
   showUpdateDialog: (gate, links) =>
     _showCompulsoryUpdateDialog({ gate, platformKind: platform().appInfo.platform, ...links }),
-  async showGetStarted(kind: HomeKind) {
+  async showGetStarted(kind: HomeKind, wanted: () => boolean) {
     // Its code is not part of the first screen's: the page goes up once it is in.
     const page = await import('./get_started_screen').catch((e: unknown) => {
       console.error('First-run page could not be loaded:', e instanceof Error ? e.message : e);
@@ -47,6 +47,7 @@ export const appHomeHooks: HomeHooks = {
     });
     if (!page) return undefined;
     const root = await rootNavigator.whenReady();
+    if (!wanted()) return undefined;
     return root.push(<page.GetStartedScreen tablet={kind === 'tablet'} />, { name: '' });
   },
   selectTab,

@@ -43,7 +43,9 @@ const headings = () => screen.queryAllByRole('heading', { level: 2 }).map((h) =>
 
 beforeEach(() => {
   resetGlobals();
-  resetHomeRun();
+  // The guest's first-run page would go up over the home after a short wait, while a busy
+  // machine may still be drawing it; only the test of that page lets it.
+  resetHomeRun(true);
   resetCompulsoryUpdate();
   taps.length = 0;
   globalKey.current = { onTap: (i) => taps.push(i), currentIndex: 0 };
@@ -72,6 +74,7 @@ describe('HomeScreen on the seed world', () => {
   });
 
   it('shows a guest "Get Started" once, and "Skip" closes it', async () => {
+    resetHomeRun();
     await open();
     const bar = await screen.findByRole('button', { name: 'Skip' }, { timeout: 10_000 });
     expect(rootNavigator.current?.routes).toHaveLength(2);

@@ -66,28 +66,34 @@ interface Setup {
   http: ReturnType<typeof fakeHttp>;
   gates: VersionGate[];
   firstRuns: HomeKind[];
+  /** First-run pages that were ready to go up after their home was taken down. */
+  declined: HomeKind[];
   connectivityOk: (() => void)[];
 }
 
-async function setup(opts: { signedInAs?: string; kind?: HomeKind; appVersion?: string; docs?: Record<string, DocData> } = {}): Promise<Setup> {
+async function setup(
+  opts: { signedInAs?: string; kind?: HomeKind; appVersion?: string; docs?: Record<string, DocData>; firstRunLoad?: Promise<void> } = {},
+): Promise<Setup> {
   const p = await makeTestPlatform({ docs: opts.docs ?? DOCS, accounts: ACCOUNTS, signedInAs: opts.signedInAs, appVersion: opts.appVersion ?? '2.0.9' });
   const http = fakeHttp(() => FEED);
   setPlatform({ ...p, http });
   const gates: VersionGate[] = [];
   const firstRuns: HomeKind[] = [];
+  const declined: HomeKind[] = [];
   const connectivityOk: (() => void)[] = [];
   const hooks: HomeHooks = {
     showConnectivityDialog: () => new Promise<void>((resolve) => connectivityOk.push(resolve)),
     showUpdateDialog: (g) => gates.push(g),
-    showGetStarted: async (kind) => {
-      firstRuns.push(kind);
+    showGetStarted: async (kind, wanted) => {
+      await opts.firstRunLoad;
+      (wanted() ? firstRuns : declined).push(kind);
       return undefined;
     },
     selectTab: () => {},
   };
   const c = new HomeController(opts.kind ?? 'phone', hooks);
   c.start();
-  return { p, c, http, gates, firstRuns, connectivityOk };
+  return { p, c, http, gates, firstRuns, declined, connectivityOk };
 }
 
 let live: HomeController[] = [];
@@ -263,6 +269,20 @@ describe('first run', () => {
     const first = started(await setup());
     first.c.dispose();
     vi.advanceTimersByTime(900);
+    expect(first.firstRuns).toEqual([]);
+    const second = started(await setup());
+    vi.advanceTimersByTime(900);
+    await vi.waitFor(() => expect(second.firstRuns).toEqual(['phone']));
+  });
+
+  it('a page taken down while the first-run page loads does not show it, and leaves it to the next one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let loaded!: () => void;
+    const first = started(await setup({ firstRunLoad: new Promise<void>((resolve) => (loaded = resolve)) }));
+    vi.advanceTimersByTime(900);
+    first.c.dispose();
+    loaded();
+    await vi.waitFor(() => expect(first.declined).toEqual(['phone']));
     expect(first.firstRuns).toEqual([]);
     const second = started(await setup());
     vi.advanceTimersByTime(900);

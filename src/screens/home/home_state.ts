@@ -54,8 +54,11 @@ export interface HomeHooks {
     gate: VersionGate,
     links: { playStoreLink?: string; appStoreLink?: string },
   ): void;
-  /** Pushes the first-run page above the tabs; resolves with the result it closed with. */
-  showGetStarted(kind: HomeKind): Promise<unknown>;
+  /**
+   * Pushes the first-run page above the tabs; resolves with the result it closed with. Asks
+   * `wanted` once the page is ready to go up: the home may have been taken down meanwhile.
+   */
+  showGetStarted(kind: HomeKind, wanted: () => boolean): Promise<unknown>;
   selectTab(index: number): void;
 }
 
@@ -64,9 +67,9 @@ export const FIRST_RUN_WAIT_MS: Record<HomeKind, number> = { phone: 900, tablet:
 /** Phone: the first-run page has been scheduled in this run (it shows at most once). */
 let getStartedShown = false;
 
-/** A fresh run of the app (tests). */
-export function resetHomeRun(): void {
-  getStartedShown = false;
+/** A fresh run of the app (tests); with `firstRunDone`, one whose first-run page was shown. */
+export function resetHomeRun(firstRunDone = false): void {
+  getStartedShown = firstRunDone;
 }
 
 export function isShowroomUser(user: AuthUser | null): boolean {
@@ -278,7 +281,13 @@ export class HomeController {
 
   private async firstRun(run: number): Promise<void> {
     if (!this.isRun(run)) return;
-    const result = await this.hooks.showGetStarted(this.kind);
+    const wanted = () => {
+      if (this.isRun(run)) return true;
+      // Given up before it showed: a page set up later in this run may still show it.
+      if (this.kind === 'phone') getStartedShown = false;
+      return false;
+    };
+    const result = await this.hooks.showGetStarted(this.kind, wanted);
     if (result === 4) this.hooks.selectTab(4);
   }
 
