@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { compareFromAd, globalKey, resetGlobals, userProfile2 } from '../models/globals';
 import { HomeScreen } from '../screens/home/home_screen';
+import { resetHomeRun } from '../screens/home/home_state';
 import { SearchScreen } from '../screens/search/search_screen';
 import { settings } from '../settings';
 import { makeTestPlatform, type TestPlatform } from '../test/platform';
@@ -49,6 +50,9 @@ const selected = () =>
 beforeEach(() => {
   resetGlobals();
   resetLaunchHandling();
+  // The guest's first-run page would go up over the tabs after a short wait, in the middle of
+  // a test on a busy machine; the home page's tests are the ones that show it.
+  resetHomeRun(true);
 });
 
 afterEach(() => {
