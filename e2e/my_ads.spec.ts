@@ -117,6 +117,25 @@ test('a dealer cannot repost an advert of an expired plan', async ({ page }) => 
   await expect(page.getByRole('button', { name: 'REPOST' })).toBeDisabled();
 });
 
+/**
+ * Waits until a click reaches the page again: the drag library swallows clicks for a moment
+ * after a drop (longer on a busy machine), so a tap meant for a button would be lost.
+ */
+async function untilClicksArrive(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let arrived = false;
+        const mark = () => (arrived = true);
+        document.body.addEventListener('click', mark);
+        document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        document.body.removeEventListener('click', mark);
+        return arrived;
+      }),
+    )
+    .toBe(true);
+}
+
 test('a seller reorders, adds and deletes the photos of an advert', async ({ page, request }) => {
   await openSell(page, '+23058765432');
   await page.getByRole('tab', { name: 'Ongoing' }).click();
@@ -136,6 +155,7 @@ test('a seller reorders, adds and deletes the photos of an advert', async ({ pag
   await page.mouse.move(to.x + 5, to.y + to.height / 2, { steps: 4 });
   await page.mouse.up();
   await expect.poll(() => srcOf(0)).toBe(third);
+  await untilClicksArrive(page);
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByText('Your car photos have been updated.')).toBeVisible();
 
