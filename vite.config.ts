@@ -5,13 +5,16 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 import { localServicesPlugin } from './src/platform/local/services/vite_plugin';
+import { findChunkCycle } from './scripts/chunk_cycles';
 
 /**
  * The browser's device services and the little both backends share with pages loaded later
- * (error classes, the e-mail check, search keys): one file, loaded at start-up in any case.
+ * (error classes, the e-mail check, search keys, the browser's database opener): one file,
+ * loaded at start-up in any case. A module both use belongs here, or the two chunks would
+ * import each other.
  */
 const DEVICE_MODULES =
-  /[\\/]src[\\/](platform[\\/](web[\\/]|http_functions|auth_messages|storage_paths|ports[\\/](auth|storage)\.ts)|helpers[\\/]car_filter_key)|[\\/]node_modules[\\/](idb-keyval|@capacitor[\\/]core|validator)[\\/]/;
+  /[\\/]src[\\/](platform[\\/](web[\\/]|idb_store|http_functions|auth_messages|storage_paths|ports[\\/](auth|storage)\.ts)|helpers[\\/]car_filter_key)|[\\/]node_modules[\\/](idb-keyval|@capacitor[\\/]core|validator)[\\/]/;
 /** The embedded backend and its seed (not the stand-in services, which run in Node). */
 const LOCAL_BACKEND_MODULES =
   /[\\/]src[\\/]platform[\\/]local[\\/](?!services[\\/]|dev_panel)|[\\/]node_modules[\\/](@noble|geofire-common)[\\/]/;
@@ -124,6 +127,26 @@ const TYPES: Record<string, string> = {
 const brotli = (data: Buffer, quality: number): Buffer =>
   brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality } });
 
+/** Fails a build whose chunks import each other in a ring: its start-up would depend on timing. */
+function noChunkCycles(): Plugin {
+  return {
+    name: 'vendoro-no-chunk-cycles',
+    apply: 'build',
+    generateBundle(_, bundle: Bundle) {
+      const chunks = Object.fromEntries(
+        Object.values(bundle)
+          .filter((c) => c.type === 'chunk')
+          .map((c) => [c.fileName, c]),
+      );
+      const ring = findChunkCycle(chunks);
+      if (ring)
+        this.error(
+          `These chunks import each other in a ring: ${ring.join(' -> ')}. Move the modules they share into one group.`,
+        );
+    },
+  };
+}
+
 /**
  * The built assets go out Brotli-compressed to browsers that take it, as static hosting sends
  * them (the preview server's own compression is gzip, made anew for every request). The build
@@ -228,6 +251,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     preloadFirstScreen(),
+    noChunkCycles(),
     brotliAssets(),
     ...(mode === 'production-remote' ? [] : [localServicesPlugin()]),
   ],
