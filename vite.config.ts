@@ -133,12 +133,8 @@ function noChunkCycles(): Plugin {
     name: 'vendoro-no-chunk-cycles',
     apply: 'build',
     generateBundle(_, bundle: Bundle) {
-      const chunks = Object.fromEntries(
-        Object.values(bundle)
-          .filter((c) => c.type === 'chunk')
-          .map((c) => [c.fileName, c]),
-      );
-      const ring = findChunkCycle(chunks);
+      // The bundle is keyed by file name; only chunks have imports.
+      const ring = findChunkCycle(bundle);
       if (ring)
         this.error(
           `These chunks import each other in a ring: ${ring.join(' -> ')}. Move the modules they share into one group.`,

@@ -171,7 +171,6 @@ async function open(args: DocData, opts: { signedInAs?: string; docs?: Record<st
 
 const cleanups: (() => void)[] = [];
 
-/** The listed entries in order: "F:id" for the featured card, the id for a result card. */
 /**
  * Waits for the first page's effects: each listed entry and the load-more marker watched. Until
  * then a scroll reaches nothing (a real observer reports on `observe`; this stand-in does not).
@@ -183,6 +182,7 @@ async function firstPageWatched() {
   await waitFor(() => expect(FakeIntersectionObserver.watched()).toBe(boxes() + 1));
 }
 
+/** The listed entries in order: "F:id" for the featured card, the id for a result card. */
 function listed(): string[] {
   return [...document.querySelectorAll('[data-ad-id]')].map((el) =>
     el.tagName === 'SECTION' ? `F:${el.getAttribute('data-ad-id')}` : (el.getAttribute('data-ad-id') ?? ''),
