@@ -288,6 +288,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mts}'],
+    // Suites on the hosted backend's emulators: npm run test:hosted.
+    exclude: ['**/node_modules/**', '**/*.hosted.test.{ts,tsx}'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     testTimeout: 30_000,
     pool: 'threads',

@@ -46,7 +46,11 @@ export function installBrowserBack(): () => void {
   if (typeof window === 'undefined' || typeof history === 'undefined') return () => {};
   const SENTINEL = { vendoroBack: true };
   const armed = () => (history.state as { vendoroBack?: boolean } | null)?.vendoroBack === true;
-  if (!armed()) history.pushState(SENTINEL, '');
+  // After a reload the entry under the sentinel belongs to the document before it: going back
+  // there loads a page instead of raising a pop. The reloaded sentinel becomes this document's
+  // own entry, with a fresh sentinel above it.
+  if (armed()) history.replaceState(null, '');
+  history.pushState(SENTINEL, '');
   const onPop = () => {
     if (leaving) return;
     handleSystemBack();
