@@ -38,7 +38,7 @@ import {
   parseMergeData,
   parseSetData,
   parseUpdateData,
-  valuesEqual,
+  mapsEqual,
   type MapValue,
   type WriteOp,
 } from './docstore_values';
@@ -81,11 +81,6 @@ function storedDoc(path: string, data: MapValue): StoredDoc {
   const id = segments[segments.length - 1];
   const parent = segments.slice(0, -1).join('/');
   return { path, id, parent, group: segments[segments.length - 2], segments, data };
-}
-
-function mapsEqual(a: MapValue | undefined, b: MapValue | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a === b || valuesEqual(a, b);
 }
 
 class LocalDocSnapshot implements DocSnapshot {
@@ -422,10 +417,7 @@ export class LocalDocStore implements DocStore {
       const tx: Transaction = {
         get: async (path) => {
           if (writes.length > 0) {
-            throw new StoreError(
-              'invalid-argument',
-              'A transaction reads every document before its first write.',
-            );
+            throw new StoreError('invalid-argument', 'A transaction reads every document before its first write.');
           }
           const p = normalPath(path).path;
           const d = this.docs.get(p);

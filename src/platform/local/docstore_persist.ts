@@ -12,7 +12,7 @@
 import { promisifyRequest, type UseStore } from 'idb-keyval';
 import { openObjectStore } from '../idb_store';
 import { Bytes, DocRef, GeoPoint, StoreError, Timestamp } from '../ports/docstore';
-import { isMap, setKey, valuesEqual, type MapValue, type Value } from './docstore_values';
+import { isMap, mapsEqual, setKey, type MapValue, type Value } from './docstore_values';
 
 const TAG = '__vt';
 /** Written once the store has been filled, so a store emptied later is not filled again. */
@@ -101,11 +101,6 @@ export interface CommitOutcome {
 
 /** What a tab tells the others once its change is stored. */
 type Notice = { paths: string[] } | { all: true };
-
-function sameDoc(a: MapValue | undefined, b: MapValue | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a === b || valuesEqual(a, b);
-}
 
 function readRecord(value: unknown): MapValue | undefined {
   if (value === undefined) return undefined;
@@ -235,10 +230,10 @@ export class IdbPersistence {
     const write = () => {
       try {
         for (const [path, seen] of work.reads ?? []) {
-          if (!sameDoc(stored.get(path), seen)) return refuse({ stored, stale: true });
+          if (!mapsEqual(stored.get(path), seen)) return refuse({ stored, stale: true });
         }
         let results = work.results;
-        if ([...work.bases].some(([path, base]) => !sameDoc(stored.get(path), base))) {
+        if ([...work.bases].some(([path, base]) => !mapsEqual(stored.get(path), base))) {
           try {
             results = work.rebuild((path) => stored.get(path));
           } catch (e) {
