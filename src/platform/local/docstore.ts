@@ -6,6 +6,11 @@
  * Listeners get their first snapshot in a microtask after subscribing, never inside the
  * subscribe call, and each later one in a microtask after the write that caused it; every
  * committed write yields its own snapshot, computed when it commits.
+ *
+ * Reads are served from memory. Opened on IndexedDB, the tabs of one browser share one truth
+ * as the service's clients do: a commit is shown at once, stored as a whole or not at all, and
+ * then shows what was stored, other tabs' writes included; other tabs' commits reach this
+ * tab's listeners as they are stored (docstore_persist.ts).
  */
 import {
   StoreError,
