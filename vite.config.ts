@@ -14,7 +14,7 @@ import { findChunkCycle } from './scripts/chunk_cycles';
  * import each other.
  */
 const DEVICE_MODULES =
-  /[\\/]src[\\/](platform[\\/](web[\\/]|idb_store|http_functions|auth_messages|storage_paths|ports[\\/](auth|storage)\.ts)|helpers[\\/]car_filter_key)|[\\/]node_modules[\\/](idb-keyval|@capacitor[\\/]core|validator)[\\/]/;
+  /[\\/]src[\\/](platform[\\/](web[\\/]|idb_store|locks|http_functions|auth_messages|storage_paths|ports[\\/](auth|storage)\.ts)|helpers[\\/]car_filter_key)|[\\/]node_modules[\\/](idb-keyval|@capacitor[\\/]core|validator)[\\/]/;
 /** The embedded backend and its seed (not the stand-in services, which run in Node). */
 const LOCAL_BACKEND_MODULES =
   /[\\/]src[\\/]platform[\\/]local[\\/](?!services[\\/]|dev_panel)|[\\/]node_modules[\\/](@noble|geofire-common)[\\/]/;

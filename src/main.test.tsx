@@ -60,6 +60,32 @@ describe('start-up', () => {
   });
 });
 
+describe('start-up while another tab holds the database back', () => {
+  it('asks to close that tab, and "Try again" starts the app once it is closed', async () => {
+    const p = await makeTestPlatform();
+    const blocked = Object.assign(new Error('held open'), { name: 'DatabaseBlockedError' });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.mocked(bootPlatform)
+      .mockReset()
+      .mockRejectedValueOnce(blocked)
+      .mockRejectedValueOnce(blocked)
+      .mockResolvedValue(p);
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    root = createRoot(el);
+    await act(() => main(root!));
+    const message = 'Vendoro is open in another tab. Close it and try again.';
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    // Still held: the same page again, its button ready for another go.
+    await act(() => screen.getByRole('button', { name: 'Try again' }).click());
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeEnabled();
+    await act(() => screen.getByRole('button', { name: 'Try again' }).click());
+    expect(await screen.findByRole('tab', { name: 'Home' })).toBeInTheDocument();
+    expect(screen.queryByText(message)).not.toBeInTheDocument();
+    expect(bootPlatform).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('foreground pushes', () => {
   const withNotification = (data: Record<string, string>): PushMessage => ({
     messageId: 'm1',

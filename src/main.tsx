@@ -4,13 +4,13 @@
  */
 import './widgets/ui/fonts.css';
 import './widgets/ui/theme.css';
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app/my_app';
 import { appPixelRatio } from './app/pixel_ratio';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { bootPlatform } from './platform/boot';
-import { markPictureLoaded } from './widgets/ui';
+import { Button, markPictureLoaded } from './widgets/ui';
 import type { NotificationChannel, Platform, PushMessage } from './platform/ports';
 
 /** The Android channel every shown notification uses. */
@@ -29,6 +29,10 @@ export const channel: NotificationChannel = {
 export const pixelRatio = appPixelRatio();
 
 let app: Platform | null = null;
+
+/** The name the browser database opener gives an upgrade that another tab holds back. */
+const DATABASE_BLOCKED = 'DatabaseBlockedError';
+let startAttempt = 0;
 
 /** Pushes that arrive while no page runs: the badge and a log line, nothing else. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -99,6 +103,12 @@ export async function main(root: Root): Promise<void> {
     }
     p.push.onMessage((m) => foregroundListener(p, m));
   } catch (e) {
+    if (e instanceof Error && e.name === DATABASE_BLOCKED) {
+      console.warn('Start-up waits for another tab:', e.message);
+      // A new attempt draws a new page, its button ready again.
+      root.render(<StartupBlocked key={++startAttempt} onRetry={() => main(root)} />);
+      return;
+    }
     console.error('Start-up failed:', e);
     root.render(<StartupError error={e} />);
     return;
@@ -126,6 +136,43 @@ export function StartupError({ error }: { error: unknown }) {
       <button type="button" onClick={() => location.reload()}>
         Try again
       </button>
+    </div>
+  );
+}
+
+/** Another tab keeps the database from being upgraded: start again once it is closed. */
+export function StartupBlocked({ onRetry }: { onRetry: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <div
+      className="boot"
+      role="alert"
+      style={{ padding: '2rem 1.5rem', boxSizing: 'border-box', textAlign: 'center' }}
+    >
+      <svg viewBox="0 0 512 512" aria-hidden="true">
+        <rect width="512" height="512" rx="112" fill="#d32f2f" />
+        <path d="M112 152h72l72 176 72-176h72L292 392h-72z" fill="#fff" />
+      </svg>
+      <p
+        style={{
+          margin: 0,
+          maxWidth: '22rem',
+          fontSize: '1rem',
+          lineHeight: 1.5,
+          color: '#1c1b1f',
+        }}
+      >
+        Vendoro is open in another tab. Close it and try again.
+      </p>
+      <Button
+        busy={busy}
+        onClick={() => {
+          setBusy(true);
+          void onRetry();
+        }}
+      >
+        Try again
+      </Button>
     </div>
   );
 }

@@ -790,6 +790,54 @@ describe('LocalDocStore on IndexedDB', () => {
       expect((await LocalDocStore.open({ dbName })).dump()).toEqual(seed);
     });
 
+    // The first write reaches the database, the second does not: the commit's own
+    // transaction is aborted, so the first is not kept either.
+    const realPut = IDBObjectStore.prototype.put;
+    const failures: [string, (this: IDBObjectStore, ...a: Parameters<IDBObjectStore['put']>) => IDBRequest][] = [
+      [
+        'throws',
+        () => {
+          throw new DOMException('disk full', 'QuotaExceededError');
+        },
+      ],
+      [
+        'is written, then the browser aborts the transaction',
+        function (...args) {
+          const r = realPut.apply(this, args);
+          this.transaction.abort();
+          return r;
+        },
+      ],
+    ];
+    const partial: [string, (s: LocalDocStore) => Promise<unknown>][] = [
+      ['a batch', (s) => s.batch().update('ads/a', { v: 7 }).set('ads/c', { v: 4 }).commit()],
+      [
+        'a transaction',
+        (s) =>
+          s.runTransaction(async (tx) => {
+            const a = await tx.get('ads/a');
+            tx.update('ads/a', { v: (a.get('v') as number) + 1 }).set('ads/c', { v: 4 });
+          }),
+      ],
+    ];
+    describe.each(failures)('when its second write %s', (_how, failing) => {
+      it.each(partial)('%s stores nothing and says so', async (_what, write) => {
+        const dbName = freshDbName();
+        const store = await LocalDocStore.open({ dbName, seed: () => seed });
+        await store.saved();
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        vi.spyOn(IDBObjectStore.prototype, 'put')
+          .mockImplementationOnce(function (this: IDBObjectStore, ...args) {
+            return realPut.apply(this, args);
+          })
+          .mockImplementationOnce(failing);
+        await expect(write(store)).rejects.toMatchObject({ code: 'unavailable' });
+        vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+        expect(store.dump()).toEqual(seed);
+        expect((await LocalDocStore.open({ dbName })).dump()).toEqual(seed);
+      });
+    });
+
     it('goes on saving once the browser stores again', async () => {
       const dbName = freshDbName();
       const store = await LocalDocStore.open({ dbName, seed: () => seed });

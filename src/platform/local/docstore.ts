@@ -6,6 +6,11 @@
  * Listeners get their first snapshot in a microtask after subscribing, never inside the
  * subscribe call, and each later one in a microtask after the write that caused it; every
  * committed write yields its own snapshot, computed when it commits.
+ *
+ * Reads are served from memory. Opened on IndexedDB, the tabs of one browser share one truth
+ * as the service's clients do: a commit is shown at once, stored as a whole or not at all, and
+ * then shows what was stored, other tabs' writes included; other tabs' commits reach this
+ * tab's listeners as they are stored (docstore_persist.ts).
  */
 import {
   StoreError,
@@ -23,7 +28,8 @@ import {
 } from '../ports/docstore';
 import { onIdle } from '../../helpers/idle';
 import { DocPool } from './docstore_index';
-import { IdbPersistence } from './docstore_persist';
+import { withLock } from '../locks';
+import { IdbPersistence, type DocVersions } from './docstore_persist';
 import { compileQuery, runQuery, type CompiledQuery, type StoredDoc } from './docstore_query';
 import {
   applyOps,
@@ -37,13 +43,20 @@ import {
   parseMergeData,
   parseSetData,
   parseUpdateData,
-  valuesEqual,
+  mapsEqual,
   type MapValue,
   type WriteOp,
 } from './docstore_values';
 
 const TRANSACTION_ATTEMPTS = 5;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A transaction's reads met another tab's newer write: it runs again. */
+class StaleRead extends StoreError {
+  constructor() {
+    super('aborted', 'The transaction read documents that another tab has changed.');
+  }
+}
 
 /** A write checked and copied when it was made, applied at commit. */
 type Write =
@@ -73,11 +86,6 @@ function storedDoc(path: string, data: MapValue): StoredDoc {
   const id = segments[segments.length - 1];
   const parent = segments.slice(0, -1).join('/');
   return { path, id, parent, group: segments[segments.length - 2], segments, data };
-}
-
-function mapsEqual(a: MapValue | undefined, b: MapValue | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a === b || valuesEqual(a, b);
 }
 
 class LocalDocSnapshot implements DocSnapshot {
@@ -196,34 +204,60 @@ export class LocalDocStore implements DocStore {
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private persistence: IdbPersistence | null = null;
   /**
-   * For documents with writes still being saved: the saved value before the first of them
-   * (undefined: none) and how many are in flight. A failed save puts that value back.
+   * For documents with writes still being saved: the last value known to be stored
+   * (undefined: none) and how many writes are in flight. Once the last one has ended, the
+   * document is what is stored: a failed save is undone, and another tab's write kept.
    */
   private readonly unsaved = new Map<string, { saved: MapValue | undefined; inFlight: number }>();
 
-  /** Opens the store kept in IndexedDB, filling it from seed() the first time. */
+  /**
+   * Opens the store kept in IndexedDB, filling it from seed() the first time. The first tab
+   * to open a new database fills it; another tab opening meanwhile waits for the filling and
+   * reads what was stored.
+   */
   static async open(opts: LocalDocStoreOptions = {}): Promise<LocalDocStore> {
     const store = new LocalDocStore();
-    const persistence = new IdbPersistence(opts.dbName ?? 'vendoro-docstore');
-    const { docs, seeded } = await persistence.load();
-    if (!seeded) {
-      const initial = LocalDocStore.parseDocs(opts.seed ? opts.seed() : {});
-      store.replaceContent(initial);
-      // Stored at the browser's next idle moment, so the first screen does not wait for it;
-      // writes made meanwhile are stored after it. A failure is logged, and no later write
-      // is stored then.
-      void persistence.replaceAll(initial, new Promise<void>((idle) => onIdle(idle))).catch(() => undefined);
-    } else {
-      for (const [path, data] of docs) {
+    const dbName = opts.dbName ?? 'vendoro-docstore';
+    const persistence = new IdbPersistence(dbName);
+    // Heard from the start: a change stored while this tab loads is read after the load.
+    persistence.onRemote = (paths) => store.heard(persistence, paths);
+    await new Promise<void>((opened, failed) => {
+      void withLock(`vendoro-docstore-fill:${dbName}`, async () => {
+        let filled: Promise<void> | null = null;
         try {
-          store.put(normalPath(path).path, data);
+          const { docs, seeded } = await persistence.load();
+          if (!seeded) {
+            const initial = LocalDocStore.parseDocs(opts.seed ? opts.seed() : {});
+            store.replaceContent(initial);
+            // Stored at the browser's next idle moment, so the first screen does not wait for
+            // it; writes made meanwhile are stored after it. A failure is logged, and no later
+            // write is stored then.
+            filled = persistence.replaceAll(initial, new Promise<void>((idle) => onIdle(idle)));
+          } else {
+            for (const [path, data] of docs) {
+              try {
+                store.put(normalPath(path).path, data);
+              } catch (e) {
+                console.warn(`Local store: skipped record with invalid path ${path}`, e);
+              }
+            }
+          }
+          opened();
         } catch (e) {
-          console.warn(`Local store: skipped record with invalid path ${path}`, e);
+          persistence.close();
+          failed(e);
         }
-      }
-    }
+        // The lock is held until the filling has ended.
+        await filled?.catch(() => undefined);
+      });
+    });
     store.persistence = persistence;
     return store;
+  }
+
+  /** Stops hearing of other tabs' changes. */
+  close(): void {
+    this.persistence?.close();
   }
 
   private static parseDocs(docs: Record<string, DocData>): Map<string, MapValue> {
@@ -248,6 +282,8 @@ export class LocalDocStore implements DocStore {
   async reset(docs: Record<string, DocData>): Promise<void> {
     const next = LocalDocStore.parseDocs(docs);
     const changed = this.replaceContent(next);
+    // What writes still being saved leave behind is replaced as well.
+    this.unsaved.clear();
     this.notify(changed);
     if (this.persistence) await this.persistence.replaceAll(next);
   }
@@ -409,8 +445,13 @@ export class LocalDocStore implements DocStore {
       const result = await fn(tx);
       // Stored documents are replaced, never changed in place: the same object is the same version.
       if ([...reads].every(([p, d]) => this.docs.get(p) === d)) {
-        await this.commit(writes);
-        return result;
+        try {
+          await this.commit(writes, reads);
+          return result;
+        } catch (e) {
+          // Another tab wrote what it read: this tab now holds that write, so run again.
+          if (!(e instanceof StaleRead)) throw e;
+        }
       }
     }
     throw new StoreError('aborted', 'The transaction met changed documents too many times.');
@@ -425,42 +466,54 @@ export class LocalDocStore implements DocStore {
 
   /**
    * Applies writes in order on copies, or none when one fails; then stores the changed
-   * documents, wakes their listeners and queues them for saving.
+   * documents, wakes their listeners and saves the commit. A persisted commit is built again
+   * over the stored documents when another tab changed them, and refused when a transaction's
+   * reads (`reads`) changed.
    */
-  private commit(writes: readonly Write[]): Promise<void> {
+  private commit(
+    writes: readonly Write[],
+    reads?: ReadonlyMap<string, StoredDoc | undefined>,
+  ): Promise<void> {
     const now = Timestamp.now();
-    const work = new Map<string, MapValue | undefined>();
-    const read = (path: string): MapValue | undefined =>
-      work.has(path) ? work.get(path) : this.docs.get(path)?.data;
-    for (const w of writes) {
-      const current = read(w.path);
-      switch (w.kind) {
-        case 'delete':
-          work.set(w.path, undefined);
-          break;
-        case 'set': {
-          const next = cloneMap(w.value);
-          applyOps(next, w.transforms, now);
-          work.set(w.path, next);
-          break;
-        }
-        case 'merge': {
-          const next = current ? cloneMap(current) : {};
-          applyOps(next, w.ops, now);
-          work.set(w.path, next);
-          break;
-        }
-        case 'update': {
-          if (!current) {
-            throw new StoreError('not-found', `No document to update: ${w.path}`);
+    const apply = (
+      base: (path: string) => MapValue | undefined,
+    ): Map<string, MapValue | undefined> => {
+      const work = new Map<string, MapValue | undefined>();
+      for (const w of writes) {
+        const current = work.has(w.path) ? work.get(w.path) : base(w.path);
+        switch (w.kind) {
+          case 'delete':
+            work.set(w.path, undefined);
+            break;
+          case 'set': {
+            const next = cloneMap(w.value);
+            applyOps(next, w.transforms, now);
+            work.set(w.path, next);
+            break;
           }
-          const next = cloneMap(current);
-          applyOps(next, w.ops, now);
-          work.set(w.path, next);
-          break;
+          case 'merge': {
+            const next = current ? cloneMap(current) : {};
+            applyOps(next, w.ops, now);
+            work.set(w.path, next);
+            break;
+          }
+          case 'update': {
+            if (!current) {
+              throw new StoreError('not-found', `No document to update: ${w.path}`);
+            }
+            const next = cloneMap(current);
+            applyOps(next, w.ops, now);
+            work.set(w.path, next);
+            break;
+          }
         }
       }
-    }
+      return work;
+    };
+    const work = apply((path) => this.docs.get(path)?.data);
+    const bases = new Map(
+      [...work.keys()].map((path) => [path, this.docs.get(path)?.data] as const),
+    );
     const changed = new Map<string, { before?: StoredDoc; after?: StoredDoc }>();
     for (const [path, data] of work) {
       const before = this.docs.get(path);
@@ -469,50 +522,89 @@ export class LocalDocStore implements DocStore {
       const after = data === undefined ? this.remove(path) : this.put(path, data);
       changed.set(path, { before, after });
     }
-    if (changed.size === 0) return Promise.resolve();
-    this.notify(changed);
-    if (!this.persistence) return Promise.resolve();
-    const written = [...changed].map(([path, c]) => [path, c.after?.data] as const);
-    for (const [path, c] of changed) {
+    if (changed.size > 0) this.notify(changed);
+    // Saved even when this tab's copy shows no change: the stored document may differ.
+    if (!this.persistence || work.size === 0) return Promise.resolve();
+    for (const [path, base] of bases) {
       const u = this.unsaved.get(path);
       if (u) u.inFlight++;
-      else this.unsaved.set(path, { saved: c.before?.data, inFlight: 1 });
+      else this.unsaved.set(path, { saved: base, inFlight: 1 });
     }
-    return this.persistence
-      .write(
-        [...changed].map(
-          ([path, c]) => [path, c.after ? c.after.data : null] as [string, MapValue | null],
-        ),
-      )
-      .then(
-        () => this.settle(written, false),
-        (e: unknown) => {
-          this.settle(written, true);
-          throw e;
-        },
-      );
+    const seen = reads && new Map([...reads].map(([path, d]) => [path, d?.data] as const));
+    return this.persistence.commit({ bases, results: work, reads: seen, rebuild: apply }).then(
+      (outcome) => {
+        this.settle(work.keys(), outcome.stored);
+        if (outcome.stale) throw new StaleRead();
+        if ('error' in outcome) throw outcome.error;
+      },
+      (e: unknown) => {
+        this.settle(work.keys(), new Map());
+        throw e;
+      },
+    );
   }
 
   /**
-   * A save has ended. After a failure, documents that no later write is still saving go back
-   * to their saved value, so readers never keep a write that was not stored.
+   * A save has ended; `stored` holds the documents it found or left in the database. Documents
+   * that no later write is still saving become what is stored, so readers never keep a write
+   * that was not stored, nor miss one another tab stored.
    */
-  private settle(written: readonly (readonly [string, MapValue | undefined])[], failed: boolean): void {
-    const reverted = new Map<string, { before?: StoredDoc; after?: StoredDoc }>();
-    for (const [path, data] of written) {
+  private settle(paths: Iterable<string>, stored: DocVersions): void {
+    const others = new Map(stored);
+    const settled = new Map<string, { before?: StoredDoc; after?: StoredDoc }>();
+    for (const path of paths) {
+      others.delete(path);
       const u = this.unsaved.get(path);
       if (!u) continue;
-      // Saves run in order: what this one stored is now the saved value.
-      if (!failed) u.saved = data;
+      // Saves run in order: what this one found or stored is now the saved value.
+      if (stored.has(path)) u.saved = stored.get(path);
       if (--u.inFlight > 0) continue;
       this.unsaved.delete(path);
-      if (!failed) continue;
       const before = this.docs.get(path);
       if (mapsEqual(before?.data, u.saved)) continue;
       const after = u.saved === undefined ? this.remove(path) : this.put(path, u.saved);
-      reverted.set(path, { before, after });
+      settled.set(path, { before, after });
     }
-    if (reverted.size) this.notify(reverted);
+    if (settled.size) this.notify(settled);
+    if (others.size) this.adopt(others);
+  }
+
+  /** Takes in documents as stored, except where this tab's own writes are still being saved. */
+  private adopt(stored: DocVersions): void {
+    const changed = new Map<string, { before?: StoredDoc; after?: StoredDoc }>();
+    for (const [raw, data] of stored) {
+      let path: string;
+      try {
+        path = normalPath(raw).path;
+      } catch {
+        continue;
+      }
+      const u = this.unsaved.get(path);
+      if (u) {
+        u.saved = data;
+        continue;
+      }
+      const before = this.docs.get(path);
+      if (mapsEqual(before?.data, data)) continue;
+      const after = data === undefined ? this.remove(path) : this.put(path, data);
+      changed.set(path, { before, after });
+    }
+    if (changed.size) this.notify(changed);
+  }
+
+  /** Another tab stored these documents (null: it replaced them all): read them. */
+  private heard(persistence: IdbPersistence, paths: string[] | null): void {
+    const fresh: Promise<DocVersions> = paths
+      ? persistence.read(paths)
+      : persistence.load().then(({ docs }) => {
+          const all: DocVersions = new Map(docs);
+          for (const path of this.docs.keys()) if (!all.has(path)) all.set(path, undefined);
+          return all;
+        });
+    fresh.then(
+      (docs) => this.adopt(docs),
+      (e: unknown) => console.warn('Local store: could not read a change made in another tab', e),
+    );
   }
 
   private put(path: string, data: MapValue): StoredDoc {

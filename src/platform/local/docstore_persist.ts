@@ -2,11 +2,17 @@
  * IndexedDB copy of the embedded document store: one record per document, keyed by path.
  * Values of the store's own types are written as tagged records, since structured cloning
  * keeps no classes; a map that happens to hold the tag key is wrapped so it reads back as is.
+ *
+ * The database is the one truth every tab of the browser shares. Each commit is one
+ * transaction that first reads what is stored for its documents: when another tab has written
+ * them since this tab's copy was made, the writes are applied again over the stored documents
+ * (and a transaction that read a changed document is refused), so no tab overwrites another's
+ * write with a stale copy. Tabs tell each other which documents they stored.
  */
 import { promisifyRequest, type UseStore } from 'idb-keyval';
 import { openObjectStore } from '../idb_store';
 import { Bytes, DocRef, GeoPoint, StoreError, Timestamp } from '../ports/docstore';
-import { isMap, setKey, type MapValue, type Value } from './docstore_values';
+import { isMap, mapsEqual, setKey, type MapValue, type Value } from './docstore_values';
 
 const TAG = '__vt';
 /** Written once the store has been filled, so a store emptied later is not filled again. */
@@ -66,19 +72,89 @@ function decodeMap(e: unknown): MapValue {
   return out;
 }
 
-/** Writes queued within one turn go to the database in one transaction. */
+/** Documents by path as stored; undefined: absent. */
+export type DocVersions = Map<string, MapValue | undefined>;
+
+/** One commit as the store built it over its own copy. */
+export interface CommitWork {
+  /** Each written document as the store's copy had it when the writes were applied. */
+  readonly bases: ReadonlyMap<string, MapValue | undefined>;
+  /** The written documents after the writes. */
+  readonly results: ReadonlyMap<string, MapValue | undefined>;
+  /** Documents a transaction read, as it read them: any of them changed refuses the commit. */
+  readonly reads?: ReadonlyMap<string, MapValue | undefined>;
+  /** The writes applied again over other documents; throws when they no longer apply. */
+  rebuild(base: (path: string) => MapValue | undefined): Map<string, MapValue | undefined>;
+}
+
+/**
+ * How a commit ended in the database. `stored` holds every document it looked at, as stored
+ * when it ended (its own results when it went through). `error`: its writes no longer applied
+ * to what was stored; `stale`: a document its transaction read had changed. Either way,
+ * nothing was written.
+ */
+export interface CommitOutcome {
+  stored: DocVersions;
+  error?: unknown;
+  stale?: boolean;
+}
+
+/** What a tab tells the others once its change is stored. */
+type Notice = { paths: string[] } | { all: true };
+
+function readRecord(value: unknown): MapValue | undefined {
+  if (value === undefined) return undefined;
+  try {
+    const data = decodeValue(value);
+    return isMap(data) ? data : undefined;
+  } catch {
+    // Left out when the store was opened: for this tab it does not exist.
+    return undefined;
+  }
+}
+
 export class IdbPersistence {
   private readonly db: UseStore;
-  private pending = new Map<string, MapValue | null>();
-  private flushing: Promise<void> | null = null;
   private tail: Promise<void> = Promise.resolve();
+  private broken = false;
+  private channel: BroadcastChannel | null;
+  /** Told of the documents another tab stored (null: all of them may have changed). */
+  onRemote: ((paths: string[] | null) => void) | null = null;
 
   constructor(dbName: string) {
     this.db = openObjectStore(dbName, 'documents');
+    this.channel =
+      typeof BroadcastChannel === 'function'
+        ? new BroadcastChannel(`vendoro-docstore:${dbName}`)
+        : null;
+    if (this.channel) {
+      // A page does not stay open for a notice channel alone (Node's channels would).
+      (this.channel as { unref?: () => void }).unref?.();
+      this.channel.onmessage = (e: MessageEvent<Notice>) => {
+        const notice = e.data;
+        if (!notice || typeof notice !== 'object') return;
+        if ('all' in notice) this.onRemote?.(null);
+        else if (Array.isArray(notice.paths))
+          this.onRemote?.(notice.paths.filter((p) => typeof p === 'string'));
+      };
+    }
   }
 
-  /** Every stored document; records that no longer read back are left out with a warning. */
-  async load(): Promise<{ docs: Map<string, MapValue>; seeded: boolean }> {
+  /** Stops hearing other tabs. */
+  close(): void {
+    this.channel?.close();
+    this.channel = null;
+  }
+
+  /**
+   * Every stored document, read after every commit queued so far; records that no longer read
+   * back are left out with a warning.
+   */
+  load(): Promise<{ docs: Map<string, MapValue>; seeded: boolean }> {
+    return this.queue(() => this.loadNow());
+  }
+
+  private async loadNow(): Promise<{ docs: Map<string, MapValue>; seeded: boolean }> {
     const rows = await this.db('readonly', async (store) => {
       const [keys, values] = await Promise.all([
         promisifyRequest(store.getAllKeys()),
@@ -104,23 +180,101 @@ export class IdbPersistence {
     return { docs, seeded: seeded || docs.size > 0 };
   }
 
-  /** Queues the new state of some documents (null: deleted); resolves once it is stored. */
-  write(changes: Iterable<[string, MapValue | null]>): Promise<void> {
-    for (const [path, data] of changes) this.pending.set(path, data);
-    if (!this.flushing) {
-      this.flushing = Promise.resolve().then(() => {
-        const batch = this.pending;
-        this.pending = new Map();
-        this.flushing = null;
-        return this.run((store) => {
-          for (const [path, data] of batch) {
-            if (data === null) store.delete(path);
-            else store.put(encodeValue(data), path);
+  /** The stored documents at these paths, read after every commit queued so far. */
+  read(paths: readonly string[]): Promise<DocVersions> {
+    return this.queue(() =>
+      this.db('readonly', async (store) => {
+        const values = await Promise.all(paths.map((p) => promisifyRequest(store.get(p))));
+        return new Map(paths.map((p, i) => [p, readRecord(values[i])]));
+      }),
+    );
+  }
+
+  /**
+   * Stores one commit in one transaction, after every commit queued before it; the transaction
+   * is aborted on any failure, so the database holds all of the commit or none of it.
+   * Rejects (code "unavailable") when the browser could not store it.
+   */
+  commit(work: CommitWork): Promise<CommitOutcome> {
+    const done = this.queue(() => {
+      if (this.broken) throw new Error('an earlier replacement was not stored');
+      return this.db('readwrite', (store) => this.fill(store, work));
+    });
+    return this.reported(done).then((outcome) => {
+      if (!outcome.error && !outcome.stale) this.tell({ paths: [...work.results.keys()] });
+      return outcome;
+    });
+  }
+
+  private fill(store: IDBObjectStore, work: CommitWork): Promise<CommitOutcome> {
+    const tx = store.transaction;
+    const ended = promisifyRequest(tx);
+    let outcome: CommitOutcome | null = null;
+    let refused = false;
+    let failure: unknown = null;
+    const stored: DocVersions = new Map();
+    const abort = (e: unknown) => {
+      failure ??= e;
+      try {
+        tx.abort();
+      } catch {
+        // Already ended: its own error event reports it.
+      }
+    };
+    const refuse = (o: CommitOutcome) => {
+      outcome = o;
+      refused = true;
+      tx.abort();
+    };
+    // Reads and writes in one go, in the requests' own callbacks: the transaction stays open.
+    const write = () => {
+      try {
+        for (const [path, seen] of work.reads ?? []) {
+          if (!mapsEqual(stored.get(path), seen)) return refuse({ stored, stale: true });
+        }
+        let results = work.results;
+        if ([...work.bases].some(([path, base]) => !mapsEqual(stored.get(path), base))) {
+          try {
+            results = work.rebuild((path) => stored.get(path));
+          } catch (e) {
+            return refuse({ stored, error: e });
           }
-        });
-      });
+        }
+        for (const [path, data] of results) {
+          if (data === undefined) store.delete(path);
+          else store.put(encodeValue(data), path);
+        }
+        const after = new Map(stored);
+        for (const [path, data] of results) after.set(path, data);
+        outcome = { stored: after };
+      } catch (e) {
+        abort(e);
+      }
+    };
+    try {
+      const paths = [...new Set([...work.bases.keys(), ...(work.reads?.keys() ?? [])])];
+      let left = paths.length;
+      for (const path of paths) {
+        const r = store.get(path);
+        r.onsuccess = () => {
+          stored.set(path, readRecord(r.result));
+          if (--left === 0) write();
+        };
+      }
+      if (left === 0) write();
+    } catch (e) {
+      abort(e);
     }
-    return this.flushing;
+    return ended.then(
+      () => {
+        if (!outcome) throw failure ?? new Error('the commit ended unwritten');
+        return outcome;
+      },
+      (e: unknown) => {
+        if (refused && outcome) return outcome;
+        throw failure ?? e;
+      },
+    );
   }
 
   /**
@@ -130,41 +284,53 @@ export class IdbPersistence {
    * were made over would read back as filled.
    */
   replaceAll(docs: Map<string, MapValue>, after?: Promise<unknown>): Promise<void> {
-    this.pending.clear();
-    const done = this.run((store) => {
-      store.clear();
-      for (const [path, data] of docs) store.put(encodeValue(data), path);
-      store.put(true, SEEDED_KEY);
-    }, after);
+    const done = this.queue(async () => {
+      await after;
+      if (this.broken) throw new Error('an earlier replacement was not stored');
+      await this.db('readwrite', (store) => {
+        const tx = store.transaction;
+        try {
+          store.clear();
+          for (const [path, data] of docs) store.put(encodeValue(data), path);
+          store.put(true, SEEDED_KEY);
+        } catch (e) {
+          tx.abort();
+          throw e;
+        }
+        return promisifyRequest(tx);
+      });
+    });
     done.catch(() => (this.broken = true));
-    return done;
+    return this.reported(done).then(() => this.tell({ all: true }));
   }
-
-  private broken = false;
 
   /** Resolves once everything queued so far has been stored or has failed. */
   async settled(): Promise<void> {
-    await this.flushing?.catch(() => undefined);
     await this.tail;
   }
 
-  private run(fill: (store: IDBObjectStore) => void, after?: Promise<unknown>): Promise<void> {
-    const next = this.tail
-      .then(() => after)
-      .then(() => {
-        if (this.broken) throw new Error('an earlier replacement was not stored');
-        return this.db('readwrite', (store) => {
-          fill(store);
-          return promisifyRequest(store.transaction);
-        });
-      });
-    this.tail = next.catch(() => undefined);
-    return next.then(
+  private tell(notice: Notice): void {
+    try {
+      this.channel?.postMessage(notice);
+    } catch (e) {
+      console.warn('Local store: could not tell other tabs of a change', e);
+    }
+  }
+
+  /** Runs step after everything queued before it. */
+  private queue<T>(step: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(step);
+    this.tail = next.then(
       () => undefined,
-      (e: unknown) => {
-        console.error('Local store: could not save to IndexedDB', e);
-        throw new StoreError('unavailable', 'The local store could not save the change.');
-      },
+      () => undefined,
     );
+    return next;
+  }
+
+  private reported<T>(done: Promise<T>): Promise<T> {
+    return done.catch((e: unknown) => {
+      console.error('Local store: could not save to IndexedDB', e);
+      throw new StoreError('unavailable', 'The local store could not save the change.');
+    });
   }
 }

@@ -560,6 +560,12 @@ export function compareValues(a: Value, b: Value): number {
 }
 
 /** Equality of the service: numbers by value (1 equals 1.0, NaN equals NaN), maps by content. */
+/** Whether two documents (undefined: absent) hold equal values. */
+export function mapsEqual(a: MapValue | undefined, b: MapValue | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a === b || valuesEqual(a, b);
+}
+
 export function valuesEqual(a: Value, b: Value): boolean {
   if (a === b) return true;
   const ta = typeOrder(a);

@@ -7,6 +7,8 @@ import { globalKey, resetGlobals, userProfile2 } from '../../models/globals';
 import { UserProvider } from '../../models/user';
 import { GeoPoint, type DocData } from '../../platform/ports';
 import { settings } from '../../settings';
+import { LocalDocStore } from '../../platform/local/docstore';
+import { setPlatform } from '../../platform/registry';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { OverlayHost, clearOverlays } from '../../widgets/ui';
 import {
@@ -286,6 +288,39 @@ describe('the saved-car heart', () => {
     expect(await screen.findByText('Your Saved Cars could not be updated. Please try again.')).toBeInTheDocument();
     expect(screen.queryByText('Added to your Saved Cars')).toBeNull();
     expect((await p.store.get('Subscribers/u1')).get('adWatchingId')).toEqual([]);
+  });
+
+  it('does not claim a save the browser stored only half of, and keeps neither half', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await setUp('u1');
+    const docs = { 'carAds/ad1': advert(), 'Subscribers/u1': { id: 'u1', adWatchingId: [] } };
+    const dbName = `result-card-${Date.now()}`;
+    const store = await LocalDocStore.open({ dbName, seed: () => docs });
+    await store.saved();
+    setPlatform({ ...p, store });
+    renderCard(<ResultCard ad={advert()} />);
+    const heart = await screen.findByRole('button', { name: 'Save car' });
+    await waitFor(() => expect(heart).toHaveAttribute('aria-pressed', 'false'));
+    // The account's side is written, the advert's is not.
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put')
+      .mockImplementationOnce(function (this: IDBObjectStore, ...args) {
+        return put.apply(this, args);
+      })
+      .mockImplementationOnce(() => {
+        throw new DOMException('disk full', 'QuotaExceededError');
+      });
+    await userEvent.click(heart);
+    expect(
+      await screen.findByText('Your Saved Cars could not be updated. Please try again.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Added to your Saved Cars')).toBeNull();
+    const again = await LocalDocStore.open({ dbName });
+    const reopened = again.dump();
+    again.close();
+    store.close();
+    expect(reopened['Subscribers/u1']).toEqual({ id: 'u1', adWatchingId: [] });
+    expect(reopened['carAds/ad1']).toMatchObject({ userWatchingId: [] });
   });
 });
 
