@@ -30,3 +30,22 @@ test('settings show the number and refuse a short name; the help centre lists th
   await expect(page.getByRole('heading', { name: 'Latest Transactions' })).toBeVisible();
   await expect(page.getByText(/ \| CARD$/).first()).toBeVisible();
 });
+
+test('the help centre opens the product site\'s pages in the app', async ({ page }) => {
+  await signInAs(page, '+23057123456');
+  await page.getByRole('tab', { name: 'My Account' }).click();
+  await page.getByRole('button', { name: 'Help' }).first().click();
+  for (const [button, heading] of [
+    ['Terms of Use', 'Terms of Use'],
+    ['Privacy Policy', 'Privacy Notice'],
+    ['About Us', 'Vendoro'],
+    ['FAQs', 'Vendoro'],
+  ]) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(page.getByText('This page cannot be opened')).toBeHidden();
+    const title = button === 'FAQs' ? 'FAQ' : button;
+    await expect(page.frameLocator(`iframe[title="${title}"]`).getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Payment Transactions' })).toBeVisible();
+  }
+});

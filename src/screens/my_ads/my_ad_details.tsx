@@ -9,6 +9,7 @@ import { useNavigator } from '../../app/navigator';
 import { rootNavigator } from '../../app/keys';
 import { openPage } from '../../app/pages';
 import { formatAmount, formatDate } from '../../helpers/format';
+import { _launchURL } from '../../helpers/launch_url';
 import { withTimeout } from '../../helpers/with_timeout';
 import { leadCentreEnabled, supportMessenger, userProfile2 } from '../../models/globals';
 import type { DocData, DocSnapshot } from '../../platform/ports';
@@ -468,7 +469,7 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
       showSnackBar('Support chat is not available right now.');
       return;
     }
-    void launch(link);
+    void _launchURL(link);
   };
 
   // Nobody but the seller pays for or changes the advert.
