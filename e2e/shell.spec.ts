@@ -66,3 +66,17 @@ test('a tapped push and a launch link open the advert on the Search tab', async 
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   await expect(advertPage(page)).toBeHidden();
 });
+
+test('after a reload the browser back stays in the app and goes back as the app does', async ({ page }) => {
+  await page.goto('/');
+  await closeGetStarted(page);
+  await page.reload();
+  await closeGetStarted(page);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await expect(page.getByRole('tab', { name: 'Search', selected: true })).toBeVisible();
+  // A page load would drop this mark.
+  await page.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
+  await page.evaluate(() => history.back());
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);
+});

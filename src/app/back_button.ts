@@ -41,11 +41,18 @@ export function setLeaveAppHook(hook: (() => void) | null): void {
   leaveHook = hook;
 }
 
+let installedBefore = false;
+
 /** Catches the browser's back; returns the call that releases it. */
 export function installBrowserBack(): () => void {
   if (typeof window === 'undefined' || typeof history === 'undefined') return () => {};
   const SENTINEL = { vendoroBack: true };
   const armed = () => (history.state as { vendoroBack?: boolean } | null)?.vendoroBack === true;
+  // A sentinel found by the document's first install was left by the document before a reload:
+  // going back under it would load a page instead of raising a pop. It becomes this document's
+  // own entry, with a fresh sentinel above it.
+  if (armed() && !installedBefore) history.replaceState(null, '');
+  installedBefore = true;
   if (!armed()) history.pushState(SENTINEL, '');
   const onPop = () => {
     if (leaving) return;
