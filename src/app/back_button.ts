@@ -3,6 +3,7 @@
  * shell shown last decides. In the browser, back arrives as a history pop, which is caught by
  * keeping one extra history entry armed while the app runs.
  */
+import { runBackHold } from '../widgets/ui';
 import { rootNavigator } from './keys';
 
 const shellHandlers: (() => void)[] = [];
@@ -18,6 +19,7 @@ export function setShellBackHandler(handler: () => void): () => void {
 
 /** Runs one back press. */
 export function handleSystemBack(): void {
+  if (runBackHold()) return;
   const root = rootNavigator.current;
   if (root?.canPop()) {
     void root.maybePop();
