@@ -850,6 +850,11 @@ export class DatabaseService {
     await (await lifecycleWrites()).updatePhotoOrder(this.store, adId, photos, thumbs);
   }
 
+  /** Rejects, as `addAdPhoto` would, when the signed-in account may not add photos to the advert. */
+  async checkAddAdPhoto(adId: string): Promise<void> {
+    await (await lifecycleWrites()).sellersAdvert(this.store, adId);
+  }
+
   /** Adds a stored photo and its thumbnail to the signed-in seller's advert. */
   async addAdPhoto(adId: string, photo: string, thumb: string): Promise<void> {
     await (await lifecycleWrites()).addAdPhoto(this.store, adId, photo, thumb);
