@@ -22,6 +22,7 @@ import { lastFeaturedAdRank } from '../models/globals';
 import { platform } from '../platform/registry';
 import {
   FieldValue,
+  postChecked,
   Query as PortQuery,
   StoreError,
   type Catalogue,
@@ -408,7 +409,7 @@ export class DatabaseService {
       photoURL: photoURL || settings.placeholderImage,
     };
     try {
-      await platform().functions.post('sendPushOnDemand', request);
+      await postChecked(platform().functions, 'sendPushOnDemand', request);
     } catch (error) {
       // The enquiry is stored and shows on the seller's notifications page.
       console.error(`sendPushOnDemand: ${describeError(error)}`);
