@@ -80,3 +80,21 @@ test('after a reload the browser back stays in the app and goes back as the app 
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);
 });
+
+test('a dealer or offer push whose id is not plain shows that the page is not available', async ({ page }) => {
+  await page.goto('/');
+  await closeGetStarted(page);
+  for (const [data, text] of [
+    [{ AdId: 'a/b', mode: 'dealerAd' }, "This dealer's page is not available."],
+    [{ AdId: '../x', mode: 'dealerAd' }, "This dealer's page is not available."],
+    [{ AdId: 'a/b', mode: 'inAppAd' }, 'This offer is not available.'],
+  ] as const) {
+    await page.evaluate((d) => {
+      (window as unknown as { __vendoro: Controls }).__vendoro.push.deliverTapped({ data: { ...d } });
+    }, data);
+    const shown = page.getByText(text);
+    await expect(shown).toBeVisible();
+    await page.getByRole('button', { name: /^(Back|Close)$/ }).locator('visible=true').first().click();
+    await expect(shown).toBeHidden();
+  }
+});
