@@ -84,3 +84,32 @@ test('an agent records a lead taken on WhatsApp and finds it under "Assigned"', 
   await page.getByRole('tablist', { name: 'Lead status' }).getByRole('tab', { name: /Assigned/ }).click();
   await expect(page.getByRole('article').first()).toContainText('WhatsApp Channel');
 });
+
+test('the back button leaves the filter sheet open with its changes; the note sheet stands 60 % high', async ({ page }) => {
+  await openLeadCentre(page, '+23057001001');
+  await signIn(page, 'nadia@islandmotors.example', '246810');
+  await expect.poll(() => counts(page)).toEqual(['2', '1', '1', '1', '1']);
+  await page.getByRole('button', { name: 'Filter leads' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Filter leads' });
+  await sheet.getByRole('button', { name: 'WhatsApp', exact: true }).click();
+  await expect(sheet.getByRole('button', { name: 'WhatsApp', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  // A back press is handled once it has re-armed the history for the next one.
+  const backs = await page.evaluate(() => history.length);
+  await page.evaluate(() => history.back());
+  await expect.poll(() => page.evaluate(() => (history.state as { vendoroBack?: boolean } | null)?.vendoroBack === true)).toBe(true);
+  expect(await page.evaluate(() => history.length)).toBe(backs);
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'WhatsApp', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await sheet.getByRole('button', { name: 'Show Leads' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText('Nadia Soobrah (Admin)')).toBeVisible();
+
+  await page.getByRole('tab', { name: /Follow Up/ }).click();
+  const card = page.getByRole('article').first();
+  await card.getByRole('button', { expanded: false }).click();
+  await card.getByRole('button', { name: /^(Edit|Add) note$/ }).click();
+  const note = page.getByRole('dialog', { name: 'Note' });
+  await expect(note).toBeVisible();
+  const share = await note.evaluate((el) => el.getBoundingClientRect().height / window.innerHeight);
+  expect(share).toBeCloseTo(0.6, 2);
+});

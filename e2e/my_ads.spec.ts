@@ -182,3 +182,17 @@ test('a seller reorders, adds and deletes the photos of an advert', async ({ pag
   await expect(page.getByText(/^A minimum of three images is required\./)).toBeVisible();
   await expect(tiles).toHaveCount(3);
 });
+
+test('"Contact Us" of a sold advert opens the support page', async ({ page }) => {
+  await openSell(page, '+23058765432');
+  await page.getByRole('tab', { name: 'Ongoing' }).click();
+  await page.getByRole('tabpanel').getByRole('button', { name: /Nissan Navara, .*Live$/ }).click();
+  await page.getByRole('button', { name: 'STOP AD' }).click();
+  await page.getByRole('button', { name: /^Sold/ }).click();
+  await expect(page.getByText('Your car advert has been marked as Sold.')).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Contact Us' }).click();
+  const support = await popup;
+  await expect(support).toHaveURL(/\/__local\/site\/#contact$/);
+  await expect(support.getByRole('heading', { name: 'Vendoro', level: 1 })).toBeVisible();
+});

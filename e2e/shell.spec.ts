@@ -66,3 +66,35 @@ test('a tapped push and a launch link open the advert on the Search tab', async 
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   await expect(advertPage(page)).toBeHidden();
 });
+
+test('after a reload the browser back stays in the app and goes back as the app does', async ({ page }) => {
+  await page.goto('/');
+  await closeGetStarted(page);
+  await page.reload();
+  await closeGetStarted(page);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await expect(page.getByRole('tab', { name: 'Search', selected: true })).toBeVisible();
+  // A page load would drop this mark.
+  await page.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
+  await page.evaluate(() => history.back());
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);
+});
+
+test('a dealer or offer push whose id is not plain shows that the page is not available', async ({ page }) => {
+  await page.goto('/');
+  await closeGetStarted(page);
+  for (const [data, text] of [
+    [{ AdId: 'a/b', mode: 'dealerAd' }, "This dealer's page is not available."],
+    [{ AdId: '../x', mode: 'dealerAd' }, "This dealer's page is not available."],
+    [{ AdId: 'a/b', mode: 'inAppAd' }, 'This offer is not available.'],
+  ] as const) {
+    await page.evaluate((d) => {
+      (window as unknown as { __vendoro: Controls }).__vendoro.push.deliverTapped({ data: { ...d } });
+    }, data);
+    const shown = page.getByText(text);
+    await expect(shown).toBeVisible();
+    await page.getByRole('button', { name: /^(Back|Close)$/ }).locator('visible=true').first().click();
+    await expect(shown).toBeHidden();
+  }
+});

@@ -27,6 +27,13 @@ function read<V extends string | undefined>(
 /** Base of the local stand-ins; an absolute origin in tests, same-origin in the browser. */
 const localBase = LOCAL_BUILD ? read(import.meta.env?.VITE_LOCAL_SERVICES_BASE, '/__local') : '';
 
+/** A same-origin path ("/__local/site") read against the page's own address; others as given. */
+function fullAddress(address: string): string {
+  if (!address.startsWith('/') || address.startsWith('//')) return address;
+  const origin = typeof window === 'undefined' ? '' : window.location.origin;
+  return origin && origin !== 'null' ? new URL(address, origin).href : address;
+}
+
 export interface BackendOptionSet {
   apiKey: string;
   appId: string;
@@ -176,9 +183,9 @@ export const settings = {
       : '',
   ),
   placeholderImage: read(import.meta.env?.VITE_PLACEHOLDER_IMAGE, '/img/placeholder.jpg'),
-  productWebSite: read(
-    import.meta.env?.VITE_PRODUCT_WEB_SITE,
-    LOCAL_BUILD ? `${localBase}/site` : '',
+  /** A full address: web views and outside applications cannot open a relative one. */
+  productWebSite: fullAddress(
+    read(import.meta.env?.VITE_PRODUCT_WEB_SITE, LOCAL_BUILD ? `${localBase}/site` : ''),
   ),
   /** Download address of the Sell tab's "Sell your car" picture in the backend's file storage. */
   sellPicture: read(

@@ -3,6 +3,7 @@
  * shell shown last decides. In the browser, back arrives as a history pop, which is caught by
  * keeping one extra history entry armed while the app runs.
  */
+import { runBackHold } from '../widgets/ui';
 import { rootNavigator } from './keys';
 
 const shellHandlers: (() => void)[] = [];
@@ -18,6 +19,7 @@ export function setShellBackHandler(handler: () => void): () => void {
 
 /** Runs one back press. */
 export function handleSystemBack(): void {
+  if (runBackHold()) return;
   const root = rootNavigator.current;
   if (root?.canPop()) {
     void root.maybePop();
@@ -41,16 +43,19 @@ export function setLeaveAppHook(hook: (() => void) | null): void {
   leaveHook = hook;
 }
 
+let installedBefore = false;
+
 /** Catches the browser's back; returns the call that releases it. */
 export function installBrowserBack(): () => void {
   if (typeof window === 'undefined' || typeof history === 'undefined') return () => {};
   const SENTINEL = { vendoroBack: true };
   const armed = () => (history.state as { vendoroBack?: boolean } | null)?.vendoroBack === true;
-  // After a reload the entry under the sentinel belongs to the document before it: going back
-  // there loads a page instead of raising a pop. The reloaded sentinel becomes this document's
+  // A sentinel found by the document's first install was left by the document before a reload:
+  // going back under it would load a page instead of raising a pop. It becomes this document's
   // own entry, with a fresh sentinel above it.
-  if (armed()) history.replaceState(null, '');
-  history.pushState(SENTINEL, '');
+  if (armed() && !installedBefore) history.replaceState(null, '');
+  installedBefore = true;
+  if (!armed()) history.pushState(SENTINEL, '');
   const onPop = () => {
     if (leaving) return;
     handleSystemBack();

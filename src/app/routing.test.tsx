@@ -75,6 +75,10 @@ describe('tapped pushes', () => {
     ],
     ['data without AdId', { mode: 'dealerAd' }, false, 'ignore', {}],
     ['an id that is a path', { AdId: 'x/../../Subscribers/u1' }, false, 'ignore', {}],
+    // Their pages say that they are not available, reading nothing.
+    ['a dealer id holding "/"', { AdId: 'a/b', mode: 'dealerAd' }, false, 'dealer', { id: 'a/b' }],
+    ['a dealer id "../x"', { AdId: '../x', mode: 'dealerAd' }, false, 'dealer', { id: '../x' }],
+    ['a promotion id holding "/"', { AdId: 'a/b', mode: 'inAppAd' }, false, 'promo', { id: 'a/b' }],
   ];
   it.each(cases)('%s', (_, data, launch, kind, fields) => {
     const d = decideTappedPush(data, launch);

@@ -33,14 +33,17 @@ export function decideTappedPush(
   if (id === undefined || id === null || id === '') {
     return { kind: 'ignore', reason: 'push data without AdId' };
   }
-  if (!isPlainId(id)) return { kind: 'ignore', reason: 'push AdId is not a plain id' };
   const clearBadge = !launch;
+  // The offer and dealer pages read nothing for an id that is not plain and say that the page is
+  // not available, as for an unknown id; the advert page is not opened for one.
+  const given = typeof id === 'string' ? id : '';
   switch (data.mode) {
     case 'inAppAd':
-      return { kind: 'promo', id, delayMs: 300, clearBadge };
+      return { kind: 'promo', id: given, delayMs: 300, clearBadge };
     case 'dealerAd':
-      return { kind: 'dealer', id, delayMs: 300, afterSelectMs: 100, clearBadge };
+      return { kind: 'dealer', id: given, delayMs: 300, afterSelectMs: 100, clearBadge };
     default:
+      if (!isPlainId(id)) return { kind: 'ignore', reason: 'push AdId is not a plain id' };
       return { kind: 'advert', id, delayMs: 300, afterSelectMs: 100, clearBadge };
   }
 }

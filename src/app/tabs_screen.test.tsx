@@ -183,20 +183,21 @@ describe('opening pages from outside', () => {
     await waitFor(() => expect(p.local.badge.count).toBe(0));
   });
 
-  it('a dealer push opens the dealer page above the tabs; a push with a path for an id opens nothing', async () => {
+  it('a dealer push opens the dealer page above the tabs; with a path for an id, the page says it is not available', async () => {
     await start();
     act(
       () =>
         void p.local.push.deliverTapped({ data: { AdId: '../Subscribers/x', mode: 'dealerAd' } }),
     );
+    expect(await screen.findByText("This dealer's page is not available.")).toBeInTheDocument();
     act(() => void p.local.push.deliverTapped({ data: { AdId: 'dealer1', mode: 'dealerAd' } }));
     await waitFor(
-      () => expect(rootNavigator.current!.routes.map((r) => r.name)).toEqual(['/', '/DealerPage']),
+      () => expect(rootNavigator.current!.routes.map((r) => r.name)).toEqual(['/', '/DealerPage', '/DealerPage']),
       {
         timeout: 3000,
       },
     );
-    expect(rootNavigator.current!.routes[1].argument).toBe('dealer1');
+    expect(rootNavigator.current!.routes.map((r) => r.argument)).toEqual([undefined, '../Subscribers/x', 'dealer1']);
     // The shell is covered now; its bar still says Search.
     expect(globalKey.current!.currentIndex).toBe(1);
   });

@@ -18,7 +18,7 @@ import {
 } from '../helpers/ad_limits';
 import { keySegment, replaceKeySegment, twoSignificantDigits } from '../helpers/car_filter_key';
 import { platform } from '../platform/registry';
-import { FieldValue, StoreError, type DocData, type DocStore, type UpdateData } from '../platform/ports';
+import { FieldValue, postChecked, StoreError, type DocData, type DocStore, type UpdateData } from '../platform/ports';
 import { settings } from '../settings';
 import { AdChangeRefused, PhotosChanged, REFUSAL } from './ad_refusals';
 import { commitLogged, describeError, listOf, segment, textOf } from './service_support';
@@ -319,7 +319,7 @@ export async function moderationAdStatus(store: DocStore, adId: unknown, decisio
     return;
   }
   try {
-    await platform().functions.post('sendPushOnDemand', {
+    await postChecked(platform().functions, 'sendPushOnDemand', {
       mode: 'adStatus',
       registrationToken: token,
       notificationTitle: approve ? APPROVED_PUSH_TITLE : REJECTED_PUSH_TITLE,

@@ -22,6 +22,7 @@ import { lastFeaturedAdRank } from '../models/globals';
 import { platform } from '../platform/registry';
 import {
   FieldValue,
+  postChecked,
   Query as PortQuery,
   StoreError,
   type Catalogue,
@@ -408,7 +409,7 @@ export class DatabaseService {
       photoURL: photoURL || settings.placeholderImage,
     };
     try {
-      await platform().functions.post('sendPushOnDemand', request);
+      await postChecked(platform().functions, 'sendPushOnDemand', request);
     } catch (error) {
       // The enquiry is stored and shows on the seller's notifications page.
       console.error(`sendPushOnDemand: ${describeError(error)}`);
@@ -848,6 +849,11 @@ export class DatabaseService {
   /** Both photo lists of the signed-in seller's advert in a new order; rejects when refused, changed or failed. */
   async updatePhotoOrder(photos: string[], thumbs: string[], adId: string): Promise<void> {
     await (await lifecycleWrites()).updatePhotoOrder(this.store, adId, photos, thumbs);
+  }
+
+  /** Rejects, as `addAdPhoto` would, when the signed-in account may not add photos to the advert. */
+  async checkAddAdPhoto(adId: string): Promise<void> {
+    await (await lifecycleWrites()).sellersAdvert(this.store, adId);
   }
 
   /** Adds a stored photo and its thumbnail to the signed-in seller's advert. */

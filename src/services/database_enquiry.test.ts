@@ -221,11 +221,16 @@ describe('submitEnquiry', () => {
     expect(kit.posts).toEqual([]);
   });
 
-  it('succeeds when the push cannot be posted once the enquiry is stored', async () => {
+  it.each([
+    ['cannot be posted', () => Promise.reject(new Error('network down')), 'sendPushOnDemand: network down'],
+    ['is answered HTTP 500', () => Promise.resolve({ status: 500, body: '' }), 'sendPushOnDemand: sendPushOnDemand answered HTTP 500'],
+  ])('succeeds, and logs it, when the push %s once the enquiry is stored', async (_, answer, logged) => {
     const kit = await servicePlatform(fixture());
-    kit.functions.post.mockRejectedValueOnce(new Error('network down'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    kit.functions.post.mockImplementationOnce(answer);
     await expect(send(advert())).resolves.toBeUndefined();
     expect(kit.doc('carAds/ad1/results/enquiries')!.enquiryList).toHaveLength(1);
+    expect(error).toHaveBeenCalledWith(logged);
   });
 
   it('does not touch another document through an id holding a slash', async () => {

@@ -243,11 +243,16 @@ describe('moderationAdStatus', () => {
     ]);
   });
 
-  it('keeps the decision when the push fails', async () => {
+  it.each([
+    ['cannot be sent', () => Promise.reject(new Error('offline')), 'sendPushOnDemand: offline'],
+    ['is answered HTTP 500', () => Promise.resolve({ status: 500, body: '{"error":{}}' }), 'sendPushOnDemand: sendPushOnDemand answered HTTP 500'],
+  ])('keeps the decision and logs it when the push %s', async (_, answer, logged) => {
     const kit = await setUp(advert({ adStatus: 'In Review' }), 'adsInReview', 'adm');
-    kit.functions.post.mockRejectedValueOnce(new Error('offline'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    kit.functions.post.mockImplementationOnce(answer);
     await new DatabaseService().moderationAdStatus(advert(), 'Live', '');
     expect(kit.doc(AD)!.adStatus).toBe('Live');
+    expect(error).toHaveBeenCalledWith(logged);
   });
 });
 

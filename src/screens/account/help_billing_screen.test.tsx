@@ -98,7 +98,18 @@ describe('the Help Centre', () => {
     expect(screen.getByTitle('FAQ').getAttribute('src')).toBe('https://vendoro.example/#FAQS_VO');
   });
 
-  it('reads the chat address from "homeScreen" while the home page has not copied it', async () => {
+  it.each([
+    ['Terms of Use', 'Terms of Use', '/__local/site/terms-of-use.html'],
+    ['About Us', 'About Us', '/__local/site/'],
+  ])('opens %s on the local site', async (button, title, path) => {
+    const user = await openHelp();
+    await opening(() => user.click(screen.getByRole('button', { name: button })), () => import('../../widgets/web_view_page'));
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.queryByText('This page cannot be opened')).toBeNull();
+    expect(screen.getByTitle(title).getAttribute('src')).toBe(`${window.location.origin}${path}`);
+  });
+
+  it('reads the chat address from "homeScreen"" while the home page has not copied it', async () => {
     const user = await openHelp();
     expect(supportMessenger.get()).toBe('');
     await user.click(screen.getByRole('button', { name: 'Contact Us' }));

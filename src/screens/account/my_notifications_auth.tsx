@@ -4,7 +4,7 @@
  * opens the advert's own page (or a dealer's lead centre) above the tabs and marks the entry
  * read on return; the bin removes it.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { rootNavigator } from '../../app/keys';
 import { openPage } from '../../app/pages';
 import { isPlainId } from '../../app/routing';
@@ -49,6 +49,8 @@ export function MyNotifScreenAuth() {
   const [uid] = useState(() => platform().auth.currentUser()?.uid ?? null);
   const [all, setAll] = useState<DocData[] | null>(null);
   const [shownCount, setShownCount] = useState(0);
+  // Counts the snapshots: each one brings the list back to its top.
+  const [snapshots, setSnapshots] = useState(0);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -71,8 +73,9 @@ export function MyNotifScreenAuth() {
       uid,
       (snap) => {
         setAll(mergeNotifications(snap.docs));
-        // Every snapshot shows the first page again.
+        // Every snapshot shows the first page again, from its top.
         setShownCount(PAGE_SIZE);
+        setSnapshots((n) => n + 1);
       },
       (e) => {
         console.error('notifications:', e instanceof Error ? e.message : e);
@@ -137,7 +140,7 @@ export function MyNotifScreenAuth() {
       {shown.length === 0 ? (
         <EmptyState icon={<BellIcon size="2.5rem" />} title="Your Notifications will appear here." />
       ) : (
-        <NotificationList items={shown} more={shown.length < all.length} onEnd={loadMore} onOpen={(n) => void open(n)} onDelete={remove} />
+        <NotificationList items={shown} snapshot={snapshots} more={shown.length < all.length} onEnd={loadMore} onOpen={(n) => void open(n)} onDelete={remove} />
       )}
     </Page>
   );
@@ -145,18 +148,25 @@ export function MyNotifScreenAuth() {
 
 function NotificationList({
   items,
+  snapshot,
   more,
   onEnd,
   onOpen,
   onDelete,
 }: {
   items: DocData[];
+  snapshot: number;
   more: boolean;
   onEnd: () => void;
   onOpen: (n: DocData) => void;
   onDelete: (n: DocData) => void;
 }) {
   const ref = useRef<HTMLUListElement>(null);
+  // Before the shortened list is drawn: left at the end, it would load the next pages at once.
+  useLayoutEffect(() => {
+    const scroller = ref.current?.closest('main');
+    if (scroller) scroller.scrollTop = 0;
+  }, [snapshot]);
   // Near the end of the page (within 100 px), the next ten.
   useEffect(() => {
     const list = ref.current;

@@ -174,6 +174,32 @@ describe('editing a car', () => {
     expect(screen.getByRole('button', { name: 'SAVE' })).toBeEnabled();
   });
 
+  it('leaves no uploaded picture behind a failed save, whatever the retries', async () => {
+    const upload = vi.spyOn(p.storage, 'upload');
+    const stored = () => [...p.fakes.storage.files.keys()].filter((k) => k.startsWith(`uploads/Individuals/${priya.uid}/Cars/`));
+    p.fakes.imagePicker.queue.push([pickedJpeg('IMG_0042.jpg')]);
+    const { user, closed } = await openForm(priya.uid, 0);
+    await user.click(await screen.findByRole('button', { name: 'Change picture' }));
+    await act(async () => {
+      await import('../../widgets/image_crop_page');
+    });
+    await user.click(await screen.findByRole('button', { name: 'Close' }));
+    await screen.findByRole('button', { name: 'Remove picture' });
+    for (let i = 0; i < 2; i++) await user.click(screen.getByRole('button', { name: 'NEXT' }));
+    const before = stored();
+    vi.spyOn(p.store, 'update').mockRejectedValueOnce(new Error('unavailable')).mockRejectedValueOnce(new Error('unavailable'));
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      await user.click(screen.getByRole('button', { name: 'SAVE' }));
+      await waitFor(() => expect(upload).toHaveBeenCalledTimes(attempt));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'SAVE' })).toBeEnabled());
+      await waitFor(() => expect(stored()).toEqual(before));
+    }
+    await user.click(screen.getByRole('button', { name: 'SAVE' }));
+    await closed;
+    const kept = stored().filter((k) => !before.includes(k));
+    expect(kept).toEqual([upload.mock.calls[2][0]]);
+  });
+
   it('refuses to overwrite a car changed elsewhere since the form opened', async () => {
     const { user } = await openForm(priya.uid, 1);
     await screen.findByRole('heading', { name: 'Edit Car' });

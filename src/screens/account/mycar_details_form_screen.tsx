@@ -471,6 +471,8 @@ export function MyCarDetailsFormScreen({ uid, ownedCars, carIndex }: MyCarDetail
       nav.pop();
     } catch (e) {
       console.error('garage save:', e instanceof Error ? e.message : e);
+      // The car was not written: its new picture would be left in storage by every attempt.
+      if (uploaded) void p.storage.deleteByURL(uploaded).catch(() => {});
       showSnackBar(SAVE_FAILED);
       if (alive.current) setWriting(false);
     }

@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { useMaybeNavigator } from '../../app/navigator';
 import { formatAmount } from '../../helpers/format';
 import { userProfile2 } from '../../models/globals';
-import { FieldValue, type DocData } from '../../platform/ports';
+import { FieldValue, postChecked, type DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { AppBar, Button, NetImage, Page, showSnackBar, TextField } from '../../widgets/ui';
 import styles from './report_ad_screen.module.css';
@@ -79,13 +79,11 @@ const plainId = (v: unknown): v is string => typeof v === 'string' && v !== '' &
  */
 export async function submitAdReport(report: AdReport): Promise<void> {
   if (!plainId(report.advertId)) throw new ReportError('send', new Error('The advert has no id.'));
-  let status: number;
   try {
-    status = (await platform().functions.post('reportIssue', { adReport: report })).status;
+    await postChecked(platform().functions, 'reportIssue', { adReport: report });
   } catch (e) {
     throw new ReportError('send', e);
   }
-  if (status < 200 || status >= 300) throw new ReportError('send', new Error(`reportIssue answered ${status}`));
   try {
     await platform().store.update(`carAds/${report.advertId}`, {
       adReported: true,

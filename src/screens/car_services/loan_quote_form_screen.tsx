@@ -9,7 +9,7 @@ import { dialableNumber } from '../../helpers/dial';
 import { _launchURL } from '../../helpers/launch_url';
 import { withTimeout } from '../../helpers/with_timeout';
 import { carAdsLeaseDetails, currentUid, useGlobal, userProfile2 } from '../../models/globals';
-import type { DocData } from '../../platform/ports';
+import { postChecked, type DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { DatabaseService } from '../../services/database';
 import {
@@ -213,8 +213,8 @@ function LoanPage({ args, lease, appBar }: { args: DocData; lease: DocData; appB
     details.SalaryRange = fields.SalaryRange;
     let ok = false;
     try {
-      const res = await withTimeout(platform().functions.post('loanServicesLead', loanLeadRequestBody(args, lease)), WAIT_MS, SEND_FAILED);
-      ok = res.status >= 200 && res.status < 300;
+      await withTimeout(postChecked(platform().functions, 'loanServicesLead', loanLeadRequestBody(args, lease)), WAIT_MS, SEND_FAILED);
+      ok = true;
     } catch (e) {
       console.error('Loan enquiry:', e);
     }

@@ -162,6 +162,24 @@ describe('dealership info', () => {
     expect(await screen.findByText('You can save a maximum of 3 addresses')).toBeInTheDocument();
   });
 
+  it('shows the stored website again after a failed save, and the new one after a stored save', async () => {
+    const p = await signedIn('islandMotors');
+    const user = show();
+    await user.click(await screen.findByRole('button', { name: /Dealership Info/ }));
+    for (const fails of [true, false]) {
+      await user.click(screen.getByRole('button', { name: 'Edit Your Website' }));
+      const field = screen.getByLabelText('Your Website Address');
+      await user.clear(field);
+      await user.type(field, 'https://islandmotors.example/new');
+      if (fails) vi.spyOn(p.store, 'update').mockRejectedValueOnce(new Error('unavailable'));
+      await user.click(screen.getByRole('button', { name: 'Save Your Website' }));
+      const shown = fails ? 'https://islandmotors.example' : 'https://islandmotors.example/new';
+      expect(await screen.findByText(shown, { exact: true })).toBeInTheDocument();
+      expect(screen.queryByLabelText('Your Website Address')).toBeNull();
+      expect((await doc(p, island.uid)).sellerWebsite).toBe(shown);
+    }
+  });
+
   it('offers test drives per plan and stores only the link of a custom text', async () => {
     const p = await signedIn('islandMotors');
     const user = show();

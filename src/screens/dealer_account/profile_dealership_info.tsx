@@ -157,7 +157,8 @@ function LinkRow({ store, kind }: { store: ProfileEditorStore; kind: 'website' |
     const ok = await store.pendingWhile(key, () => db().updateDealershipInfo(store.uid, key, field));
     if (ok) store.put(key, field);
     else {
-      store.patch({ [editingKey]: true });
+      // The stored address shows again, or the entry row stays when there is none.
+      store.patch({ [editingKey]: stored === '' });
       showSnackBar(SAVE_FAILED);
     }
   };

@@ -149,6 +149,16 @@ describe('DealerPageScreen', () => {
     expect(get).not.toHaveBeenCalled();
   });
 
+  it.each(['a/b', '../x'])('tells that the page of dealer %j is not available, reading nothing', async (id) => {
+    const p = await makeTestPlatform({ docs: {} });
+    const get = vi.spyOn(p.store, 'get');
+    const listen = vi.spyOn(p.store, 'onDoc');
+    render(<Navigator navKey={searchKey} root={() => <DealerPageScreen args={id} />} />);
+    expect(await screen.findByText("This dealer's page is not available.")).toBeInTheDocument();
+    expect(get).not.toHaveBeenCalled();
+    expect(listen).not.toHaveBeenCalled();
+  });
+
   it('tells when the dealer does not exist', async () => {
     await openDealer(null, {});
     expect(await screen.findByText("This dealer's page is not available.")).toBeInTheDocument();

@@ -113,6 +113,14 @@ describe('PromoAdDetailsScreen', () => {
     expect(screen.queryByRole('button', { name: label })).not.toBeInTheDocument();
   });
 
+  it('tells that an offer whose id holds "/" is not available, reading nothing', async () => {
+    const p = await makeTestPlatform({ docs: {} });
+    const get = vi.spyOn(p.store, 'get');
+    render(<Navigator navKey={new NavigatorKey('root')} root={() => <PromoAdDetailsScreen args="a/b" />} />);
+    expect(await screen.findByText('This offer is not available.')).toBeInTheDocument();
+    expect(get).not.toHaveBeenCalled();
+  });
+
   it('tells when the offer does not exist', async () => {
     await openPromo(null);
     expect(await screen.findByText('This offer is not available.')).toBeInTheDocument();

@@ -4,7 +4,7 @@
  * "leadCentreAgent". Passcodes, tokens and sessions are never printed.
  */
 import { withTimeout } from '../../helpers/with_timeout';
-import type { Box } from '../../platform/ports';
+import { postChecked, type Box } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import type { LeadAgent } from './lead_centre_state';
 
@@ -93,7 +93,7 @@ export async function revokeAgentToken(rememberToken: string): Promise<void> {
   const p = platform();
   try {
     const bearer = await p.auth.getIdToken();
-    if (bearer) await p.functions.post('signOutLeadAgent', { rememberToken }, { bearer });
+    if (bearer) await postChecked(p.functions, 'signOutLeadAgent', { rememberToken }, { bearer });
   } catch {
     console.error('signOutLeadAgent: the sign-out could not be sent');
   }

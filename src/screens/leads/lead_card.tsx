@@ -197,7 +197,7 @@ export function LeadCard({ lead, agents, signedInAgent }: LeadCardProps) {
           save={(value, confirmation) => write(lead, value, 'note', signedInAgent.id, confirmation)}
         />
       ),
-      { title: 'Note' },
+      { title: 'Note', height: '60%' },
     );
   };
 

@@ -3,11 +3,11 @@
  * page's selections: "Show Leads" hands them back, "Close" drops them. Only its two buttons
  * close it.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { LEAD_CHANNELS } from '../../services/lead_records';
 import { settings } from '../../settings';
-import { Button, CheckIcon, NetImage, SearchIcon } from '../../widgets/ui';
+import { Button, CheckIcon, holdSystemBack, NetImage, SearchIcon } from '../../widgets/ui';
 import { brandLabel, searchAdverts, type AdvertEntry, type Selections } from './lead_centre_state';
 import { CheckCircleIcon, CircleOutlineIcon } from './lead_icons';
 import styles from './lead_centre_screen.module.css';
@@ -40,6 +40,8 @@ export function LeadFilterSheet({ brands, adverts, sel, search, onSearch, onClos
   const [channels, setChannels] = useState<string[]>(() => [...sel.channels]);
   const [ads, setAds] = useState<Set<string>>(() => new Set(sel.adverts));
   const shownAds = searchAdverts(adverts, search);
+  // The back button leaves the sheet and the page as they are.
+  useEffect(() => holdSystemBack(), []);
   const toggleAd = (id: string) =>
     setAds((cur) => {
       const next = new Set(cur);

@@ -1,5 +1,5 @@
 /**
- * One photo added to a posted advert: picked, stored with its thumbnail in the advert's
+ * One photo added to a posted advert: checked, picked, stored with its thumbnail in the advert's
  * folder, then listed on the advert by a checked write. A failed addition removes what it stored.
  */
 import { withTimeout } from '../../helpers/with_timeout';
@@ -21,6 +21,14 @@ export type PhotoSource = 'camera' | 'gallery';
 
 /** Resolves true once the photo is on the advert. */
 export async function addPhoto(adId: string, source: PhotoSource): Promise<boolean> {
+  // Refused before anything is picked or stored in the seller's folder.
+  try {
+    await withTimeout(new DatabaseService().checkAddAdPhoto(adId), WRITE_WAIT_MS, ADD_FAILED);
+  } catch (e) {
+    console.warn(ADD_FAILED, e instanceof Error ? e.message : e);
+    showSnackBar(e instanceof AdChangeRefused ? e.message : ADD_FAILED, 4000);
+    return false;
+  }
   let picked: PickedFile | null;
   try {
     picked = await platform().imagePicker.pickImage(source);

@@ -5,6 +5,7 @@ import { Navigator, NavigatorKey } from '../../app/navigator';
 import { resetGlobals, userProfile2 } from '../../models/globals';
 import type { DocData } from '../../platform/ports';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
+import { DatabaseService } from '../../services/database';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
 import {
   barButtons,
@@ -180,6 +181,20 @@ describe('MyCarAdDetailsScreen', () => {
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByText('Rejection Comment should be at least 5 character long')).toBeVisible();
     expect(screen.getByRole('textbox', { name: 'Enter comment' })).toBeVisible();
+  });
+
+  it('keeps the rejection dialog and its comment until the rejection is stored', async () => {
+    const { user } = await open(advert({ adStatus: 'In Review' }), { membershipType: 'Admin' });
+    await user.click(await screen.findByRole('button', { name: 'Reject' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Enter comment' }), 'Blurred photos');
+    const write = vi.spyOn(DatabaseService.prototype, 'moderationAdStatus').mockRejectedValueOnce(new Error('unavailable')).mockResolvedValueOnce();
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText(UPDATE_FAILED)).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'Enter comment' })).toHaveValue('Blurred photos');
+    expect((await p.store.get('carAds/ad1')).get('adStatus')).toBe('In Review');
+    await user.click(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(write.mock.calls.map((c) => c.slice(1))).toEqual([['Rejected', 'Blurred photos'], ['Rejected', 'Blurred photos']]);
   });
 
   it('closes with a message when the advert is gone', async () => {

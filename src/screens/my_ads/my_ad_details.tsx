@@ -9,6 +9,7 @@ import { useNavigator } from '../../app/navigator';
 import { rootNavigator } from '../../app/keys';
 import { openPage } from '../../app/pages';
 import { formatAmount, formatDate } from '../../helpers/format';
+import { _launchURL } from '../../helpers/launch_url';
 import { withTimeout } from '../../helpers/with_timeout';
 import { leadCentreEnabled, supportMessenger, userProfile2 } from '../../models/globals';
 import type { DocData, DocSnapshot } from '../../platform/ports';
@@ -305,14 +306,17 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
     );
   }
 
-  const run = async (write: () => Promise<void>, done?: () => void) => {
-    if (busy) return;
+  /** Runs one write at a time; true once it is stored. */
+  const run = async (write: () => Promise<void>, done?: () => void): Promise<boolean> => {
+    if (busy) return false;
     setBusy(true);
     try {
       await withTimeout(write(), WRITE_WAIT_MS, UPDATE_FAILED);
       done?.();
+      return true;
     } catch (e) {
       showSnackBar(e instanceof AdChangeRefused ? e.message : UPDATE_FAILED);
+      return false;
     } finally {
       setBusy(false);
     }
@@ -352,14 +356,19 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
     );
   };
 
-  const reject = async () => {
-    const comment = await showDialog<string>({
+  // The dialog stays, with its comment, until the rejection is stored.
+  const reject = () =>
+    showDialog<void>({
       title: 'Rejection Comment',
-      content: (close) => <RejectionForm onDone={close} />,
+      content: (close) => (
+        <RejectionForm
+          onCancel={() => close()}
+          onSubmit={async (comment) => {
+            if (await run(() => db().moderationAdStatus(ad, 'Rejected', comment))) close();
+          }}
+        />
+      ),
     });
-    if (comment === undefined) return;
-    await run(() => db().moderationAdStatus(ad, 'Rejected', comment));
-  };
 
   const videoUrl = (Array.isArray(ad.photoURLs) ? ad.photoURLs : []).find((u): u is string => typeof u === 'string' && u.includes('youtube'));
   const videoIds = Array.isArray(ad.videoIds) ? ad.videoIds : [];
@@ -468,7 +477,7 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
       showSnackBar('Support chat is not available right now.');
       return;
     }
-    void launch(link);
+    void _launchURL(link);
   };
 
   // Nobody but the seller pays for or changes the advert.
@@ -602,9 +611,19 @@ function SheetEntry({ title, subtitle, onClick }: { title: string; subtitle?: st
   );
 }
 
-function RejectionForm({ onDone }: { onDone: (comment?: string) => void }) {
+function RejectionForm({ onCancel, onSubmit }: { onCancel: () => void; onSubmit: (comment: string) => Promise<void> }) {
   const [comment, setComment] = useState('');
+  const [sending, setSending] = useState(false);
   const valid = comment.length >= 5;
+  const submit = async () => {
+    if (!valid || sending) return;
+    setSending(true);
+    try {
+      await onSubmit(comment);
+    } finally {
+      setSending(false);
+    }
+  };
   return (
     <div className={styles.form}>
       <textarea
@@ -617,11 +636,11 @@ function RejectionForm({ onDone }: { onDone: (comment?: string) => void }) {
       />
       {!valid && <p className={styles.error}>Rejection Comment should be at least 5 character long</p>}
       <div className={styles.formActions}>
-        <Button variant="text" onClick={() => onDone(undefined)}>
+        <Button variant="text" onClick={onCancel}>
           Cancel
         </Button>
-        <Button variant="text" onClick={() => valid && onDone(comment)}>
-          OK
+        <Button variant="text" disabled={sending} onClick={() => void submit()}>
+          {sending ? <Spinner size="1.25rem" label="Rejecting" /> : 'OK'}
         </Button>
       </div>
     </div>

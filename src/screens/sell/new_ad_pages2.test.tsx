@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { rootNavigator } from '../../app/keys';
 import { Navigator } from '../../app/navigator';
 import { buildAdScreen } from '../../platform/local/seed/config';
@@ -217,6 +218,50 @@ describe('photos', () => {
         .slice(0, 2),
     ).toEqual(['b.jpg', 'p0.jpg']);
     expect(screen.getByRole('button', { name: 'Add Photo' })).toBeInTheDocument();
+  });
+
+  it('turns Continue off when the plan changes to one allowing fewer photos', async () => {
+    const plan = (n: number) => ({ id: `plan${n}`, photoAllowancePerAd: n });
+    const { store } = await show('photos', {
+      _userProfile: dealer,
+      selectedMembership: plan(20),
+      pickedPhotos: files(...Array.from({ length: 17 }, (_, i) => `p${i}.jpg`)),
+    });
+    expect(continueEnabled(store.get(), 4)).toBe(true);
+    act(() => store.set({ selectedMembership: plan(15) }));
+    expect(screen.getByText('ⓘ Minimum of 3 pictures and a maximum of 15')).toBeInTheDocument();
+    expect(continueEnabled(store.get(), 4)).toBe(false);
+    act(() => store.set((s) => ({ pickedPhotos: s.pickedPhotos.slice(2) })));
+    expect(continueEnabled(store.get(), 4)).toBe(true);
+  });
+
+  it('shows no revoked preview when its effects run again on a kept page', async () => {
+    let n = 0;
+    const revoked = new Set<string>();
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:preview-${++n}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.add(url));
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const store = new WizardStore({
+      ...initialWizardState(new Date('2026-06-15T10:00:00')),
+      _userProfile: individual,
+      pickedPhotos: files('a.jpg', 'b.jpg', 'c.jpg'),
+    });
+    // Strict mode runs every effect's clean-up and set-up once more, as a page hidden and shown again does.
+    const { container, unmount } = render(
+      <StrictMode>
+        <PhotosPage store={store} />
+      </StrictMode>,
+    );
+    const sources = () => [...container.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+    await waitFor(() => expect(sources()).toHaveLength(3));
+    for (const src of sources()) {
+      expect(src).toMatch(/^blob:/);
+      expect(revoked.has(src)).toBe(false);
+    }
+    unmount();
+    expect(revoked.size).toBe(n);
   });
 
   it('offers no tile to a dealer without a plan', async () => {

@@ -16,13 +16,14 @@ import {
   useSortable,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { useEffect, useMemo, useRef } from 'react';
-import type { DocData, PickedFile } from '../../platform/ports';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { PickedFile } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { showBottomSheet, showSnackBar } from '../../widgets/ui';
 import { deleteIcon } from './new_ad_features';
 import { addIcon, cameraIcon, galleryIcon } from './new_ad_icons';
-import { useWizard, type WizardState, type WizardStore } from './new_ad_state';
+import { photoAllowance, useWizard, type WizardStore } from './new_ad_state';
+
 import styles from './new_ad_screen.module.css';
 
 export const ONE_WRONG_FORMAT = 'An image was in the wrong format and was removed.';
@@ -31,16 +32,6 @@ export const tooManyPhotos = (allowance: number) =>
   `Only a maximum of ${allowance} pictures allowed for your account!`;
 
 const MESSAGE_MS = 2500;
-
-/** The plan's photo allowance: a dealer's from the chosen plan, anyone else's from the account. */
-export function photoAllowance(
-  s: Pick<WizardState, '_userProfile' | 'selectedMembership'>,
-): number {
-  const plan: DocData | null | undefined =
-    s._userProfile?.membershipType === 'business' ? s.selectedMembership : s._userProfile;
-  const n = plan?.photoAllowancePerAd;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
-}
 
 /** Gallery picks that may join the list: JPEG paths only, up to the allowance, with their messages. */
 export function admitPicked(
@@ -71,9 +62,14 @@ export function movePhoto<T>(list: readonly T[], from: number, to: number): T[] 
   return out;
 }
 
-/** One address per picked file, for as long as the file is in the list. */
+/**
+ * One address per picked file, for as long as the file is in the list and the page is shown.
+ * A page hidden while kept (or an effect run twice) revokes them: shown again, it makes new ones.
+ */
 function usePreviews(files: readonly PickedFile[]): Map<PickedFile, string> {
   const cache = useRef(new Map<PickedFile, string>());
+  const [round, setRound] = useState(0);
+  const revoked = useRef(false);
   const map = useMemo(() => {
     const m = cache.current;
     const canMake = typeof URL.createObjectURL === 'function';
@@ -85,12 +81,19 @@ function usePreviews(files: readonly PickedFile[]): Map<PickedFile, string> {
       }
     }
     return new Map(m);
-  }, [files]);
-  useEffect(() => {
+    // `round` asks for new addresses after the old ones were revoked.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [files, round]);
+  useLayoutEffect(() => {
     const m = cache.current;
+    if (revoked.current) {
+      revoked.current = false;
+      setRound((r) => r + 1);
+    }
     return () => {
       for (const url of m.values()) if (url) URL.revokeObjectURL(url);
       m.clear();
+      revoked.current = true;
     };
   }, []);
   return map;

@@ -228,8 +228,10 @@ describe('Continue rule', () => {
     [2, { ...dealerNew, priceText: '5000', selectedColour: 'VariousColours' }, false],
     [3, { textsValid: true }, false],
     [3, { textsValid: true, locationText: 'Curepipe, Mauritius' }, true],
-    [4, { pickedPhotos: [1, 2] }, false],
-    [4, { pickedPhotos: [1, 2, 3] }, true],
+    [4, { pickedPhotos: [1, 2], _userProfile: { photoAllowancePerAd: 3 } }, false],
+    [4, { pickedPhotos: [1, 2, 3], _userProfile: { photoAllowancePerAd: 3 } }, true],
+    [4, { pickedPhotos: [1, 2, 3, 4], _userProfile: { photoAllowancePerAd: 3 } }, false],
+    [4, { pickedPhotos: [1, 2, 3], _userProfile: { membershipType: 'business', photoAllowancePerAd: 20 }, selectedMembership: { photoAllowancePerAd: 2 } }, false],
   ] as const)('page %i with %j → %s', (page, patch, on) => {
     expect(continueEnabled({ ...base, ...(patch as Partial<WizardState>) }, page)).toBe(on);
   });

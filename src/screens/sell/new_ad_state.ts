@@ -567,10 +567,21 @@ export function continueEnabled(s: WizardState, page: number): boolean {
     case 3:
       return s.textsValid && s.locationText !== LOCATION_PROMPT;
     case 4:
-      return s.pickedPhotos.length >= 3;
+      // At least three, and no more than the plan allows (a plan changed later may allow fewer).
+      return s.pickedPhotos.length >= 3 && s.pickedPhotos.length <= photoAllowance(s);
     default:
       return false;
   }
+}
+
+/** The plan's photo allowance: a dealer's from the chosen plan, anyone else's from the account. */
+export function photoAllowance(
+  s: Pick<WizardState, '_userProfile' | 'selectedMembership'>,
+): number {
+  const plan: DocData | null | undefined =
+    s._userProfile?.membershipType === 'business' ? s.selectedMembership : s._userProfile;
+  const n = plan?.photoAllowancePerAd;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
 }
 
 /** The bottom bar's label on a page (" Skip" keeps its leading blank). */

@@ -8,10 +8,12 @@ export interface SheetFrameProps {
   title?: string;
   children?: ReactNode;
   onDismiss: (() => void) | null;
+  /** A fixed height as a share of the screen ("60%"); else the sheet fits its content. */
+  height?: string;
 }
 
 /** A modal sheet rising from the bottom edge, with a drag handle and an optional title. */
-export function SheetFrame({ title, children, onDismiss }: SheetFrameProps) {
+export function SheetFrame({ title, children, onDismiss, height }: SheetFrameProps) {
   const ref = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useModalFocus(ref, onDismiss);
@@ -23,7 +25,8 @@ export function SheetFrame({ title, children, onDismiss }: SheetFrameProps) {
         aria-modal="true"
         aria-labelledby={title ? titleId : undefined}
         tabIndex={-1}
-        className={styles.sheet}
+        className={`${styles.sheet} ${height ? styles.fixedHeight : ''}`}
+        style={height ? { height } : undefined}
         onClick={(e) => e.stopPropagation()}
       >
         <div className={styles.handle} aria-hidden="true" />
@@ -41,7 +44,7 @@ export function SheetFrame({ title, children, onDismiss }: SheetFrameProps) {
 /** Opens a modal bottom sheet; resolves with the value it is closed with. */
 export function showBottomSheet<T = unknown>(
   render: (close: (value?: T) => void) => ReactNode,
-  options: { title?: string; dismissible?: boolean } = {},
+  options: { title?: string; dismissible?: boolean; height?: string } = {},
 ): Promise<T | undefined> {
   const dismissible = options.dismissible ?? true;
   return openModal<T>({
@@ -49,7 +52,7 @@ export function showBottomSheet<T = unknown>(
     title: options.title,
     dismissible,
     render: (close) => (
-      <SheetFrame title={options.title} onDismiss={dismissible ? () => close(undefined) : null}>
+      <SheetFrame title={options.title} height={options.height} onDismiss={dismissible ? () => close(undefined) : null}>
         {render(close as (v?: T) => void)}
       </SheetFrame>
     ),

@@ -1,6 +1,6 @@
 /** The shared UI kit. Import from here, not from the files. */
 export { AppBar, type AppBarProps } from './app_bar';
-export { BackContext, useBackAction, type BackAction } from './back_context';
+export { BackContext, holdSystemBack, runBackHold, useBackAction, type BackAction } from './back_context';
 export { BottomSheet, SheetFrame, showBottomSheet, type BottomSheetProps } from './bottom_sheet';
 export { Button, IconButton, type ButtonProps, type IconButtonProps } from './button';
 export { Card } from './card';
