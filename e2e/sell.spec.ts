@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAs as signInSeed } from './session';
+import { expectSizes } from './sizes';
 
 async function signInAs(page: Page, phone: string): Promise<void> {
   await signInSeed(page, phone);
@@ -64,6 +65,7 @@ test('a seller fills the features, details, texts, location and photos of a used
   // Features
   await page.getByRole('button', { name: 'Add Key Selling Features' }).click();
   const dialog = page.getByRole('dialog', { name: 'Key Features' });
+  await expectSizes([[dialog, { height: 500 }]]);
   await dialog.getByRole('searchbox', { name: 'Search' }).fill('seat');
   await dialog.getByRole('checkbox', { name: 'Leather seats' }).check();
   await dialog.getByRole('searchbox', { name: 'Search' }).fill('');
