@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAs } from './session';
-import { expectSizes, screenFactor } from './sizes';
+import { expectSizes, expectTabBarCovered, screenFactor } from './sizes';
 
 /** Signs in as the seed individual with this phone number and opens My Account. */
 async function openGarage(page: Page, phone: string): Promise<void> {
@@ -25,6 +25,8 @@ test('a garage car reaches Compare; a car without its trim asks for it first', a
   await garage.getByRole('tab', { name: '1234 AB 05' }).click();
   await page.getByRole('tabpanel').getByRole('button', { name: 'Compare' }).click();
   const dialog = page.getByRole('dialog', { name: 'Additional info required for your car 1234 AB 05' });
+  await expect(dialog).toBeVisible();
+  await expectTabBarCovered(page);
   await dialog.getByRole('button', { name: 'Edit Car' }).click();
   await expect(page.getByRole('heading', { name: 'Edit Car' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();

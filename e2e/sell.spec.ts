@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAs as signInSeed } from './session';
-import { expectSizes } from './sizes';
+import { expectSizes, expectTabBarCovered } from './sizes';
 
 async function signInAs(page: Page, phone: string): Promise<void> {
   await signInSeed(page, phone);
@@ -98,6 +98,8 @@ test('a seller fills the features, details, texts, location and photos of a used
   const jpeg = await (await request.get('/__local/seedimg/banners/offroad-car.jpg?title=Corolla&w=320&h=240')).body();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add Photo' }).click();
+  await expect(page.getByRole('button', { name: /^Gallery/ })).toBeVisible();
+  await expectTabBarCovered(page);
   await page.getByRole('button', { name: /^Gallery/ }).click();
   await (await chooser).setFiles(['a.jpg', 'b.jpg', 'c.jpg', 'd.png'].map((name) => ({ name, mimeType: 'image/jpeg', buffer: jpeg })));
   await expect(page.getByText('An image was in the wrong format and was removed.')).toBeVisible();

@@ -30,3 +30,19 @@ export async function expectSizes(rows: readonly (readonly [Locator, Size])[]): 
       .toEqual(size);
   }
 }
+
+/** An open dialog's or sheet's scrim lies over the bottom tab bar: the bar's middle is not the bar. */
+export async function expectTabBarCovered(page: Page): Promise<void> {
+  const bar = page.locator('nav[aria-label="Main"]');
+  const box = await bar.boundingBox();
+  expect(box).not.toBeNull();
+  const centre = [box!.x + box!.width / 2, box!.y + box!.height / 2] as const;
+  await expect
+    .poll(() =>
+      page.evaluate(([x, y]) => {
+        const top = document.elementFromPoint(x, y);
+        return top !== null && top.closest('nav[aria-label="Main"]') === null;
+      }, centre),
+    )
+    .toBe(true);
+}
