@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signInAs } from './session';
-
-test.skip(({ viewport }) => (viewport?.width ?? 0) > 600, 'the account pages are the same at both sizes');
+import { expectSizes, screenFactor } from './sizes';
 
 test('the bell opens the notifications, ten at first, all twelve after scrolling', async ({ page }) => {
   await signInAs(page, '+23058765432');
@@ -10,6 +9,14 @@ test('the bell opens the notifications, ten at first, all twelve after scrolling
   await expect(page.getByRole('heading', { name: 'Your Notifications' })).toBeVisible();
   const cards = page.getByRole('list', { name: 'Notifications' }).getByRole('listitem');
   await expect(cards).toHaveCount(10);
+  // Text sizes follow the screen; the card's height does not.
+  const r = screenFactor(page);
+  const first = cards.first();
+  await expectSizes([
+    [first.getByText(/^(ENQUIRY|CAR AD)$/), { fontSize: 10 * r }],
+    [first.getByText(/^\d\d \w+ \d\d \d\d:\d\d$/), { fontSize: 11 * r }],
+    [first.getByRole('button').first(), { height: 120 }],
+  ]);
   await cards.last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 3000);
   await expect(cards).toHaveCount(12);
@@ -33,6 +40,7 @@ test('the bell opens the notifications, ten at first, all twelve after scrolling
 });
 
 test('settings show the number and refuse a short name; the help centre lists the charges', async ({ page }) => {
+  test.skip((page.viewportSize()?.width ?? 0) > 600, 'the settings and help pages are the same at both sizes');
   await signInAs(page, '+23057123456');
   await page.getByRole('tab', { name: 'My Account' }).click();
   await page.getByRole('button', { name: 'Settings' }).first().click();

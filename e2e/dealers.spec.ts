@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeGetStarted, signInAs } from './session';
+import { expectSizes, screenFactor } from './sizes';
+
+const dealerPicture = (page: Page) => page.getByRole('img', { name: 'Island Motors Ltd' }).first();
 
 /** Past the first-run page, onto Search → "Dealers". */
 async function openDealersTab(page: Page) {
@@ -24,6 +27,8 @@ test('a dealer found by name opens its page, and its stock lists the featured ca
   await expect(page.getByRole('heading', { name: 'Island Motors Ltd', level: 2 })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Rated 4.6 out of 5' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Our Brands' })).toBeVisible();
+  // The public page's picture keeps its phone size on tablets.
+  await expectSizes([[dealerPicture(page), { width: 120, height: 120 }]]);
   // The dealer page stands on the Search tab: the bottom bar stays.
   await expect(page.locator('nav[aria-label="Main"]')).toBeVisible();
 
@@ -122,6 +127,8 @@ test('the developer panel puts Island Motors in showroom mode, and "About" shows
   await page.locator('nav[aria-label="Main"]').getByRole('tab', { name: 'About' }).click();
   await expect(page.getByRole('heading', { name: 'Island Motors Ltd', level: 2 })).toBeVisible();
   await expect(page.getByRole('button', { name: 'View Dealer Stock' })).toHaveCount(0);
+  const side = 120 * screenFactor(page);
+  await expectSizes([[dealerPicture(page), { width: side, height: side }]]);
   await page.getByRole('button', { name: 'Contacts' }).click();
   await expect(page.locator('[data-places]')).toHaveAttribute('data-places', '10');
 });

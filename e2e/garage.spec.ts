@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAs } from './session';
+import { expectSizes, expectTabBarCovered, screenFactor } from './sizes';
 
 /** Signs in as the seed individual with this phone number and opens My Account. */
 async function openGarage(page: Page, phone: string): Promise<void> {
@@ -14,10 +15,18 @@ test('a garage car reaches Compare; a car without its trim asks for it first', a
   const reminders = page.getByRole('tabpanel').getByRole('list', { name: 'Reminders' }).getByRole('listitem');
   await expect(reminders).toHaveCount(3);
   for (const line of await reminders.allTextContents()) expect(line).toMatch(/( days left|Expired)$/);
+  const r = screenFactor(page);
+  const service = page.getByRole('list', { name: 'Garage services' }).getByRole('listitem').first();
+  await expectSizes([
+    [page.getByRole('button', { name: 'Notifications' }).locator('svg'), { width: 23 * r, height: 23 * r }],
+    [service.locator('img').last(), { width: 64 * r, height: 64 * r }],
+  ]);
 
   await garage.getByRole('tab', { name: '1234 AB 05' }).click();
   await page.getByRole('tabpanel').getByRole('button', { name: 'Compare' }).click();
   const dialog = page.getByRole('dialog', { name: 'Additional info required for your car 1234 AB 05' });
+  await expect(dialog).toBeVisible();
+  await expectTabBarCovered(page);
   await dialog.getByRole('button', { name: 'Edit Car' }).click();
   await expect(page.getByRole('heading', { name: 'Edit Car' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();

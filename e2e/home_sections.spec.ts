@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeGetStarted } from './session';
+import { expectSizes, screenFactor } from './sizes';
 
 /** The usage events the embedded backend has recorded. */
 function events(page: Page): Promise<{ name: string; params: Record<string, unknown> }[]> {
@@ -69,8 +70,17 @@ test('the carousel turns every 10 s and each page kind opens what its mode says'
   await expect(page.getByTitle(/review/i).first()).toBeVisible();
   await back(page);
 
+  // With a position the offer page's bottom row holds all four buttons.
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: -20.24, longitude: 57.49 });
   await tapSlide(/Fuel up and save/);
   await expect(page.getByRole('heading', { name: 'Shell Mauritius' })).toBeVisible();
+  const actions = page.locator('footer').getByRole('button');
+  await expect(actions).toHaveText([/Nearest Station/, /WhatsApp/, /Call/, 'Discover']);
+  const height = screenFactor(page) > 1 ? 50 : 41;
+  await expectSizes((await actions.all()).map((b) => [b, { height }] as const));
+  const last = await actions.last().boundingBox();
+  expect(last!.x + last!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
   // The offer page has a close control instead of a back arrow.
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeGetStarted } from './session';
+import { expectSizes } from './sizes';
 
 type Controls = {
   auth: { listAccounts(): { uid: string; phoneNumber: string | null }[]; signInAs(uid: string): Promise<unknown> };
@@ -135,6 +136,19 @@ async function untilClicksArrive(page: Page) {
     )
     .toBe(true);
 }
+
+test('the key features dialog stands within its margins, and a tap outside closes it', async ({ page }) => {
+  await openSell(page, '+23058765432');
+  await page.getByRole('tab', { name: 'Ongoing' }).click();
+  await page.getByRole('tabpanel').getByRole('button', { name: /Nissan Navara, .*Live$/ }).click();
+  await tapOnceThePlanIsIn(page, 'EDIT AD', page.getByText('Edit Key Features'));
+  await page.getByText('Edit Key Features').click();
+  const dialog = page.getByRole('dialog', { name: 'Key Features' });
+  const { width, height } = page.viewportSize()!;
+  await expectSizes([[dialog, { width: width - 2 * 32, height: height - 2 * 24 }]]);
+  await page.mouse.click(width / 2, 10);
+  await expect(dialog).toBeHidden();
+});
 
 test('a seller reorders, adds and deletes the photos of an advert', async ({ page, request }) => {
   await openSell(page, '+23058765432');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAs as signInSeed } from './session';
+import { expectSizes, expectTabBarCovered } from './sizes';
 
 async function signInAs(page: Page, phone: string): Promise<void> {
   await signInSeed(page, phone);
@@ -64,6 +65,7 @@ test('a seller fills the features, details, texts, location and photos of a used
   // Features
   await page.getByRole('button', { name: 'Add Key Selling Features' }).click();
   const dialog = page.getByRole('dialog', { name: 'Key Features' });
+  await expectSizes([[dialog, { height: 500 }]]);
   await dialog.getByRole('searchbox', { name: 'Search' }).fill('seat');
   await dialog.getByRole('checkbox', { name: 'Leather seats' }).check();
   await dialog.getByRole('searchbox', { name: 'Search' }).fill('');
@@ -96,6 +98,8 @@ test('a seller fills the features, details, texts, location and photos of a used
   const jpeg = await (await request.get('/__local/seedimg/banners/offroad-car.jpg?title=Corolla&w=320&h=240')).body();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add Photo' }).click();
+  await expect(page.getByRole('button', { name: /^Gallery/ })).toBeVisible();
+  await expectTabBarCovered(page);
   await page.getByRole('button', { name: /^Gallery/ }).click();
   await (await chooser).setFiles(['a.jpg', 'b.jpg', 'c.jpg', 'd.png'].map((name) => ({ name, mimeType: 'image/jpeg', buffer: jpeg })));
   await expect(page.getByText('An image was in the wrong format and was removed.')).toBeVisible();

@@ -40,24 +40,32 @@ export function GarageChart({ bars, imgUrl, legendTitle }: GarageChartProps) {
             const pct = Math.min(100, Math.max(0, b.elapsedPercent));
             const colour = BAR_COLOURS[i % BAR_COLOURS.length];
             return (
-              <g key={i} onClick={() => setTip(tip === i ? null : i)} className={styles.bar}>
+              <g
+                key={i}
+                onClick={() => setTip(tip === i ? null : i)}
+                className={styles.bar}
+                role="img"
+                aria-label={b.label.replace('\n', ' ')}
+                data-value={b.elapsedPercent}
+              >
                 <circle cx="50" cy="50" r={r} fill="none" stroke="rgba(255,255,255,0.35)" strokeWidth={stroke} />
-                <circle
-                  cx="50"
-                  cy="50"
-                  r={r}
-                  fill="none"
-                  stroke={colour}
-                  strokeWidth={stroke}
-                  strokeLinecap="round"
-                  strokeDasharray={`${(pct / 100) * c} ${c}`}
-                  transform="rotate(-90 50 50)"
-                  className={styles.barArc}
-                  style={{ ['--vo-arc' as string]: String(c) }}
-                  role="img"
-                  aria-label={b.label.replace('\n', ' ')}
-                  data-value={b.elapsedPercent}
-                />
+                {/* A zero-length dash would still draw its two round caps as a dot. */}
+                {pct > 0 && (
+                  <circle
+                    cx="50"
+                    cy="50"
+                    r={r}
+                    fill="none"
+                    stroke={colour}
+                    strokeWidth={stroke}
+                    strokeLinecap="round"
+                    strokeDasharray={`${(pct / 100) * c} ${c}`}
+                    transform="rotate(-90 50 50)"
+                    className={styles.barArc}
+                    style={{ ['--vo-arc' as string]: String(c) }}
+                    data-arc=""
+                  />
+                )}
                 <text x="52" y={50 - r + stroke * 0.22} fontSize={Math.min(4, stroke * 0.6)} className={styles.barText}>
                   {b.reminderType}
                 </text>

@@ -168,7 +168,7 @@ export function IndividualAccountProfileScreen() {
           <IconButton label="Help" icon={<HelpIcon />} onClick={openHelp} />
           <IconButton
             label="Notifications"
-            icon={<BellIcon size={`${1.45 * pr}rem`} />}
+            icon={<BellIcon size="1.4375rem" />}
             badge={userProfile.hasUnreadNotifications === true}
             onClick={() => void openBell()}
           />
@@ -385,7 +385,7 @@ function GarageServices({ items, nav }: { items: readonly DocData[]; nav: Return
               if (e.key === 'Enter') void tap(item);
             }}
           >
-            <NetImage src={item.imageUrl} alt="" width={64} height={64} radius="8px" className={styles.serviceImg} />
+            <NetImage src={item.imageUrl} alt="" width="4rem" height="4rem" radius="0.5rem" className={styles.serviceImg} />
             <span className={styles.serviceText}>
               <b>{textOf(item.title)}</b>
               {textOf(item.subTitle) !== '' && <small>{textOf(item.subTitle)}</small>}

@@ -8,7 +8,7 @@ import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-reac
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { DocData } from '../../platform/ports';
 import { FadeOnScroll } from '../../widgets/fade_on_scroll';
-import { BackIcon, ChevronRightIcon, HeartIcon, IconButton, NetImage, Spinner, type ScrollController } from '../../widgets/ui';
+import { BackIcon, ChevronRightIcon, HeartIcon, IconButton, InfoOutlineIcon, NetImage, Spinner, type ScrollController } from '../../widgets/ui';
 import {
   adTags,
   discountBadge,
@@ -30,7 +30,6 @@ import {
   DriveIcon,
   EqualsIcon,
   HeartFilledIcon,
-  InfoOutlineIcon,
   MoreIcon,
   PhoneIcon,
   PinIcon,

@@ -144,7 +144,7 @@ export function DealerProfile({ data, mode, nav, stockUid }: DealerProfileProps)
   const showHours = mode === 'showroom' || text(dealer.googlePlaceId) !== '';
   return (
     <div className={styles.column}>
-      <div className={`${styles.picture} ${mode === 'showroom' ? styles.fixedRadius : ''}`}>
+      <div className={`${styles.picture} ${mode === 'showroom' ? styles.showroom : ''}`}>
         {picture === '' ? (
           <AccountBoxIcon size="100%" className={styles.placeholder} />
         ) : (

@@ -6,7 +6,7 @@ import { useNavigator } from '../../app/navigator';
 import { openPage } from '../../app/pages';
 import { _launchURL, chatAddress, openContact, phoneAddress } from '../../helpers/launch_url';
 import { withTimeout } from '../../helpers/with_timeout';
-import { cachedLocation } from '../../models/globals';
+import { cachedLocation, pixelRatio, useGlobal } from '../../models/globals';
 import type { DocData, Position } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import {
@@ -331,11 +331,12 @@ function BottomBar({ ad, nearest }: { ad: DocData; nearest: StationEntry | null 
   };
   const showNearest = ad.allowGeoList === true && ad.allowGeoButton === true && nearest !== null;
   const showCall = ad.phoneButton === true && numbers.length > 0;
+  const tablet = useGlobal(pixelRatio) > 1;
   return (
-    <footer className={styles.bottom}>
+    <footer className={`${styles.bottom} ${tablet ? styles.tablet : ''}`}>
       {showNearest && (
         <button type="button" className={styles.action} onClick={openNearest}>
-          <DirectionsIcon size="1.1rem" /> {text(ad.nearGetButtonName)}
+          <DirectionsIcon size="1rem" /> {text(ad.nearGetButtonName)}
         </button>
       )}
       {ad.whatsAppButton === true && (
@@ -344,12 +345,12 @@ function BottomBar({ ad, nearest }: { ad: DocData; nearest: StationEntry | null 
           className={`${styles.action} ${styles.chat}`}
           onClick={() => void openContact(chatAddress(ad.whatsAppNumber), 'the chat')}
         >
-          <WhatsAppIcon size="1.1rem" /> WhatsApp
+          <WhatsAppIcon size="1rem" /> WhatsApp
         </button>
       )}
       {showCall && (
         <button type="button" className={styles.action} onClick={() => void call()}>
-          <CallIcon size="1.1rem" /> Call
+          <CallIcon size="1rem" /> Call
         </button>
       )}
       {ad.showDiscoverButton === true && (

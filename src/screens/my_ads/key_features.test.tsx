@@ -33,4 +33,21 @@ describe('key features', () => {
     expect(await result).toEqual(['Leather seats', 'Reverse camera']);
     expect((await p.store.get('carAds/a1')).get('additionalFeatures')).toEqual(['Leather seats', 'Reverse camera']);
   });
+
+  it.each([
+    ['a tap outside', () => userEvent.click(screen.getByRole('dialog').parentElement!)],
+    ['the close mark', () => userEvent.click(screen.getByRole('button', { name: 'Close' }))],
+  ])('%s closes it without saving', async (_, dismiss) => {
+    const p = await makeTestPlatform({ docs: { 'carAds/a1': { id: 'a1', sellerId: 'u1', additionalFeatures: ['Leather seats'] } }, signedInAs: 'u1' });
+    render(<OverlayHost />);
+    let result: Promise<string[] | undefined> = Promise.resolve([]);
+    act(() => {
+      result = openKeyFeatures('a1', ALL, ['Leather seats']);
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Cruise control' }));
+    await dismiss();
+    expect(await result).toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect((await p.store.get('carAds/a1')).get('additionalFeatures')).toEqual(['Leather seats']);
+  });
 });

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { withTimeout } from '../../helpers/with_timeout';
 import { AdChangeRefused, DatabaseService } from '../../services/database';
-import { Button, Chip, CloseIcon, IconButton } from '../../widgets/ui';
+import { Button, Chip, CloseIcon, DialogFrame, IconButton } from '../../widgets/ui';
 import { openModal } from '../../widgets/ui/overlay_store';
 import styles from './key_features.module.css';
 
@@ -35,13 +35,25 @@ function KeyFeaturesForm({ adId, all, initial, onDone }: { adId: string; all: st
   };
 
   return (
-    <div className={styles.form} role="dialog" aria-modal="true" aria-labelledby="key-features-title">
-      <div className={styles.head}>
-        <h2 id="key-features-title" className={styles.title}>
-          Key Features
-        </h2>
-        <IconButton label="Close" icon={<CloseIcon />} onClick={() => onDone(undefined)} />
-      </div>
+    <DialogFrame
+      title="Key Features"
+      titleEnd={<IconButton label="Close" icon={<CloseIcon />} onClick={() => onDone(undefined)} />}
+      onDismiss={() => onDone(undefined)}
+      size="screen"
+      actions={
+        <>
+          <Button variant="text" onClick={() => setPicked((p) => [...p, ...shown.filter((f) => !p.includes(f))])}>
+            All
+          </Button>
+          <Button variant="text" onClick={() => setPicked([])}>
+            Reset
+          </Button>
+          <Button disabled={busy} busy={busy} onClick={() => void apply()}>
+            Apply
+          </Button>
+        </>
+      }
+    >
       <input className={styles.search} type="search" placeholder="Search here..." aria-label="Search here..." value={query} onChange={(e) => setQuery(e.target.value)} />
       <div className={styles.chips}>
         {shown.map((f) => (
@@ -53,24 +65,13 @@ function KeyFeaturesForm({ adId, all, initial, onDone }: { adId: string; all: st
           {error}
         </p>
       )}
-      <div className={styles.actions}>
-        <Button variant="text" onClick={() => setPicked((p) => [...p, ...shown.filter((f) => !p.includes(f))])}>
-          All
-        </Button>
-        <Button variant="text" onClick={() => setPicked([])}>
-          Reset
-        </Button>
-        <Button disabled={busy} busy={busy} onClick={() => void apply()}>
-          Apply
-        </Button>
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 
 /** Opens the dialog; resolves with the saved features, or undefined when closed without saving. */
 export function openKeyFeatures(adId: string, all: string[], initial: string[]): Promise<string[] | undefined> {
-  // Full screen: the list of features is long on a phone.
+  // As large as the screen allows: the list of features is long on a phone.
   return openModal<string[]>({
     kind: 'dialog',
     title: 'Key Features',

@@ -16,6 +16,7 @@ export function FeaturesPage({ store }: { store: WizardStore }) {
       title: 'Key Features',
       items: store.get().carFeatureList,
       selected: store.get().keyFeatures,
+      height: 500,
     });
     if (chosen) store.set({ keyFeatures: chosen });
   };

@@ -51,6 +51,9 @@ const dealer = {
   enableFrench: true,
 };
 
+/** A hint line by its whole text, the part drawn as an icon included. */
+const hint = (text: string) => screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === text);
+
 async function show(page: 'texts' | 'photos', patch: Partial<WizardState>) {
   p = await makeTestPlatform();
   const store = new WizardStore({
@@ -194,7 +197,8 @@ describe('photos', () => {
 
   it('adds from the gallery, refuses other formats, stops at the allowance and deletes', async () => {
     const { store, user } = await show('photos', { _userProfile: individual });
-    expect(screen.getByText('ⓘ Minimum of 3 pictures and a maximum of 12')).toBeInTheDocument();
+    // The "ⓘ" stays in the text and is drawn as an icon.
+    expect(hint('ⓘ Minimum of 3 pictures and a maximum of 12').querySelector('svg')).not.toBeNull();
     p.fakes.imagePicker.queue.push(files('a.jpg', 'b.jpg', 'c.png'));
     await user.click(screen.getByRole('button', { name: 'Add Photo' }));
     await user.click(await screen.findByRole('button', { name: /^Gallery/ }));
@@ -266,7 +270,7 @@ describe('photos', () => {
 
   it('offers no tile to a dealer without a plan', async () => {
     await show('photos', { _userProfile: dealer, selectedMembership: null });
-    expect(screen.getByText('ⓘ Minimum of 3 pictures and a maximum of 0')).toBeInTheDocument();
+    expect(hint('ⓘ Minimum of 3 pictures and a maximum of 0')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Add Photo' })).toBeNull();
   });
 });

@@ -19,7 +19,7 @@ import { CSS } from '@dnd-kit/utilities';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PickedFile } from '../../platform/ports';
 import { platform } from '../../platform/registry';
-import { showBottomSheet, showSnackBar } from '../../widgets/ui';
+import { InfoOutlineIcon, showBottomSheet, showSnackBar } from '../../widgets/ui';
 import { deleteIcon } from './new_ad_features';
 import { addIcon, cameraIcon, galleryIcon } from './new_ad_icons';
 import { photoAllowance, useWizard, type WizardStore } from './new_ad_state';
@@ -32,6 +32,16 @@ export const tooManyPhotos = (allowance: number) =>
   `Only a maximum of ${allowance} pictures allowed for your account!`;
 
 const MESSAGE_MS = 2500;
+
+/** A hint led by "ⓘ": the mark is drawn as an icon, as the app's font has no such sign. */
+function InfoNote({ text }: { text: string }) {
+  return (
+    <p className={styles.photoNote}>
+      <InfoOutlineIcon size="1.15em" className={styles.noteMark} />
+      <span className="vo-visually-hidden">ⓘ</span> {text}
+    </p>
+  );
+}
 
 /** Gallery picks that may join the list: JPEG paths only, up to the allowance, with their messages. */
 export function admitPicked(
@@ -230,8 +240,8 @@ export function PhotosPage({ store }: { store: WizardStore }) {
   return (
     <div className={styles.pageBody}>
       <h2 className={styles.pageTitle}>Add Car Pictures</h2>
-      <p className={styles.photoNote}>{`ⓘ Minimum of 3 pictures and a maximum of ${allowance}`}</p>
-      <p className={styles.photoNote}>ⓘ Hold and drag any picture to reorder</p>
+      <InfoNote text={`Minimum of 3 pictures and a maximum of ${allowance}`} />
+      <InfoNote text="Hold and drag any picture to reorder" />
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
         <SortableContext items={s.pickedPhotos.map(idOf)} strategy={rectSortingStrategy}>
           <ul className={styles.photoGrid} aria-label="Car pictures">

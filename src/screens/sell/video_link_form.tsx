@@ -60,10 +60,10 @@ const shareIcon = (
   </svg>
 );
 
-/** How to copy a video link, in a framed box of the video's proportions. */
+/** How to copy a video link, in a framed box of the video's proportions, a share of the screen wide. */
 export function VideoInstructions({ widthPercent }: { widthPercent: number }) {
   return (
-    <div className={styles.videoPanel} style={{ width: `${widthPercent}%` }}>
+    <div className={styles.videoPanel} style={{ width: `${widthPercent}vw` }}>
       <p>
         <b>You will need a valid YouTube video link: </b>
       </p>

@@ -24,32 +24,59 @@ export interface DialogOptions<T> {
 
 export interface DialogFrameProps {
   title?: string;
+  /** Beside the title, at its end (a close mark). */
+  titleEnd?: ReactNode;
   children?: ReactNode;
   actions?: ReactNode;
   /** Tap outside / Escape; null when the dialog must be answered. */
   onDismiss: (() => void) | null;
+  /**
+   * "content" (the default): as tall as its content; "screen": the whole screen within margins of
+   * 32 logical pixels at the sides and 24 at the top and bottom; a number: that many logical
+   * pixels high, never more than the screen holds. A sized dialog's body takes the height left.
+   */
+  size?: 'content' | 'screen' | number;
 }
 
 /** The modal card itself (backdrop, title, body, action row). */
-export function DialogFrame({ title, children, actions, onDismiss }: DialogFrameProps) {
+export function DialogFrame({
+  title,
+  titleEnd,
+  children,
+  actions,
+  onDismiss,
+  size = 'content',
+}: DialogFrameProps) {
   const ref = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useModalFocus(ref, onDismiss);
+  const heading = title && (
+    <h2 id={titleId} className={styles.title}>
+      {title}
+    </h2>
+  );
   return (
-    <div className={styles.backdrop} onClick={onDismiss ?? undefined}>
+    <div
+      className={`${styles.backdrop} ${size === 'screen' ? styles.screen : ''}`}
+      onClick={onDismiss ?? undefined}
+    >
       <div
         ref={ref}
         role="dialog"
         aria-modal="true"
         aria-labelledby={title ? titleId : undefined}
         tabIndex={-1}
-        className={styles.dialog}
+        className={`${styles.dialog} ${size !== 'content' ? styles.sized : ''}`}
+        style={typeof size === 'number' ? { height: `${size}px` } : undefined}
         onClick={(e) => e.stopPropagation()}
       >
-        {title && (
-          <h2 id={titleId} className={styles.title}>
-            {title}
-          </h2>
+        {titleEnd ? (
+          <div className={styles.head}>
+            {heading}
+            {titleEnd}
+          </div>
+        ) : (
+          heading
         )}
         {children !== undefined && <div className={styles.body}>{children}</div>}
         {actions && <div className={styles.actions}>{actions}</div>}

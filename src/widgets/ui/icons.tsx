@@ -40,6 +40,11 @@ export const InfoIcon = make(
   'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z',
   'InfoIcon',
 );
+/** The "ⓘ" mark: a small i in a ring. */
+export const InfoOutlineIcon = make(
+  'M11 7h2v2h-2zm0 4h2v6h-2zm1-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z',
+  'InfoOutlineIcon',
+);
 export const CompareIcon = make('M19 10H5V8h14v2zm0 6H5v-2h14v2z', 'CompareIcon');
 export const PersonIcon = make(
   'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',

@@ -8,12 +8,15 @@ export interface MultiSelectOptions {
   title: string;
   items: readonly string[];
   selected: readonly string[];
+  /** The dialog's height in logical pixels; without it, as tall as its list (up to a limit). */
+  height?: number;
 }
 
 function MultiSelect({
   title,
   items,
   selected,
+  height,
   close,
 }: MultiSelectOptions & { close: (v?: string[]) => void }) {
   const [chosen, setChosen] = useState<readonly string[]>(selected);
@@ -26,6 +29,7 @@ function MultiSelect({
     <DialogFrame
       title={title}
       onDismiss={() => close(undefined)}
+      size={height ?? 'content'}
       actions={
         <>
           <Button variant="text" onClick={() => setChosen(items)}>
@@ -48,7 +52,7 @@ function MultiSelect({
         value={query}
         onChange={(e) => setQuery(e.target.value)}
       />
-      <ul className={styles.list}>
+      <ul className={`${styles.list} ${height !== undefined ? styles.fill : ''}`}>
         {shown.map((item) => (
           <li key={item}>
             <label className={styles.row}>
