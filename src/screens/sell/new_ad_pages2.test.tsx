@@ -233,7 +233,7 @@ describe('photos', () => {
     });
     expect(continueEnabled(store.get(), 4)).toBe(true);
     act(() => store.set({ selectedMembership: plan(15) }));
-    expect(screen.getByText('ⓘ Minimum of 3 pictures and a maximum of 15')).toBeInTheDocument();
+    expect(hint('ⓘ Minimum of 3 pictures and a maximum of 15')).toBeInTheDocument();
     expect(continueEnabled(store.get(), 4)).toBe(false);
     act(() => store.set((s) => ({ pickedPhotos: s.pickedPhotos.slice(2) })));
     expect(continueEnabled(store.get(), 4)).toBe(true);
