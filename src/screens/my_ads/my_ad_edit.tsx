@@ -8,13 +8,17 @@ import { withTimeout } from '../../helpers/with_timeout';
 import { platform } from '../../platform/registry';
 import { AdChangeRefused, DatabaseService } from '../../services/database';
 import { settings } from '../../settings';
-import { AppBar, Button, ErrorState, LoadingView, Page, showSnackBar, Switch, TextField } from '../../widgets/ui';
+import { AppBar, Button, ErrorState, LoadingView, Page, showSnackBar, Switch, TextField, useBusyAction } from '../../widgets/ui';
 import { colourAnswer, colourRequest, newColour, workingColours, type AvailableColour } from './colour_list';
 import { showTickMessage } from '../../widgets/tick_message';
 import styles from './my_ad_edit.module.css';
 
 export const EDIT_FAILED = 'Your advert could not be updated. Please try again.';
 const WRITE_WAIT_MS = 30_000;
+
+function editFailed(e: unknown): void {
+  showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);
+}
 
 type Ad = Record<string, unknown>;
 
@@ -62,16 +66,15 @@ export interface EditPriceScreenProps {
 export function EditPriceScreen({ advert, discountOn }: EditPriceScreenProps) {
   const nav = useNavigator();
   const [form, setForm] = useState(() => priceFormFor(advert, discountOn));
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const business = advert.sellerMembershipType === 'business';
   const set = (patch: Partial<PriceForm>) => setForm((f) => ({ ...f, ...patch }));
   const price = amount(form.price);
   const discount = amount(form.discount);
 
-  const save = async () => {
-    if (busy || !canUpdatePrice(form)) return;
-    setBusy(true);
-    try {
+  const save = () => {
+    if (!canUpdatePrice(form)) return;
+    run(async (hold) => {
       await withTimeout(
         new DatabaseService().updateCarPriceDiscount(
           advert,
@@ -85,12 +88,10 @@ export function EditPriceScreen({ advert, discountOn }: EditPriceScreenProps) {
         WRITE_WAIT_MS,
         EDIT_FAILED,
       );
+      hold();
       nav.pop();
       void showTickMessage('Your car price has been updated.');
-    } catch (e) {
-      setBusy(false);
-      showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);
-    }
+    }).catch(editFailed);
   };
 
   return (
@@ -102,7 +103,7 @@ export function EditPriceScreen({ advert, discountOn }: EditPriceScreenProps) {
           <Button variant="outlined" onClick={() => nav.pop()}>
             Cancel
           </Button>
-          <Button disabled={busy || !canUpdatePrice(form)} busy={busy} onClick={() => void save()}>
+          <Button disabled={!canUpdatePrice(form)} busy={busy} onClick={save}>
             Update Price
           </Button>
         </div>
@@ -174,27 +175,24 @@ export function EditDescriptionScreen({ advert, frenchAllowed }: EditDescription
   const [headlineFR, setHeadlineFR] = useState(() => str(advert.ad_hdlineFR));
   const [descriptionFR, setDescriptionFR] = useState(() => str(advert.ad_descFR));
   const [french, setFrench] = useState(() => advert.enableFrench === true);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const blank = (v: string) => v.trim() === '';
   // A shown text left blank would publish an empty advert text.
   const valid = !blank(headline) && !blank(description) && (!french || (!blank(headlineFR) && !blank(descriptionFR)));
   const lines = (v: string, min: number, max: number) => Math.min(max, Math.max(min, v.split('\n').length + 1));
 
-  const save = async () => {
-    if (busy || !valid) return;
-    setBusy(true);
-    try {
+  const save = () => {
+    if (!valid) return;
+    run(async (hold) => {
       await withTimeout(
         new DatabaseService().updateCarDescriptionFB(headline, description, headlineFR, descriptionFR, String(advert.id), french),
         WRITE_WAIT_MS,
         EDIT_FAILED,
       );
+      hold();
       nav.pop();
       void showTickMessage('Your advert has been updated.');
-    } catch (e) {
-      setBusy(false);
-      showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);
-    }
+    }).catch(editFailed);
   };
 
   return (
@@ -206,7 +204,7 @@ export function EditDescriptionScreen({ advert, frenchAllowed }: EditDescription
           <Button variant="outlined" onClick={() => nav.pop()}>
             Cancel
           </Button>
-          <Button disabled={busy || !valid} busy={busy} onClick={() => void save()}>
+          <Button disabled={!valid} busy={busy} onClick={save}>
             Update Description
           </Button>
         </div>
@@ -334,17 +332,16 @@ export function EditConditionsScreen({ advert, business, warrantyChoices }: Edit
   const [warrantyOn, setWarrantyOn] = useState(initialWarranty !== null);
   const [warranty, setWarranty] = useState<string | null>(initialWarranty);
   const [checked, setChecked] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const currentYear = new Date().getFullYear();
   const yearOk = validYear(year, currentYear);
   const mileageOk = mileage.trim() !== '';
   const warrantyOk = !(business && warrantyOn) || warranty !== null;
 
-  const save = async () => {
+  const save = () => {
     setChecked(true);
-    if (busy || !yearOk || !mileageOk || !warrantyOk) return;
-    setBusy(true);
-    try {
+    if (!yearOk || !mileageOk || !warrantyOk) return;
+    run(async (hold) => {
       await withTimeout(
         new DatabaseService().updateCarConditionsFB(
           String(advert.carFilterCount ?? ''),
@@ -360,12 +357,10 @@ export function EditConditionsScreen({ advert, business, warrantyChoices }: Edit
         WRITE_WAIT_MS,
         EDIT_FAILED,
       );
+      hold();
       nav.pop();
       void showTickMessage('Your car conditions have been updated.');
-    } catch (e) {
-      setBusy(false);
-      showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);
-    }
+    }).catch(editFailed);
   };
 
   return (
@@ -377,7 +372,7 @@ export function EditConditionsScreen({ advert, business, warrantyChoices }: Edit
           <Button variant="outlined" onClick={() => nav.pop()}>
             Cancel
           </Button>
-          <Button disabled={busy} busy={busy} onClick={() => void save()}>
+          <Button busy={busy} onClick={save}>
             Update
           </Button>
         </div>
@@ -470,7 +465,7 @@ export function EditColoursScreen({ advert, aiAllowed }: EditColoursScreenProps)
   const nav = useNavigator();
   const [colours, setColours] = useState<AvailableColour[]>(() => workingColours(advert));
   const [typed, setTyped] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [finding, setFinding] = useState(false);
   const [config, setConfig] = useState<'loading' | 'ready' | 'failed'>('loading');
   const [attempt, setAttempt] = useState(0);
@@ -519,16 +514,13 @@ export function EditColoursScreen({ advert, aiAllowed }: EditColoursScreenProps)
     }
   };
 
-  const save = async () => {
-    if (busy || colours.length === 0) return;
-    setBusy(true);
-    try {
+  const save = () => {
+    if (colours.length === 0) return;
+    run(async (hold) => {
       await withTimeout(new DatabaseService().updateCarColoursFB(colours, String(advert.id)), WRITE_WAIT_MS, EDIT_FAILED);
+      hold();
       nav.pop();
-    } catch (e) {
-      setBusy(false);
-      showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);
-    }
+    }).catch(editFailed);
   };
 
   const appBar = <AppBar variant="red" title="Edit Car Colours" />;
@@ -552,7 +544,7 @@ export function EditColoursScreen({ advert, aiAllowed }: EditColoursScreenProps)
           <Button variant="outlined" onClick={() => nav.pop()}>
             Cancel
           </Button>
-          <Button disabled={busy || colours.length === 0} busy={busy} onClick={() => void save()}>
+          <Button disabled={colours.length === 0} busy={busy} onClick={save}>
             Update Colours
           </Button>
         </div>

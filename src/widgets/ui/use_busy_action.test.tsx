@@ -50,21 +50,41 @@ describe('busy action', () => {
 
   it.each([
     ['a failed run', false, true],
-    ['a run that succeeded, held after success', true, false],
     ['a run that succeeded', false, false],
-  ])('settles the lock after %s', async (_name, keep, fail) => {
+    ['a run that held the lock and then failed', true, true],
+  ])('frees the lock after %s', async (_name, hold, fail) => {
     const { result } = renderHook(() => useBusyAction());
-    const work = fail ? () => Promise.reject(new Error('refused')) : () => Promise.resolve(7);
     let outcome: unknown;
     await act(async () => {
       outcome = await result.current
-        .run(work, { keepAfterSuccess: keep })
+        .run(async (keep) => {
+          if (hold) keep();
+          if (fail) throw new Error('refused');
+          return 7;
+        })
         .catch((e: Error) => e.message);
     });
     expect(outcome).toBe(fail ? 'refused' : 7);
-    const held = keep && !fail;
-    expect(result.current.busy).toBe(held);
-    expect(result.current.isBusy()).toBe(held);
+    expect(result.current.busy).toBe(false);
+    expect(result.current.isBusy()).toBe(false);
+  });
+
+  it('keeps the lock after a run that held it: the page is leaving', async () => {
+    const { result } = renderHook(() => useBusyAction());
+    let runs = 0;
+    await act(async () => {
+      await result.current.run(async (hold) => {
+        runs++;
+        hold();
+      });
+    });
+    expect(result.current.busy).toBe(true);
+    await act(async () => {
+      await result.current.run(async () => {
+        runs++;
+      });
+    });
+    expect(runs).toBe(1);
   });
 
   it('drops a call made while a run is under way, resolving it with nothing', async () => {

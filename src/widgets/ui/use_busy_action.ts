@@ -1,12 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-export interface RunOptions {
-  /**
-   * Keep the action locked after a run that succeeded: for a page that closes itself once the
-   * write is done, so its button cannot send again while the page animates away.
-   */
-  keepAfterSuccess?: boolean;
-}
+/**
+ * The work of one run. Calling `hold` keeps the action locked after the work has succeeded: for
+ * a page that is leaving once its write is done, so its button cannot write again meanwhile.
+ */
+export type BusyWork<T> = (hold: () => void) => Promise<T>;
 
 export interface BusyAction {
   /** True from the first call of `run` until its work ends; drives `Button`'s `busy`. */
@@ -16,7 +14,7 @@ export interface BusyAction {
    * resolves with undefined. The lock is a ref, so a second tap that arrives before React has
    * redrawn the disabled button is dropped as well.
    */
-  run: <T>(work: () => Promise<T>, options?: RunOptions) => Promise<T | undefined>;
+  run: <T>(work: BusyWork<T>) => Promise<T | undefined>;
   /** Whether a run is under way now (read from the lock, not from the last redraw). */
   isBusy: () => boolean;
 }
@@ -26,25 +24,25 @@ export function useBusyAction(): BusyAction {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
 
-  const run = useCallback(
-    async <T>(work: () => Promise<T>, options?: RunOptions): Promise<T | undefined> => {
-      if (running.current) return undefined;
-      running.current = true;
-      setBusy(true);
-      let ok = false;
-      try {
-        const result = await work();
-        ok = true;
-        return result;
-      } finally {
-        if (!(ok && options?.keepAfterSuccess)) {
-          running.current = false;
-          setBusy(false);
-        }
+  const run = useCallback(async <T>(work: BusyWork<T>): Promise<T | undefined> => {
+    if (running.current) return undefined;
+    running.current = true;
+    setBusy(true);
+    let held = false;
+    let ok = false;
+    try {
+      const result = await work(() => {
+        held = true;
+      });
+      ok = true;
+      return result;
+    } finally {
+      if (!(held && ok)) {
+        running.current = false;
+        setBusy(false);
       }
-    },
-    [],
-  );
+    }
+  }, []);
 
   const isBusy = useCallback(() => running.current, []);
   return useMemo(() => ({ busy, run, isBusy }), [busy, run, isBusy]);
