@@ -20,21 +20,7 @@ import { chooseSource } from './photo_source';
 import { openKeyFeatures } from './key_features';
 import { calculateAdSlotPrice, PLAN_NOT_READY } from './repost_offer';
 import { FadeOnScroll } from '../../widgets/fade_on_scroll';
-import {
-  AppBar,
-  Button,
-  CarIcon,
-  ErrorState,
-  InfoIcon,
-  NetImage,
-  Page,
-  PhoneCallbackIcon,
-  ScrollController,
-  showBottomSheet,
-  showDialog,
-  showSnackBar,
-  Spinner,
-} from '../../widgets/ui';
+import { AppBar, Button, CarIcon, ErrorState, InfoIcon, NetImage, Page, PhoneCallbackIcon, ScrollController, showBottomSheet, showDialog, showSnackBar, Spinner, useBusyAction } from '../../widgets/ui';
 import styles from './my_ad_details.module.css';
 
 export interface MyCarAdDetailsScreenProps {
@@ -185,7 +171,7 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
   const [enquiries, setEnquiries] = useState<Ad | null>(null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: locked } = useBusyAction();
   const controller = useMemo(() => new ScrollController(), []);
   const closed = useRef(false);
 
@@ -305,18 +291,15 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
     );
   }
 
-  const run = async (write: () => Promise<void>, done?: () => void) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await withTimeout(write(), WRITE_WAIT_MS, UPDATE_FAILED);
-      done?.();
-    } catch (e) {
-      showSnackBar(e instanceof AdChangeRefused ? e.message : UPDATE_FAILED);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const run = (write: () => Promise<void>, done?: () => void) =>
+    locked(async () => {
+      try {
+        await withTimeout(write(), WRITE_WAIT_MS, UPDATE_FAILED);
+        done?.();
+      } catch (e) {
+        showSnackBar(e instanceof AdChangeRefused ? e.message : UPDATE_FAILED);
+      }
+    });
   const advertId = text(ad.id);
   const db = () => new DatabaseService();
   const statusPlan = planForStatusChanges(viewer, plan);
