@@ -18,6 +18,12 @@ describe('canUpdatePrice', () => {
     ['a discount of 0', { discountOn: true }, false],
     ['a discount above the asking price', { discountOn: true, discount: '1800000' }, false],
     ['a discount equal to it', { discountOn: true, discount: '1720000' }, true],
+    ['an asking price with thousands separators', { price: '1,720,000' }, true],
+    ['an asking price with a letter O for a zero', { price: '1,72O,000' }, false],
+    ['an asking price with a decimal point', { price: '1720000.5' }, false],
+    ['an asking price above Rs999,999,999', { price: '1000000000' }, false],
+    ['a duty-free price with a decimal point', { dutyFree: '12.5' }, false],
+    ['a discount of 1e20 written out', { discountOn: true, discount: '100000000000000000000' }, false],
   ])('%s', (_, over, ok) => {
     expect(canUpdatePrice(form(over))).toBe(ok);
   });
@@ -63,6 +69,48 @@ describe('EditPriceScreen', () => {
   });
 });
 
+describe('bad prices reach nothing', () => {
+  afterEach(() => {
+    act(() => clearOverlays());
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['1,2O0,000', 'Cannot be less than Rs5,000'],
+    ['1250000.5', 'Cannot be less than Rs5,000'],
+    ['99999999999999999999', 'Cannot be more than Rs999,999,999'],
+  ])('a pasted %s is refused with "%s", then "1,250,000" is stored as a whole number', async (pasted, message) => {
+    const advert = { id: 'a2', sellerId: 'i1', sellerMembershipType: 'Individual', adStatus: 'Live', price: 1_200_000, basePrice: 1_200_000, carFilterCount: 'Toyota_Vitz_p1200000_y2019' };
+    const p = await makeTestPlatform({ docs: { 'carAds/a2': advert, 'CarCounts/carCounts': { carFilters: {} } }, signedInAs: 'i1' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const key = new NavigatorKey('bad-price-test');
+    render(
+      <>
+        <Navigator navKey={key} root={() => <p>Advert</p>} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => void key.current!.push(<EditPriceScreen advert={advert} />));
+    const user = userEvent.setup();
+    const price = await screen.findByRole('textbox', { name: 'Asking Price' });
+    await user.clear(price);
+    await user.paste(pasted);
+    expect(price).toHaveValue(pasted);
+    expect(screen.getByText(message)).toBeVisible();
+    const update = screen.getByRole('button', { name: 'Update Price' });
+    expect(update).toBeDisabled();
+    // A tap on the disabled button, or Enter, writes nothing either.
+    await user.click(update);
+    expect((await p.store.get('carAds/a2')).data()).toMatchObject({ price: 1_200_000, basePrice: 1_200_000 });
+
+    await user.clear(price);
+    await user.paste('1,250,000');
+    await user.click(screen.getByRole('button', { name: 'Update Price' }));
+    expect(await screen.findByText('Your car price has been updated.')).toBeVisible();
+    expect((await p.store.get('carAds/a2')).data()).toMatchObject({ price: 1_250_000, basePrice: 1_250_000, carFilterCount: 'Toyota_Vitz_p1300000_y2019' });
+  });
+});
+
 describe('EditDescriptionScreen', () => {
   afterEach(() => {
     act(() => clearOverlays());
@@ -92,6 +140,22 @@ describe('EditDescriptionScreen', () => {
     expect((await p.store.get('carAds/a1')).data()).toMatchObject({ enableFrench: false, ad_hdlineFR: 'Yaris neuve', ad_descFR: 'En stock' });
   });
 
+  it('stores the texts trimmed, and refuses a headline longer than 80 characters', async () => {
+    const { p, user } = await open(false);
+    const headline = await screen.findByRole('textbox', { name: 'Advert Summary' });
+    await user.clear(headline);
+    await user.paste('x'.repeat(81));
+    expect(screen.getByText('Advert Headline should be at most 80 characters long')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Update Description' })).toBeDisabled();
+    await user.clear(headline);
+    await user.paste('   Toyota Yaris Hybrid, one owner   ');
+    const description = screen.getByRole('textbox', { name: 'Advert Description' });
+    await user.type(description, '  \n');
+    await user.click(screen.getByRole('button', { name: 'Update Description' }));
+    expect(await screen.findByText('Your advert has been updated.')).toBeVisible();
+    expect((await p.store.get('carAds/a1')).data()).toMatchObject({ ad_hdline: 'Toyota Yaris Hybrid, one owner', ad_desc: 'In stock' });
+  });
+
   it('keeps "Update Description" off while a shown text is blank', async () => {
     const { user } = await open(false);
     expect(screen.queryByRole('checkbox')).toBeNull();
@@ -113,6 +177,8 @@ describe('EditConditionsScreen', () => {
     ['1949', false],
     ['20195', false],
     ['2031', false],
+    ['2O16', false],
+    ['2016.5', false],
   ])('the year %s is valid: %s', (year, ok) => {
     expect(validYear(year, 2030)).toBe(ok);
   });
