@@ -58,6 +58,15 @@ export function readBounded(text: string, min: number, max: number): Bounded {
   return { ok: true, value };
 }
 
+/**
+ * A field's message for its text: `own` (the field's existing message) for a text that is no
+ * whole number or below `min`, `high` above `max`; null when the text is accepted.
+ */
+export function boundedMessage(text: string, min: number, max: number, own: string, high: string): string | null {
+  const r = readBounded(text, min, max);
+  return r.ok ? null : r.reason === 'high' ? high : own;
+}
+
 /** A price from `min` rupees up to PRICE_MAX; null when refused. */
 export function readPrice(text: string, min: number): number | null {
   const r = readBounded(text, min, PRICE_MAX);

@@ -1,10 +1,23 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorKey } from '../../app/navigator';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
 import { canUpdatePrice, EditConditionsScreen, EditDescriptionScreen, EditPriceScreen, priceFormFor, validYear, type PriceForm } from './my_ad_edit';
+
+/** The page pushed above an advert page's stand-in, with the overlays. */
+function showAbove(label: string, page: ReactElement) {
+  const key = new NavigatorKey(label);
+  render(
+    <>
+      <Navigator navKey={key} root={() => <p>Advert</p>} />
+      <OverlayHost />
+    </>,
+  );
+  act(() => void key.current!.push(page));
+}
 
 const form = (over: Partial<PriceForm> = {}): PriceForm => ({ price: '1720000', discount: '0', dutyFree: '0', dutyFree70: '0', discountOn: false, ...over });
 
@@ -50,14 +63,7 @@ describe('EditPriceScreen', () => {
     const advert = { id: 'a1', sellerId: 'd1', sellerMembershipType: 'business', adStatus: 'Live', price: 1_650_000, basePrice: 1_720_000, discountApplied: true, DutyFree100Price: 1_290_000, DutyFree70Price: 1_390_000, carFilterCount: 'Toyota_Corolla_p1700000_y2026' };
     p = await makeTestPlatform({ docs: { 'carAds/a1': advert, 'CarCounts/carCounts': { carFilters: {} } }, signedInAs: 'd1' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const key = new NavigatorKey('price-test');
-    render(
-      <>
-        <Navigator navKey={key} root={() => <p>Advert</p>} />
-        <OverlayHost />
-      </>,
-    );
-    act(() => void key.current!.push(<EditPriceScreen advert={advert} />));
+    showAbove('price-test', <EditPriceScreen advert={advert} />);
     const user = userEvent.setup();
     const discounted = await screen.findByRole('textbox', { name: 'Discounted Price' });
     await user.clear(discounted);
@@ -83,14 +89,7 @@ describe('bad prices reach nothing', () => {
     const advert = { id: 'a2', sellerId: 'i1', sellerMembershipType: 'Individual', adStatus: 'Live', price: 1_200_000, basePrice: 1_200_000, carFilterCount: 'Toyota_Vitz_p1200000_y2019' };
     const p = await makeTestPlatform({ docs: { 'carAds/a2': advert, 'CarCounts/carCounts': { carFilters: {} } }, signedInAs: 'i1' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const key = new NavigatorKey('bad-price-test');
-    render(
-      <>
-        <Navigator navKey={key} root={() => <p>Advert</p>} />
-        <OverlayHost />
-      </>,
-    );
-    act(() => void key.current!.push(<EditPriceScreen advert={advert} />));
+    showAbove('bad-price-test', <EditPriceScreen advert={advert} />);
     const user = userEvent.setup();
     const price = await screen.findByRole('textbox', { name: 'Asking Price' });
     await user.clear(price);
@@ -120,14 +119,7 @@ describe('EditDescriptionScreen', () => {
   async function open(frenchAllowed: boolean) {
     const advert = { id: 'a1', sellerId: 'd1', ad_hdline: 'Toyota Yaris', ad_desc: 'In stock', ad_hdlineFR: 'Yaris neuve', ad_descFR: 'En stock', enableFrench: true };
     const p = await makeTestPlatform({ docs: { 'carAds/a1': advert }, signedInAs: 'd1' });
-    const key = new NavigatorKey('text-test');
-    render(
-      <>
-        <Navigator navKey={key} root={() => <p>Advert</p>} />
-        <OverlayHost />
-      </>,
-    );
-    act(() => void key.current!.push(<EditDescriptionScreen advert={advert} frenchAllowed={frenchAllowed} />));
+    showAbove('text-test', <EditDescriptionScreen advert={advert} frenchAllowed={frenchAllowed} />);
     return { p, user: userEvent.setup() };
   }
 
@@ -187,14 +179,7 @@ describe('EditConditionsScreen', () => {
     const advert = { id: 'v1', sellerId: 'i1', adStatus: 'Live', condition: 'Used', year: 2015, mileage: 90_000, carFilterCount: 'Toyota_Vitz_p410000_y2015_m90000_cBrown', extConditionGrade: { condition: 'Good', grade: 'B' } };
     const p = await makeTestPlatform({ docs: { 'carAds/v1': advert, 'CarCounts/carCounts': { carFilters: {} } }, signedInAs: 'i1' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const key = new NavigatorKey('cond-test');
-    render(
-      <>
-        <Navigator navKey={key} root={() => <p>Advert</p>} />
-        <OverlayHost />
-      </>,
-    );
-    act(() => void key.current!.push(<EditConditionsScreen advert={advert} business={false} warrantyChoices={[]} />));
+    showAbove('cond-test', <EditConditionsScreen advert={advert} business={false} warrantyChoices={[]} />);
     const user = userEvent.setup();
     const year = await screen.findByRole('textbox', { name: 'Year' });
     expect(screen.getByRole('combobox', { name: 'Exterior Condition' })).toHaveDisplayValue('Good');
@@ -206,6 +191,17 @@ describe('EditConditionsScreen', () => {
     await user.clear(year);
     await user.type(year, '2016');
     const mileage = screen.getByRole('textbox', { name: 'Mileage' });
+    for (const [pasted, message] of [
+      ['61,25O', 'Mileage cannot be blank'],
+      ['61250.5', 'Mileage cannot be blank'],
+      ['9,999,999,999,999', 'Cannot be more than 2,000,000 KM'],
+    ]) {
+      await user.clear(mileage);
+      await user.paste(pasted);
+      expect(screen.getByText(message)).toBeVisible();
+      await user.click(screen.getByRole('button', { name: 'Update' }));
+      expect((await p.store.get('carAds/v1')).get('mileage')).toBe(90_000);
+    }
     await user.clear(mileage);
     await user.type(mileage, '61250');
     await user.click(screen.getByRole('button', { name: 'Update' }));

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/navigator';
 import {
+  boundedMessage,
   BOUND_MESSAGES,
   DESCRIPTION_MAX,
   HEADLINE_MAX,
@@ -66,9 +67,8 @@ export const PRICE_MESSAGES = {
 } as const;
 
 /** A price input's message: its own for a text that is no whole number or too low, the bound's above it. */
-function priceMessage(text: string, min: number, own: string | null): string | null {
-  const r = readBounded(text, min, PRICE_MAX);
-  return r.ok ? null : r.reason === 'high' ? BOUND_MESSAGES.price : own;
+function priceMessage(text: string, min: number, own: string): string | null {
+  return boundedMessage(text, min, PRICE_MAX, own, BOUND_MESSAGES.price);
 }
 
 export interface PriceValues {
@@ -463,7 +463,7 @@ export function EditConditionsScreen({ advert, business, warrantyChoices }: Edit
             setMileage(v);
             setChecked(true);
           }}
-          error={checked && !mileageRead.ok ? (mileageRead.reason === 'high' ? BOUND_MESSAGES.mileage : 'Mileage cannot be blank') : null}
+          error={checked ? boundedMessage(mileage, 0, MILEAGE_MAX, 'Mileage cannot be blank', BOUND_MESSAGES.mileage) : null}
           helper="  Please make sure your mileage is accurate"
         />
         {business && (

@@ -4,7 +4,7 @@
  * slot prices, the Continue rule, progress values).
  */
 import { useSyncExternalStore } from 'react';
-import { BOUND_MESSAGES, MILEAGE_MAX, PRICE_MAX, readBounded, readPrice, readYear } from '../../helpers/ad_input';
+import { boundedMessage, BOUND_MESSAGES, MILEAGE_MAX, PRICE_MAX, readPrice, readYear } from '../../helpers/ad_input';
 import type { CarAdValues, ConditionGrade } from '../../models/car_ad';
 import type { DocData, PickedFile } from '../../platform/ports';
 import type {
@@ -498,11 +498,6 @@ export function dutyFreeValue(text: string): number {
   return readPrice(text, 0) ?? -1;
 }
 
-/** A field's message: its own for a text refused as such or too low, the bound's above the bound. */
-function boundedMessage(text: string, min: number, max: number, own: string, high: string): string | null {
-  const r = readBounded(text, min, max);
-  return r.ok ? null : r.reason === 'high' ? high : own;
-}
 
 export type DetailField = 'year' | 'mileage' | 'price' | 'dutyFree100' | 'dutyFree70' | 'warranty';
 
