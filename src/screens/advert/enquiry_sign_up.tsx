@@ -240,9 +240,7 @@ export function CodeStep({ signUp, phone }: { signUp: EnquirySignUp; phone: stri
           </svg>
         </span>
         <p className={styles.codeIntroText}>
-          {signUp.accountExists
-            ? 'Confirm it is you to send your request.'
-            : 'Confirm your number to send your request and create your account.'}
+          {signUp.accountExists ? 'Confirm it is you to send your request.' : 'Confirm your number to send your request and create your account.'}
           <br />
           <strong>{`${MAURITIUS_PREFIX} ${phone}`}</strong>
         </p>
