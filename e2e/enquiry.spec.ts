@@ -61,7 +61,10 @@ async function outbox(page: Page): Promise<OutboxEntry[]> {
 
 const form = (page: Page) => page.locator('[data-route="/SendMessageToSeller"]');
 
-test('a signed-in individual asks a dealer to call back', async ({ page }) => {
+for (const [title, taps] of [
+  ['a signed-in individual asks a dealer to call back', 1],
+  ['two taps on "Send Enquiry" before the page redraws send one request', 2],
+] as const) test(title, async ({ page }) => {
   await start(page);
   const { ad, dealer } = await dealerAdvert(page);
   const [priya] = (await docs(page, /^Subscribers\/[^/]+$/)).filter((d) => d.tel === '+23057123456');
@@ -76,15 +79,20 @@ test('a signed-in individual asks a dealer to call back', async ({ page }) => {
   // Every run enquires as the same seed buyer about the same advert: the message marks this one.
   const message = `Could you call me after 5 pm? (${crypto.randomUUID()})`;
   await form(page).getByLabel('Message').fill(message);
-  await form(page).getByRole('button', { name: 'Send Enquiry' }).click();
+  const send = form(page).getByRole('button', { name: 'Send Enquiry' });
+  if (taps === 1) await send.click();
+  // Dispatched in one task, the second tap arrives before React has drawn the first one's result.
+  else await send.evaluate((b: HTMLElement) => [b.click(), b.click()]);
 
   await expect(form(page).getByText(`Sending your request to ${dealer.name}`)).toBeVisible();
   await expect(form(page).getByText(`Your request has been sent to ${dealer.name}`)).toBeVisible();
   await expect(form(page)).toHaveCount(0, { timeout: 5000 });
 
+  const enquiries = async () =>
+    ((await dump(page))[`carAds/${ad.id}/results/enquiries`]?.enquiryList as Record<string, unknown>[] | undefined)?.filter((e) => e.description === message);
   await expect
-    .poll(async () => (await dump(page))[`carAds/${ad.id}/results/enquiries`]?.enquiryList)
-    .toEqual(expect.arrayContaining([expect.objectContaining({ enquirerId: priya.id, requestType: 'requestCallback', description: message })]));
+    .poll(enquiries)
+    .toEqual([expect.objectContaining({ enquirerId: priya.id, requestType: 'requestCallback', description: message })]);
   const notificationsPath = `Subscribers/${dealer.id}/Notifications/${String(dealer.activeNotificationsPath)}`;
   await expect
     .poll(async () => (await dump(page))[notificationsPath]?.AccountNotifications)

@@ -214,11 +214,28 @@ describe('buildCarAd', () => {
     });
   });
 
+  it('takes grouped figures as whole numbers and stores the texts trimmed', () => {
+    const { ad, carCountKey } = buildCarAd(
+      values({ priceText: '1,250,000', mileageText: '125 000', headline: '  Toyota Yaris  ', description: '\n Clean car \n' }),
+      individual,
+      null,
+      'AbCdEfGhIjKlMnOpQrSt',
+      NOW,
+      basicPaid,
+    );
+    expect(ad).toMatchObject({ price: 1_250_000, basePrice: 1_250_000, mileage: 125_000, ad_hdline: 'Toyota Yaris', ad_desc: 'Clean car' });
+    expect(carCountKey).toBe('Toyota_Yaris_Automatic_Petrol_UsedUsedlocal_p1300000_y2016_m130000_cWhite');
+  });
+
   it.each([
     ['priceText', '12.5'],
     ['priceText', ''],
-    ['mileageText', '1,000'],
+    ['mileageText', '1,0O0'],
+    ['mileageText', '1000.5'],
+    ['mileageText', '2000001'],
+    ['priceText', '1000000000'],
     ['yearText', '20x6'],
+    ['yearText', '20161'],
   ] as const)('refuses %s %j', (field, text) => {
     expect(() =>
       buildCarAd(

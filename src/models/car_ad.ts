@@ -4,6 +4,7 @@
  * Pure: the clock, the id and the prices come in as arguments.
  */
 import { geohashForLocation } from 'geofire-common';
+import { readMileage, readPrice, readYear } from '../helpers/ad_input';
 import { carFilterKey, keyTransmission } from '../helpers/car_filter_key';
 import { GeoPoint, type DocData } from '../platform/ports';
 
@@ -98,12 +99,10 @@ export interface BuiltCarAd {
 
 const DAY_MS = 86_400_000;
 
-/** A typed whole number; anything else is refused so no advert gets a broken price. */
-function integerText(text: string, what: string, emptyAs?: number): number {
-  const t = text.trim();
-  if (t === '' && emptyAs !== undefined) return emptyAs;
-  if (!/^\d+$/.test(t)) throw new Error(`${what} is not a whole number: "${text}"`);
-  return Number(t);
+/** A typed value read by the editors' rules; anything else is refused so no advert gets a broken price. */
+function accepted(value: number | null, what: string, text: string): number {
+  if (value === null) throw new Error(`${what} is not a whole number within its bounds: "${text}"`);
+  return value;
 }
 
 function digitsOnly(v: unknown): string {
@@ -137,10 +136,12 @@ export function buildCarAd(
 ): BuiltCarAd {
   const isNew = w.selectedCondition === 'New';
   const currentYear = new Date(now).getFullYear();
-  const price = integerText(w.priceText, 'The asking price');
-  const mileage = integerText(w.mileageText, 'The mileage', 0);
-  const year = isNew ? currentYear : integerText(w.yearText, 'The year');
-  const yearText = isNew ? String(currentYear) : w.yearText.trim();
+  const price = accepted(readPrice(w.priceText, 1), 'The asking price', w.priceText);
+  // A new car's mileage is not asked for.
+  const mileageText = w.mileageText.trim() === '' ? '' : String(accepted(readMileage(w.mileageText, 0), 'The mileage', w.mileageText));
+  const mileage = mileageText === '' ? 0 : Number(mileageText);
+  const year = isNew ? currentYear : accepted(readYear(w.yearText, currentYear), 'The year', w.yearText);
+  const yearText = String(year);
   const individual = profile.membershipType === 'Individual';
   const live = profile.skipReview === true;
   const boosted = !posting.basicChosen;
@@ -167,9 +168,9 @@ export function buildCarAd(
     fuel: w.selectedFuel ?? '',
     condition: w.selectedCondition,
     usedType: w.selectedUsedType,
-    price: w.priceText.trim(),
+    price: String(price),
     year: yearText,
-    mileage: w.mileageText.trim(),
+    mileage: mileageText,
     CarColour: colour,
     sellerMembershipType: profile.membershipType,
     sellerId: profile.id,
@@ -207,8 +208,8 @@ export function buildCarAd(
     adStatus: live ? 'Live' : 'In Review',
     usedType: isNew ? 'None' : w.selectedUsedType,
     adType,
-    ad_desc: w.description,
-    ad_hdline: w.headline,
+    ad_desc: w.description.trim(),
+    ad_hdline: w.headline.trim(),
     ad_descFR: '',
     ad_hdlineFR: '',
     address: w.locationText,

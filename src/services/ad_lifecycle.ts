@@ -16,6 +16,7 @@ import {
   type AdClass,
   type AdStatus,
 } from '../helpers/ad_limits';
+import { MILEAGE_MAX, PRICE_MAX, readYear } from '../helpers/ad_input';
 import { keySegment, replaceKeySegment, twoSignificantDigits } from '../helpers/car_filter_key';
 import { platform } from '../platform/registry';
 import { FieldValue, postChecked, StoreError, type DocData, type DocStore, type UpdateData } from '../platform/ports';
@@ -441,7 +442,9 @@ export interface PriceChange {
 
 function wholeNumber(textValue: string, what: string): number {
   if (!/^\d+$/.test(textValue.trim())) throw invalid(`${what} is not a whole number`);
-  return Number(textValue.trim());
+  const value = Number(textValue.trim());
+  if (value > PRICE_MAX) throw invalid(`${what} is above the highest price`);
+  return value;
 }
 
 /**
@@ -453,7 +456,7 @@ export async function updateCarPriceDiscount(store: DocStore, adId: unknown, cha
   const basePrice = wholeNumber(change.priceText, 'The asking price');
   const effectiveText = change.discount ? change.discountText : change.priceText;
   const price = wholeNumber(effectiveText, 'The price');
-  if (![change.dutyFree100, change.dutyFree70].every((v) => Number.isInteger(v) && v >= 0)) throw invalid('Invalid duty-free price');
+  if (![change.dutyFree100, change.dutyFree70].every((v) => Number.isInteger(v) && v >= 0 && v <= PRICE_MAX)) throw invalid('Invalid duty-free price');
   const oldKey = textOf(ad, 'carFilterCount');
   const oldDigits = keySegment(oldKey, 'p');
   if (oldDigits === null) throw new StoreError('failed-precondition', 'The advert has no price in its search key');
@@ -518,8 +521,8 @@ export function yearRangeFor(year: number, currentYear: number): number[] {
 export async function updateCarConditionsFB(store: DocStore, adId: unknown, c: ConditionChange): Promise<void> {
   const { path, ad } = await sellersAdvert(store, adId);
   const currentYear = new Date().getFullYear();
-  if (!/^\d{4}$/.test(c.year) || Number(c.year) < 1950 || Number(c.year) > currentYear) throw invalid('Invalid year');
-  if (!Number.isInteger(c.mileage) || c.mileage < 0) throw invalid('Invalid mileage');
+  if (readYear(c.year, currentYear) === null) throw invalid('Invalid year');
+  if (!Number.isInteger(c.mileage) || c.mileage < 0 || c.mileage > MILEAGE_MAX) throw invalid('Invalid mileage');
   const oldKey = textOf(ad, 'carFilterCount');
   if (keySegment(oldKey, 'm') === null || keySegment(oldKey, 'y') === null) {
     throw new StoreError('failed-precondition', 'The advert has no year or mileage in its search key');

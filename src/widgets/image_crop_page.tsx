@@ -8,7 +8,7 @@ import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
 import { useNavigator } from '../app/navigator';
 import type { PickedFile } from '../platform/ports';
 import { platform } from '../platform/registry';
-import { AppBar, Button, ChoiceChips, IconButton, CheckIcon, Page, showSnackBar } from './ui';
+import { AppBar, Button, ChoiceChips, IconButton, CheckIcon, Page, showSnackBar, useBusyAction } from './ui';
 import styles from './image_crop_page.module.css';
 
 export type CropPreset = 'square' | '3x2' | 'original' | '4x3' | '16x9';
@@ -54,7 +54,7 @@ export function ImageCropPage({ file, title = 'Cropper', initialPreset = 'origin
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
 
   useEffect(() => {
     const u = URL.createObjectURL(file.blob);
@@ -67,16 +67,15 @@ export function ImageCropPage({ file, title = 'Cropper', initialPreset = 'origin
   }, []);
   const onComplete = useCallback((_: Area, pixels: Area) => setArea(pixels), []);
 
-  const confirm = async () => {
-    if (busy) return;
-    setBusy(true);
+  const confirm = () => run(cropAndClose);
+  const cropAndClose = async (hold: () => void) => {
     try {
       const cropped = area ? await platform().imageCropper.crop(file, { area }) : file;
+      hold();
       nav.pop(cropped ?? file);
     } catch (e) {
       console.error('crop:', e instanceof Error ? e.message : e);
       showSnackBar('The picture could not be cropped. Please try again.');
-      setBusy(false);
     }
   };
 

@@ -9,7 +9,7 @@ import { useMaybeNavigator } from '../../app/navigator';
 import { selectTab, supportEmail, supportPhone, useGlobal } from '../../models/globals';
 import { AuthError } from '../../platform/ports';
 import { platform } from '../../platform/registry';
-import { Button, showSnackBar, TextField } from '../../widgets/ui';
+import { Button, showSnackBar, TextField, useBusyAction } from '../../widgets/ui';
 import styles from './auth_business.module.css';
 
 export interface BusinessAuthAcreenProps {
@@ -48,11 +48,11 @@ export function BusinessAuthAcreen({ launchMode }: BusinessAuthAcreenProps) {
   const mail = useGlobal(supportEmail);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [isBusy, setBusy] = useState(false);
+  const { busy: isBusy, run } = useBusyAction();
 
-  const signInWithEmailAndPassword = async () => {
-    if (isBusy || !isEmail(email)) return;
-    setBusy(true);
+  const signInWithEmailAndPassword = () => run(() => signInWithEmailAndPasswordNow());
+  const signInWithEmailAndPasswordNow = async () => {
+    if (!isEmail(email)) return;
     try {
       await platform().auth.signInWithEmailAndPassword(email, password);
     } catch (e) {
@@ -60,11 +60,9 @@ export function BusinessAuthAcreen({ launchMode }: BusinessAuthAcreenProps) {
       const { text, durationMs } = dealerSignInMessage(e);
       showSnackBar(text, durationMs);
       // The form stays, with what was typed, so the dealer can correct it.
-      setBusy(false);
       return;
     }
     setPassword('');
-    setBusy(false);
     selectTab(4);
     if (launchMode === 1) navigator?.pop();
   };

@@ -24,7 +24,7 @@ import {
 } from '../../services/accounts';
 import { settings } from '../../settings';
 import { CodeStatus, PinCells } from '../../widgets/pin_cells';
-import { AppBar, Button, CheckIcon, Page, showSnackBar, TextField } from '../../widgets/ui';
+import { AppBar, Button, CheckIcon, Page, showSnackBar, TextField, useBusyAction } from '../../widgets/ui';
 import { LegalPage } from '../../widgets/legal_page';
 import { MESSAGES, useLater, usePhoneSignIn } from '../../widgets/phone_sign_in';
 import styles from './auth_individual.module.css';
@@ -136,8 +136,11 @@ export function IndividualAuthAcreen({ origin }: IndividualAuthAcreenProps) {
     return false;
   });
 
-  const onContinue = async () => {
-    if (!numberValid || isBusy) return;
+  // The lock beside the busy state: taps before the next redraw must not start a second run.
+  const lock = useBusyAction();
+  const onContinue = () => lock.run(continueWithNumber);
+  const continueWithNumber = async () => {
+    if (!numberValid) return;
     setBusy('continue');
     try {
       const online = await platform()
@@ -185,7 +188,8 @@ export function IndividualAuthAcreen({ origin }: IndividualAuthAcreenProps) {
     });
   };
 
-  const onSubmit = async () => {
+  const onSubmit = () => lock.run(submitCode);
+  const submitCode = async () => {
     if (!canSubmit) return;
     blurActive();
     const passCode = pass;
@@ -223,7 +227,7 @@ export function IndividualAuthAcreen({ origin }: IndividualAuthAcreenProps) {
   };
 
   const onResend = () => {
-    if (isBusy || !numberValid) return;
+    if (lock.isBusy() || isBusy || !numberValid) return;
     setSms('');
     loginWithPhone(mobileTel(digits));
   };

@@ -13,7 +13,7 @@ import type { DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { DatabaseService } from '../../services/database';
 import { settings } from '../../settings';
-import { AppBar, Button, ChevronRightIcon, Page, showDialog, showSnackBar } from '../../widgets/ui';
+import { AppBar, Button, ChevronRightIcon, Page, showDialog, showSnackBar, useBusyAction } from '../../widgets/ui';
 import { ChatIcon, HelpIcon, PageIcon, ReceiptIcon, WarnIcon } from './account_icons';
 import styles from './help_billing_screen.module.css';
 
@@ -138,7 +138,7 @@ export function HelpBillingScreen({ userProfile }: HelpBillingScreenProps) {
 }
 
 function DeletionBody({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => Promise<boolean> }) {
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   return (
     <div className={styles.dialog}>
       <p>{DELETION_TEXT}</p>
@@ -149,11 +149,12 @@ function DeletionBody({ onCancel, onConfirm }: { onCancel: () => void; onConfirm
         <Button
           variant="text"
           busy={busy}
-          onClick={async () => {
-            setBusy(true);
-            // The dialog stays open when the request failed.
-            if (!(await onConfirm())) setBusy(false);
-          }}
+          onClick={() =>
+            void run(async (hold) => {
+              // The dialog stays open when the request failed.
+              if (await onConfirm()) hold();
+            })
+          }
         >
           Delete Account
         </Button>

@@ -13,7 +13,7 @@ import { withTimeout } from '../../helpers/with_timeout';
 import type { DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { DatabaseService } from '../../services/database';
-import { AppBar, CheckIcon, IconButton, Page, showBottomSheet, showSnackBar, Switch, TextField } from '../../widgets/ui';
+import { AppBar, CheckIcon, IconButton, Page, showBottomSheet, showSnackBar, Switch, TextField, useBusyAction } from '../../widgets/ui';
 import { EditIcon, MailIcon, MapIcon, PersonIcon, PhoneIcon, PinIcon, PlusIcon, TrashIcon } from './account_icons';
 import styles from './individual_setting_screen.module.css';
 
@@ -236,15 +236,13 @@ function EditableRow({
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(stored);
   const [valid, setValid] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const showing = stored !== '' && !editing;
 
-  const confirm = async () => {
-    if (busy) return;
+  const confirm = () => run(() => confirmNow());
+  const confirmNow = async () => {
     if (valid) {
-      setBusy(true);
       const ok = await save(text);
-      setBusy(false);
       // A failed write keeps the field open with what was typed.
       if (ok) setEditing(false);
       else {

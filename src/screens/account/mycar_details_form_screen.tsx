@@ -25,6 +25,7 @@ import {
   showDialog,
   showSnackBar,
   TextField,
+  useBusyAction,
 } from '../../widgets/ui';
 import { ArrowDownIcon, CameraIcon, CropIcon, EditIcon, PlusIcon, TrashIcon } from './account_icons';
 import {
@@ -124,7 +125,7 @@ export function MyCarDetailsFormScreen({ uid, ownedCars, carIndex }: MyCarDetail
   const [picked, setPicked] = useState<PickedFile | null>(null);
   const [reminders, setReminders] = useState<ReminderState>(emptyReminders);
   const [frequency, setFrequency] = useState<Frequency>({ Day1Reminder: true, Day7Reminder: true, Day30Reminder: true });
-  const [writing, setWriting] = useState(false);
+  const { busy: writing, run } = useBusyAction();
   const alive = useRef(true);
   // Each level's latest request: an answer to a choice since replaced is dropped.
   const seq = useRef({ make: 0, model: 0, gen: 0, series: 0, trim: 0 });
@@ -421,9 +422,9 @@ export function MyCarDetailsFormScreen({ uid, ownedCars, carIndex }: MyCarDetail
     return 'ok';
   };
 
-  const save = async () => {
-    if (writing || !isPlainId(uid)) return;
-    setWriting(true);
+  const save = () => run(saveCar);
+  const saveCar = async (hold: () => void) => {
+    if (!isPlainId(uid)) return;
     const p = platform();
     let uploaded: string | null = null;
     try {
@@ -457,7 +458,6 @@ export function MyCarDetailsFormScreen({ uid, ownedCars, carIndex }: MyCarDetail
       if (outcome === 'changed') {
         if (uploaded) void p.storage.deleteByURL(uploaded).catch(() => {});
         showSnackBar(CHANGED_ELSEWHERE);
-        if (alive.current) setWriting(false);
         return;
       }
       const old = textOf(opened?.imgUrl);
@@ -468,18 +468,19 @@ export function MyCarDetailsFormScreen({ uid, ownedCars, carIndex }: MyCarDetail
           console.error('old garage picture not deleted:', e instanceof Error ? e.message : e);
         }
       }
+      hold();
       nav.pop();
     } catch (e) {
       console.error('garage save:', e instanceof Error ? e.message : e);
       // The car was not written: its new picture would be left in storage by every attempt.
       if (uploaded) void p.storage.deleteByURL(uploaded).catch(() => {});
       showSnackBar(SAVE_FAILED);
-      if (alive.current) setWriting(false);
     }
   };
 
-  const deleteCar = async () => {
-    if (writing || !editing) return;
+  const deleteCar = () => run(deleteOpenedCar);
+  const deleteOpenedCar = async (hold: () => void) => {
+    if (!editing) return;
     const ok = await showDialog<boolean>({
       title: 'Do you want to delete this car from your garage?',
       message: 'Your details including all reminders will be deleted.',
@@ -489,19 +490,17 @@ export function MyCarDetailsFormScreen({ uid, ownedCars, carIndex }: MyCarDetail
       ],
     });
     if (ok !== true || !isPlainId(uid)) return;
-    setWriting(true);
     try {
       const outcome = await writeGarage(null);
       if (outcome === 'changed') {
         showSnackBar(CHANGED_ELSEWHERE);
-        if (alive.current) setWriting(false);
         return;
       }
+      hold();
       nav.pop();
     } catch (e) {
       console.error('garage delete:', e instanceof Error ? e.message : e);
       showSnackBar(DELETE_FAILED);
-      if (alive.current) setWriting(false);
     }
   };
 

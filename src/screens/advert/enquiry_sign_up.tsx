@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { lookUpAccountByTel, MAURITIUS_PREFIX, mobileTel } from '../../services/accounts';
 import { describeError } from '../../services/service_support';
 import { CodeStatus, PinCells, type CodeState } from '../../widgets/pin_cells';
-import { showSnackBar } from '../../widgets/ui';
+import { showSnackBar, useBusyAction } from '../../widgets/ui';
 import { MESSAGES, useLater, usePhoneSignIn } from '../../widgets/phone_sign_in';
 import styles from './send_message_to_seller.module.css';
 
@@ -81,11 +81,10 @@ export function useEnquirySignUp(input: EnquirySignUpInput): EnquirySignUp {
   const [hasPassCode, setHasPassCode] = useState(false);
   const [smsCode, setSmsCode] = useState('');
   const [passCode, setPassCode] = useState('');
-  const [busy, setBusy] = useState(false);
 
   /** Set once the number is confirmed: a retry after a failed send only sends again. */
   const signedInUid = useRef<string | null>(null);
-  const running = useRef(false);
+  const { busy, run, isBusy } = useBusyAction();
   const passInput = useRef<HTMLInputElement | null>(null);
   const smsInput = useRef<HTMLInputElement | null>(null);
 
@@ -101,40 +100,36 @@ export function useEnquirySignUp(input: EnquirySignUpInput): EnquirySignUp {
   });
   const { codeState, requestCode: loginWithPhone } = phoneSignIn;
 
-  const onContinue = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      let tel: string;
-      let found;
-      try {
-        tel = mobileTel(latest.current.phone);
-        found = await lookUpAccountByTel(tel);
-      } catch (e) {
-        console.log('Number look-up failed:', describeError(e));
-        if (mounted.current) showSnackBar(SIGN_UP_MESSAGES.lookUpFailed, 4000);
-        return;
-      }
-      if (!mounted.current) return;
-      setAccountExists(found.exists);
-      setHasPassCode(found.hasPassCode);
-      setPagerPage(1);
-      loginWithPhone(tel);
-      later(signUpTimings.pager, () => {
-        // The event never holds the step back.
-        latest.current.logContinue();
-        setSignUpStep(1);
-        smsInput.current?.focus();
-      });
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, [later, loginWithPhone, mounted]);
+  const onContinue = useCallback(
+    () =>
+      run(async () => {
+        let tel: string;
+        let found;
+        try {
+          tel = mobileTel(latest.current.phone);
+          found = await lookUpAccountByTel(tel);
+        } catch (e) {
+          console.log('Number look-up failed:', describeError(e));
+          if (mounted.current) showSnackBar(SIGN_UP_MESSAGES.lookUpFailed, 4000);
+          return;
+        }
+        if (!mounted.current) return;
+        setAccountExists(found.exists);
+        setHasPassCode(found.hasPassCode);
+        setPagerPage(1);
+        loginWithPhone(tel);
+        later(signUpTimings.pager, () => {
+          // The event never holds the step back.
+          latest.current.logContinue();
+          setSignUpStep(1);
+          smsInput.current?.focus();
+        });
+      }).then(() => {}),
+    [later, loginWithPhone, mounted, run],
+  );
 
   const onResend = useCallback(() => {
-    if (running.current) return;
+    if (isBusy()) return;
     let tel: string;
     try {
       tel = mobileTel(latest.current.phone);
@@ -143,7 +138,7 @@ export function useEnquirySignUp(input: EnquirySignUpInput): EnquirySignUp {
     }
     setSmsCode('');
     loginWithPhone(tel);
-  }, [loginWithPhone]);
+  }, [loginWithPhone, isBusy]);
 
   const backToEntry = (message: string) => {
     if (!mounted.current) return;
@@ -163,13 +158,11 @@ export function useEnquirySignUp(input: EnquirySignUpInput): EnquirySignUp {
 
   const canConfirm = smsCode.length === 6 && passCode.length === 4 && !busy;
 
-  const onConfirm = async () => {
-    if (running.current || smsCode.length !== 6 || passCode.length !== 4) return;
-    running.current = true;
-    setBusy(true);
-    const code = smsCode;
-    const pass = passCode;
-    try {
+  const onConfirm = () =>
+    run(async () => {
+      if (smsCode.length !== 6 || passCode.length !== 4) return;
+      const code = smsCode;
+      const pass = passCode;
       let tel: string;
       try {
         tel = mobileTel(latest.current.phone);
@@ -203,11 +196,7 @@ export function useEnquirySignUp(input: EnquirySignUpInput): EnquirySignUp {
       if (mounted.current) setSignUpStage(2);
       await sleep(signUpTimings.close);
       latest.current.finish();
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+    }).then(() => {});
 
   const canResend = phoneSignIn.canResend && !busy;
 

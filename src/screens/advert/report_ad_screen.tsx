@@ -3,13 +3,13 @@
  * at most 150 characters, and "Submit", which sends the report to the backend and then marks
  * the advert as reported. Made fresh at every opening.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useMaybeNavigator } from '../../app/navigator';
 import { formatAmount } from '../../helpers/format';
 import { userProfile2 } from '../../models/globals';
 import { FieldValue, postChecked, type DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
-import { AppBar, Button, NetImage, Page, showSnackBar, TextField } from '../../widgets/ui';
+import { AppBar, Button, NetImage, Page, showSnackBar, TextField, useBusyAction } from '../../widgets/ui';
 import styles from './report_ad_screen.module.css';
 
 export interface ReportReason {
@@ -103,32 +103,27 @@ export function ReportAdScreen({ args }: { args: DocData }) {
   const navigator = useMaybeNavigator();
   const [selectedReason, setSelectedReason] = useState(-1);
   const [comment, setComment] = useState('');
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busy = useRef(false);
+  const { busy: sending, run } = useBusyAction();
 
   const handleOptionChange = (index: number) => {
     setSelectedReason(index);
     setError(null);
   };
 
-  const submit = async () => {
+  const submit = () => run(send);
+  const send = async (hold: () => void) => {
     const reason = reportReasons[selectedReason];
-    // One report per tap: a second tap while one is on its way sends nothing.
-    if (!reason || busy.current) return;
-    busy.current = true;
-    setSending(true);
+    if (!reason) return;
     setError(null);
     try {
       await submitAdReport(buildAdReport(text(ad.id), reason, comment, currentReporterId(), Date.now()));
+      hold();
       showSnackBar(REPORT_THANKS, REPORT_THANKS_MS);
       navigator?.pop();
     } catch (e) {
       console.log('Report not sent:', e instanceof ReportError && e.cause instanceof Error ? e.cause.message : e);
       setError(e instanceof ReportError ? e.message : REPORT_SEND_FAILED);
-    } finally {
-      busy.current = false;
-      setSending(false);
     }
   };
 

@@ -205,6 +205,21 @@ describe('signed-in buyer', () => {
     expect(events()[0].params).toMatchObject({ channel: 'requestCallback', car_brand: 'Hyundai', ad_id: 'ad1', car_seller: 'North Coast Autos' });
   });
 
+  it('stores one enquiry for two taps that arrive before the page redraws', async () => {
+    open(advert());
+    const send = screen.getByRole('button', { name: 'Send Enquiry' });
+    act(() => {
+      send.click();
+      send.click();
+    });
+    await screen.findByText('Your request has been sent to North Coast Autos');
+    await waitFor(() => expect(events()).toHaveLength(1));
+    expect((await read('carAds/ad1/results/enquiries'))?.enquiryList).toHaveLength(1);
+    const notifications = (await read(`Subscribers/${DEALER}/Notifications/N1`))?.AccountNotifications as DocData[];
+    expect(notifications).toHaveLength(1);
+    expect(functionsOutbox().filter((e) => e.function === 'sendPushOnDemand')).toHaveLength(1);
+  });
+
   it('keeps the form and what was typed when the send fails, and logs nothing', async () => {
     const docs = fixture();
     delete docs[`Subscribers/${DEALER}`].activeNotificationsPath;

@@ -17,7 +17,7 @@ import { MAURITIUS_PREFIX } from '../../services/accounts';
 import { DatabaseService } from '../../services/database';
 import { describeError } from '../../services/service_support';
 import { settings } from '../../settings';
-import { AppBar, Button, ChoiceChips, Page, showSnackBar, TextField } from '../../widgets/ui';
+import { AppBar, Button, ChoiceChips, Page, showSnackBar, TextField, useBusyAction } from '../../widgets/ui';
 import { LegalPage } from '../../widgets/legal_page';
 import { CodeStep, signUpTimings, useEnquirySignUp } from './enquiry_sign_up';
 import styles from './send_message_to_seller.module.css';
@@ -401,14 +401,20 @@ export function SendMessageToSeller({ args }: SendMessageToSellerProps) {
   const dateReady = selected.ref !== 'testDrive' || testDriveDate !== null;
   const detailsReady = formComplete && dateReady;
 
-  const onSend = async () => {
-    if (!detailsReady || sendStage !== 0 || !setup.user) return;
+  const sending = useBusyAction();
+  const onSend = () =>
+    sending.run(async () => {
+      if (!detailsReady || !setup.user) return;
+      await send(setup.user.uid);
+    });
+
+  const send = async (uid: string) => {
     const channel = selected.ref;
     // Logged seconds later, by the services this send went through.
     const { analytics } = platform();
     setSendStage(1);
     try {
-      await submit(setup.user.uid);
+      await submit(uid);
     } catch (e) {
       console.log('The enquiry was not sent:', describeError(e));
       if (mounted.current) {
@@ -439,7 +445,7 @@ export function SendMessageToSeller({ args }: SendMessageToSellerProps) {
   let onButton: () => void;
   if (signedIn) {
     buttonLabel = 'Send Enquiry';
-    buttonEnabled = detailsReady;
+    buttonEnabled = detailsReady && !sending.busy;
     onButton = () => void onSend();
   } else if (onCodeStep) {
     buttonLabel = signUp.accountExists ? 'Sign In & Enquire' : 'Sign Up & Enquire';
@@ -453,7 +459,7 @@ export function SendMessageToSeller({ args }: SendMessageToSellerProps) {
 
   const bottomBar = showBar ? (
     <div className={styles.bottomBar}>
-      <Button size="large" fullWidth className={styles.sendButton} disabled={!buttonEnabled} busy={signUp.busy} onClick={onButton}>
+      <Button size="large" fullWidth className={styles.sendButton} disabled={!buttonEnabled} busy={signedIn ? sending.busy : signUp.busy} onClick={onButton}>
         {buttonLabel}
       </Button>
       {(signedIn || onCodeStep) && (

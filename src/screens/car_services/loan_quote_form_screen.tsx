@@ -22,6 +22,7 @@ import {
   showBottomSheet,
   showSnackBar,
   Spinner,
+  useBusyAction,
 } from '../../widgets/ui';
 import { _FinanceForm } from './loan_finance_form';
 import { Stepper } from './stepper';
@@ -169,7 +170,7 @@ function LoanPage({ args, lease, appBar }: { args: DocData; lease: DocData; appB
   const nav = useMaybeNavigator();
   const generic = isGenericMode(args);
   const [step, setStep] = useState(0);
-  const [sending, setSending] = useState(false);
+  const { busy: sending, run } = useBusyAction();
   const [calc, setCalc] = useState<LoanCalc>(() => startCalc(args, lease));
   const showNIC = lease.showNIC === true;
   const salaryRange = Array.isArray(lease.salaryRange) ? lease.salaryRange.filter((s): s is string => typeof s === 'string') : [];
@@ -200,10 +201,12 @@ function LoanPage({ args, lease, appBar }: { args: DocData; lease: DocData; appB
     else setShown((s) => (s[k] ? s : { ...s, [k]: true }));
   };
 
-  const submit = async () => {
+  const submit = () => {
     setShown({ Name: true, Phone: true, Email: true, NIC: true, Occupation: true, SalaryRange: true });
     if (Object.keys(loanFieldErrors(fields, showNIC)).length > 0) return;
-    setSending(true);
+    void run(send);
+  };
+  const send = async () => {
     const details = personalDetailsFor(currentUid.get());
     details.Name = fields.Name;
     details.Phone = fields.Phone;
@@ -219,7 +222,6 @@ function LoanPage({ args, lease, appBar }: { args: DocData; lease: DocData; appB
       console.error('Loan enquiry:', e);
     }
     if (!alive.current) return;
-    setSending(false);
     if (!ok) {
       showSnackBar(SEND_FAILED);
       return;

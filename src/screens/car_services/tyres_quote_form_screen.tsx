@@ -23,6 +23,7 @@ import {
   showDialog,
   showSnackBar,
   TextField,
+  useBusyAction,
 } from '../../widgets/ui';
 import { StatusAnimation } from '../../widgets/status_animation';
 import { SelectField } from './select_field';
@@ -239,9 +240,13 @@ export function TyreQuoteFormScreen({ args }: TyreQuoteFormScreenProps) {
     setTouched((t) => (t[field] ? t : { ...t, [field]: true }));
   };
 
-  const send = async () => {
+  const { run } = useBusyAction();
+  const send = () => {
     setTouched({ ...touched, name: true, phone: true, email: true });
     if (nameError(name) || tyrePhoneError(phone) || emailError(email) || !option) return;
+    void run((hold) => sendRequest(option, hold));
+  };
+  const sendRequest = async (option: DocData, hold: () => void) => {
     setView('sending');
     const request = tyreLeadRequest(choice, { name, phone, email, message }, text(item.email), option);
     // The person's details stay out of the console.
@@ -261,6 +266,7 @@ export function TyreQuoteFormScreen({ args }: TyreQuoteFormScreenProps) {
       showSnackBar(SEND_FAILED);
       return;
     }
+    hold();
     setView('done');
     setTimeout(() => {
       if (!alive.current) return;

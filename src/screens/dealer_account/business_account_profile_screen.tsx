@@ -10,7 +10,7 @@ import { openPage } from '../../app/pages';
 import { pixelRatio, selectTab, useGlobal } from '../../models/globals';
 import type { AuthUser, DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
-import { Button, ChevronRightIcon, showConfirmDialog, showDialog, showSnackBar, Spinner } from '../../widgets/ui';
+import { Button, ChevronRightIcon, showConfirmDialog, showDialog, showSnackBar, Spinner, useBusyAction } from '../../widgets/ui';
 import { timedWrite } from './dealer_account_state';
 import { AccountBoxIcon, AddIcon, CropIcon, EditIcon } from './dealer_icons';
 import { EntryDialog } from './entry_dialog';
@@ -46,7 +46,7 @@ export function BusinessAccountProfileScreen({ userProfile, memberships, members
   const pr = useGlobal(pixelRatio);
   const [user, setUser] = useState<AuthUser | null>(() => platform().auth.currentUser());
   const [adminMode, setAdminMode] = useState(() => platform().auth.currentUser()?.photoURL !== SHOWROOM_PHOTO);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const storeRef = useRef<ProfileEditorStore | null>(null);
   storeRef.current ??= new ProfileEditorStore(user?.uid ?? '', userProfile);
   const store = useEditorStore(storeRef.current);
@@ -74,21 +74,19 @@ export function BusinessAccountProfileScreen({ userProfile, memberships, members
   const uid = store.uid;
   const tablet = pr > 1;
 
-  const switchMode = async () => {
-    setBusy(true);
+  const switchMode = () => run(() => switchModeNow());
+  const switchModeNow = async () => {
     const current = platform().auth.currentUser();
     if (!current?.photoURL) {
       try {
         await timedWrite(platform().auth.updatePhotoURL(SHOWROOM_PHOTO));
       } catch {
-        setBusy(false);
         showSnackBar(SAVE_FAILED);
         return;
       }
       setUser((u) => (u ? { ...u, photoURL: SHOWROOM_PHOTO } : u));
       selectTab(4);
       setAdminMode(false);
-      setBusy(false);
       return;
     }
     const ok = await showDialog<boolean>({
@@ -113,23 +111,21 @@ export function BusinessAccountProfileScreen({ userProfile, memberships, members
       ),
     });
     if (!ok) {
-      setBusy(false);
       return;
     }
     try {
       await timedWrite(platform().auth.updatePhotoURL(null));
     } catch {
-      setBusy(false);
       showSnackBar(SAVE_FAILED);
       return;
     }
     setUser((u) => (u ? { ...u, photoURL: null } : u));
     setAdminMode(true);
-    setBusy(false);
     selectTab(4);
   };
 
-  const logOut = async () => {
+  const logOut = () => run(() => logOutNow());
+  const logOutNow = async () => {
     const ok = await showConfirmDialog({
       title: 'Confirm Logout',
       message: 'Are you sure you want to log out?',
@@ -137,20 +133,17 @@ export function BusinessAccountProfileScreen({ userProfile, memberships, members
       okLabel: 'Log out',
     });
     if (!ok) return;
-    setBusy(true);
     const email = platform().auth.currentUser()?.email ?? null;
     if (uid) await signOutLeadAgent(uid).catch(() => {});
     try {
       await timedWrite(platform().auth.signOut());
     } catch {
-      setBusy(false);
       showSnackBar('You could not be logged out. Please try again.');
       return;
     }
     showSnackBar(email ? `"${email}" logged out.` : 'No user logged in.');
     setUser(null);
     clearProfile();
-    setBusy(false);
     await afterDealerSignOut().catch(() => {});
   };
 

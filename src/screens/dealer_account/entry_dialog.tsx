@@ -3,7 +3,7 @@
  * warning with "CANCEL" / "RETRY".
  */
 import { useState } from 'react';
-import { Button, showSnackBar, TextField } from '../../widgets/ui';
+import { Button, showSnackBar, TextField, useBusyAction } from '../../widgets/ui';
 import { WarningIcon } from './dealer_icons';
 import { CONNECTIVITY } from './profile_editor_state';
 import styles from './entry_dialog.module.css';
@@ -24,9 +24,9 @@ export interface EntryDialogProps {
 export function EntryDialog({ hint, initial = '', rejection, secret, clearOnRetry, onOk, close }: EntryDialogProps) {
   const [value, setValue] = useState(initial);
   const [rejected, setRejected] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const ok = async () => {
-    setBusy(true);
+  const { busy, run } = useBusyAction();
+  const ok = () => run(() => okNow());
+  const okNow = async () => {
     try {
       const accepted = await onOk(value);
       if (secret) setValue('');
@@ -38,7 +38,6 @@ export function EntryDialog({ hint, initial = '', rejection, secret, clearOnRetr
     } catch {
       showSnackBar(CONNECTIVITY);
     }
-    setBusy(false);
   };
   return (
     <div className={styles.body}>

@@ -10,7 +10,7 @@ import type { DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { DatabaseService } from '../../services/database';
 import { settings } from '../../settings';
-import { Button, ChevronRightIcon, InfoIcon, showDialog, showSnackBar } from '../../widgets/ui';
+import { Button, ChevronRightIcon, InfoIcon, showDialog, showSnackBar, useBusyAction } from '../../widgets/ui';
 import { DELETE_ACCOUNT_TEXT, supportMailto, supportTelAddress } from './dealer_account_logic';
 import { READ_TIMEOUT_MS, timedWrite } from './dealer_account_state';
 import { DocumentIcon, HelpIcon, MailIcon, PhoneIcon } from './dealer_icons';
@@ -71,10 +71,10 @@ export interface HelpTabProps {
 }
 
 function DeleteAccountDialog({ uid, close }: { uid: string; close: (ok?: boolean) => void }) {
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [failed, setFailed] = useState(false);
-  const confirm = async () => {
-    setBusy(true);
+  const confirm = () => run(() => confirmNow());
+  const confirmNow = async () => {
     setFailed(false);
     try {
       // The signed-in account's own document, whatever its `id` field says.
@@ -83,7 +83,6 @@ function DeleteAccountDialog({ uid, close }: { uid: string; close: (ok?: boolean
     } catch (e) {
       logFailure(e);
       setFailed(true);
-      setBusy(false);
     }
   };
   return (

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import type { DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
-import { AppBar, BellIcon, IconButton, Page, showSnackBar, TabBar } from '../../widgets/ui';
+import { AppBar, BellIcon, IconButton, Page, showSnackBar, TabBar, useBusyAction } from '../../widgets/ui';
 import { ProfileTab, useNewPasswordOpener } from './account_profile_tab';
 import { timedWrite, useDealerAccount } from './dealer_account_state';
 import { HelpTab } from './help_tab';
@@ -25,15 +25,14 @@ export function MyAccountScreenAuth() {
   const ready = account.profileStatus === 'ready' && Object.keys(profile).length > 0;
   const [tab, setTab] = useState('Profile');
   const [plan, setPlan] = useState(0);
-  const [bellBusy, setBellBusy] = useState(false);
+  const { busy: bellBusy, run } = useBusyAction();
 
   const showPayments = ready && profile.showPaymentTab === true;
   const tabs = ['Profile', 'Membership', ...(showPayments ? ['Payments'] : []), 'Help'];
   const current = tabs.includes(tab) ? tab : 'Profile';
 
-  const openNotifications = async (p: DocData) => {
-    if (bellBusy) return;
-    setBellBusy(true);
+  const openNotifications = (p: DocData) => run(() => openNotificationsNow(p));
+  const openNotificationsNow = async (p: DocData) => {
     try {
       await platform().badge.clear().catch(() => {});
       if (ready && p.hasUnreadNotifications === true && uid) {
@@ -42,10 +41,8 @@ export function MyAccountScreenAuth() {
     } catch (e) {
       console.error('The notifications flag was not cleared:', e instanceof Error ? e.message : e);
       showSnackBar(CONNECTIVITY);
-      setBellBusy(false);
       return;
     }
-    setBellBusy(false);
     void nav.pushNamed('/Notification');
   };
 

@@ -7,7 +7,7 @@ import { useNavigator, usePopGuard } from '../../app/navigator';
 import { userProfile2 } from '../../models/globals';
 import { platform } from '../../platform/registry';
 import { DatabaseService } from '../../services/database';
-import { AppBar, Button, Page, showSnackBar, TextField } from '../../widgets/ui';
+import { AppBar, Button, Page, showSnackBar, TextField, useBusyAction } from '../../widgets/ui';
 import { allRulesMet, passwordError, passwordRules, type PasswordRules } from './dealer_account_logic';
 import { timedWrite } from './dealer_account_state';
 import styles from './new_password_page.module.css';
@@ -56,16 +56,16 @@ export function NewPasswordPage({ uid, checklist }: NewPasswordPageProps) {
   const [touched, setTouched] = useState(false);
   // The last text the field's check accepted, as typed.
   const [newPassword, setNewPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   usePopGuard(() => userProfile2.get().isTempPasswordOn !== true);
 
   const error = touched ? passwordError(text) : null;
   const rulesMet = allRulesMet(passwordRules(text));
   const enabled = checklist ? rulesMet : true;
 
-  const submit = async () => {
-    if (busy || !enabled) return;
-    setBusy(true);
+  const submit = () => run(() => submitNow());
+  const submitNow = async () => {
+    if (!enabled) return;
     try {
       await timedWrite(platform().auth.updatePassword(newPassword));
       await timedWrite(new DatabaseService().updateEmailPassword(uid));
@@ -73,10 +73,8 @@ export function NewPasswordPage({ uid, checklist }: NewPasswordPageProps) {
       // The reason may quote the request; only its code goes to the log.
       console.error('The new password was not set:', (e as { code?: unknown })?.code ?? 'failed');
       showSnackBar('Your password could not be changed. Please try again.');
-      setBusy(false);
       return;
     }
-    setBusy(false);
     nav.pop();
   };
 

@@ -5,7 +5,7 @@ import type { DocData, PickedFile } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { DatabaseService } from '../../services/database';
 import { ImageCropPage } from '../../widgets/image_crop_page';
-import { AppBar, Button, CheckIcon, IconButton, Page, showSnackBar, Switch, TextField } from '../../widgets/ui';
+import { AppBar, Button, CheckIcon, IconButton, Page, showSnackBar, Switch, TextField, useBusyAction } from '../../widgets/ui';
 import { timedWrite } from './dealer_account_state';
 import { AddIcon, EditIcon, MailIcon, PhoneIcon } from './dealer_icons';
 import { numberError, shownNumber, storedNumber, text } from './profile_editor_logic';
@@ -182,15 +182,14 @@ export function ContactOptionsPage({ store: s }: { store: ProfileEditorStore }) 
 export function AboutPage({ store, initial }: { store: ProfileEditorStore; initial: string }) {
   const nav = useNavigator();
   const [about, setAbout] = useState(initial);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [tried, setTried] = useState(false);
   const blank = about.trim() === '';
-  const save = async () => {
+  const save = () => run(() => saveNow());
+  const saveNow = async () => {
     setTried(true);
     if (blank) return;
-    setBusy(true);
     const ok = await new DatabaseService().updateDealershipInfo(store.uid, 'aboutUs', about);
-    setBusy(false);
     if (ok) nav.pop();
     else showSnackBar(SAVE_FAILED);
   };

@@ -11,11 +11,10 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import type { DocData } from '../../platform/ports';
 import { DatabaseService } from '../../services/database';
-import { Button, NetImage, showSnackBar } from '../../widgets/ui';
+import { Button, NetImage, showSnackBar, useBusyAction } from '../../widgets/ui';
 import { timedWrite } from './dealer_account_state';
 import { DragIcon } from './dealer_icons';
 import { moveSlot, text } from './profile_editor_logic';
@@ -45,7 +44,7 @@ export default function ProfileReorderList({ store, index }: { store: ProfileEdi
   const nav = useNavigator();
   const planId = store.planId(index);
   const slots = store.slotsOf(index);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: 150, tolerance: 6 } }),
@@ -59,16 +58,14 @@ export default function ProfileReorderList({ store, index }: { store: ProfileEdi
     if (to > from) to += 1;
     store.setSlotOrder(planId, moveSlot(slots, from, to));
   };
-  const update = async () => {
-    setBusy(true);
+  const update = () => run(() => updateNow());
+  const updateNow = async () => {
     try {
       await timedWrite(new DatabaseService().updatefeatStockSlotsOrder(slots, store.uid, planId));
     } catch {
-      setBusy(false);
       showSnackBar(SAVE_FAILED);
       return;
     }
-    setBusy(false);
     nav.pop();
   };
   return (

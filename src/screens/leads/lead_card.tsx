@@ -11,7 +11,7 @@ import { formatDate } from '../../helpers/format';
 import { platform } from '../../platform/registry';
 import { DatabaseService, LEAD_STATUSES, leadStatusLabel, type LeadChangeKind, type LeadMap } from '../../services/database';
 import { settings } from '../../settings';
-import { Button, InfoIcon, NetImage, PersonIcon, showBottomSheet, showConfirmDialog, showSnackBar } from '../../widgets/ui';
+import { Button, InfoIcon, NetImage, PersonIcon, showBottomSheet, showConfirmDialog, showSnackBar, useBusyAction } from '../../widgets/ui';
 import { assigneeName, type LeadAgent } from './lead_centre_state';
 import {
   BinIcon,
@@ -112,7 +112,7 @@ function NoteEditor({ initial, busy, onUpdate, onDelete, onCancel }: {
 export function LeadCard({ lead, agents, signedInAgent }: LeadCardProps) {
   const nav = useNavigator();
   const [open, setOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [menu, setMenu] = useState(false);
   const menuRef = useRef<HTMLSpanElement | null>(null);
   useEffect(() => {
@@ -135,15 +135,6 @@ export function LeadCard({ lead, agents, signedInAgent }: LeadCardProps) {
     lead.leadStatus !== 'new' && typeof lead.assigneeId === 'string' && lead.assigneeId !== 'null' && lead.assigneeId !== '';
   const note = text(lead.note);
   const admin = signedInAgent.role === 'admin';
-
-  const run = async (job: () => Promise<unknown>) => {
-    setBusy(true);
-    try {
-      await job();
-    } finally {
-      setBusy(false);
-    }
-  };
 
   const viewAd = () => void openPage(nav, 'SearchCarAdDetailsScreen', { args: text(lead.adId) });
 
@@ -294,13 +285,11 @@ function NoteSheetBody({ initial, onDone, save }: {
   onDone: () => void;
   save: (value: string, confirmation: string) => Promise<boolean>;
 }) {
-  const [busy, setBusy] = useState(false);
-  const go = async (value: string, confirmation: string) => {
-    setBusy(true);
-    const ok = await save(value, confirmation);
-    setBusy(false);
-    if (ok) onDone();
-  };
+  const { busy, run } = useBusyAction();
+  const go = (value: string, confirmation: string) =>
+    run(async () => {
+      if (await save(value, confirmation)) onDone();
+    });
   return (
     <NoteEditor
       initial={initial}

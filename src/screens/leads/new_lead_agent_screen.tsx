@@ -12,19 +12,7 @@ import { withTimeout } from '../../helpers/with_timeout';
 import { platform } from '../../platform/registry';
 import { DatabaseService, LEAD_CHANNELS, type LeadMap } from '../../services/database';
 import { describeError } from '../../services/service_support';
-import {
-  AppBar,
-  Button,
-  CheckIcon,
-  ChevronRightIcon,
-  EmptyState,
-  ErrorState,
-  LoadingView,
-  NetImage,
-  Page,
-  showSnackBar,
-  TextField,
-} from '../../widgets/ui';
+import { AppBar, Button, CheckIcon, ChevronRightIcon, EmptyState, ErrorState, LoadingView, NetImage, Page, showSnackBar, TextField, useBusyAction } from '../../widgets/ui';
 import type { LeadAgent } from './lead_centre_state';
 import {
   advertPart,
@@ -149,7 +137,7 @@ function LeadEntry({ ads, agent, agents }: { ads: LeadMap[]; agent: LeadAgent; a
   const [errors, setErrors] = useState<LeadFormErrors>({});
   const [day, setDay] = useState<Date | null>(null);
   const [assignee, setAssignee] = useState<LeadAgent | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const dateRef = useRef<HTMLInputElement | null>(null);
   const ids = useId();
   const admin = agent.role === 'admin';
@@ -175,22 +163,22 @@ function LeadEntry({ ads, agent, agents }: { ads: LeadMap[]; agent: LeadAgent; a
     el.click();
   };
 
-  const submit = async () => {
+  const submit = () => run(submitLead);
+  const submitLead = async (hold: () => void) => {
     const found = validateLeadForm(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (values.requestType === 'testDrive' && !day) return;
     const lead = { ...advertPart(ad), ...leadPart(values, day, agent, admin ? assignee : null, Date.now()) };
     console.log(`Manual lead for advert ${String(lead.adId)}: ${String(lead.requestType)}, ${String(lead.channel)}`);
-    setBusy(true);
     try {
       await new DatabaseService().submitEnquiryManual(lead);
     } catch (e) {
       console.error(`Manual lead: ${describeError(e)}`);
-      setBusy(false);
       showSnackBar(CREATE_FAILED, 3000);
       return;
     }
+    hold();
     showSnackBar(CREATED, 3000);
     nav.pop();
   };
@@ -292,7 +280,7 @@ function LeadEntry({ ads, agent, agents }: { ads: LeadMap[]; agent: LeadAgent; a
               </>
             )}
             <TextField label="Description" multiline rows={4} value={values.description} onChange={set('description')} error={errors.description} />
-            <Button type="submit" fullWidth busy={busy} disabled={busy}>
+            <Button type="submit" fullWidth busy={busy}>
               Submit
             </Button>
           </form>

@@ -2,12 +2,12 @@
  * The dealer's featured-stock picker: the plan's live adverts; a tap pins one as featured
  * stock and closes the page once the pin is stored.
  */
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { withTimeout } from '../../helpers/with_timeout';
 import { Query, type DocSnapshot } from '../../platform/ports';
 import { AdChangeRefused, DatabaseService } from '../../services/database';
-import { AppBar, LinearProgress, Page, showSnackBar } from '../../widgets/ui';
+import { AppBar, LinearProgress, Page, showSnackBar, useBusyAction } from '../../widgets/ui';
 import { cardPictures, specLine, timeLine } from './ad_card_lines';
 import { PagedAdList } from './my_ads_lists';
 import { SellerAdCard } from './seller_ad_card';
@@ -23,7 +23,7 @@ const PIN_WAIT_MS = 30_000;
 
 export function AdToFeatureScreenAuth({ uid, subscriptionId }: AdToFeatureScreenAuthProps) {
   const nav = useNavigator();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const query = useMemo(
     () =>
       Query.collection('carAds')
@@ -34,18 +34,17 @@ export function AdToFeatureScreenAuth({ uid, subscriptionId }: AdToFeatureScreen
     [uid, subscriptionId],
   );
 
-  const pin = async (doc: DocSnapshot) => {
-    if (busy) return;
-    setBusy(true);
+  const pin = (doc: DocSnapshot) => run((hold) => pinAdvert(doc, hold));
+  const pinAdvert = async (doc: DocSnapshot, hold: () => void) => {
     try {
       await withTimeout(
         new DatabaseService().addfeatStockSlot(doc.id, { ...doc.data(), id: doc.id }, uid, subscriptionId),
         PIN_WAIT_MS,
         PIN_FAILED,
       );
+      hold();
       nav.pop();
     } catch (e) {
-      setBusy(false);
       showSnackBar(e instanceof AdChangeRefused ? e.message : PIN_FAILED);
     }
   };

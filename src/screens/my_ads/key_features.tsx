@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { withTimeout } from '../../helpers/with_timeout';
 import { AdChangeRefused, DatabaseService } from '../../services/database';
-import { Button, Chip, CloseIcon, DialogFrame, IconButton } from '../../widgets/ui';
+import { Button, Chip, CloseIcon, DialogFrame, IconButton, useBusyAction } from '../../widgets/ui';
 import { openModal } from '../../widgets/ui/overlay_store';
 import styles from './key_features.module.css';
 
@@ -17,19 +17,19 @@ export function matchingFeatures(all: readonly string[], query: string): string[
 function KeyFeaturesForm({ adId, all, initial, onDone }: { adId: string; all: string[]; initial: string[]; onDone: (saved?: string[]) => void }) {
   const [query, setQuery] = useState('');
   const [picked, setPicked] = useState<string[]>(initial);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [error, setError] = useState<string | null>(null);
   const shown = matchingFeatures(all, query);
   const toggle = (f: string) => setPicked((p) => (p.includes(f) ? p.filter((x) => x !== f) : [...p, f]));
 
-  const apply = async () => {
-    setBusy(true);
+  const apply = () => run(save);
+  const save = async (hold: () => void) => {
     setError(null);
     try {
       await withTimeout(new DatabaseService().updateAdditionalFeatures(adId, picked), 30_000, FEATURES_FAILED);
+      hold();
       onDone(picked);
     } catch (e) {
-      setBusy(false);
       setError(e instanceof AdChangeRefused ? e.message : FEATURES_FAILED);
     }
   };

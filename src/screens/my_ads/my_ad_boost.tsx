@@ -11,7 +11,7 @@ import { withTimeout } from '../../helpers/with_timeout';
 import { pixelRatio as pixelRatioGlobal, useGlobal } from '../../models/globals';
 import type { DocData } from '../../platform/ports';
 import { AdChangeRefused, DatabaseService } from '../../services/database';
-import { AppBar, Button, CheckIcon, MapPinIcon, NetImage, Page, showSnackBar } from '../../widgets/ui';
+import { AppBar, Button, CheckIcon, MapPinIcon, NetImage, Page, showSnackBar, useBusyAction } from '../../widgets/ui';
 import { cardPictures, placeOf } from './ad_card_lines';
 import { takePayment, writeAfterPayment } from './ad_payment';
 import type { BoostOffer } from './boost_offer';
@@ -57,19 +57,19 @@ export function BoostMyAdScreen({ advert, offer, payByCard, paymentId }: BoostMy
   const nav = useNavigator();
   const pr = useGlobal(pixelRatioGlobal);
   const [index, setIndex] = useState(0);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [done, setDone] = useState(false);
   const card = payByCard && offer.price > 0;
   const [first, last] = boostTexts(advert, offer.price, payByCard);
   const pictures = cardPictures({ ...advert, adBoosted: true }, 'logoOrThumb');
   const mileage = typeof advert.mileage === 'number' ? advert.mileage : 0;
 
-  const confirm = async () => {
-    if (busy) return;
-    setBusy(true);
+  const confirm = () => run(boost);
+  const boost = async (hold: () => void) => {
     const write = (method: 'card' | 'directDebit') =>
       new DatabaseService().boostMyAd(advert, String(advert.id), offer.validity, method, offer.price, offer.extension, paymentId);
     const boosted = () => {
+      hold();
       setDone(true);
       showSnackBar('Your ad has been boosted successfully.', 2000);
       setTimeout(() => nav.pop(), 1000);
@@ -77,14 +77,12 @@ export function BoostMyAdScreen({ advert, offer, payByCard, paymentId }: BoostMy
     if (card) {
       const { paid, orderId } = await takePayment(advert, offer.price);
       if (paid === true && (await writeAfterPayment(orderId, () => write('card')))) boosted();
-      else setBusy(false);
       return;
     }
     try {
       await withTimeout(write('directDebit'), WRITE_WAIT_MS, BOOST_FAILED);
       boosted();
     } catch (e) {
-      setBusy(false);
       showSnackBar(e instanceof AdChangeRefused ? e.message : BOOST_FAILED);
     }
   };

@@ -21,21 +21,7 @@ import { chooseSource } from './photo_source';
 import { openKeyFeatures } from './key_features';
 import { calculateAdSlotPrice, PLAN_NOT_READY } from './repost_offer';
 import { FadeOnScroll } from '../../widgets/fade_on_scroll';
-import {
-  AppBar,
-  Button,
-  CarIcon,
-  ErrorState,
-  InfoIcon,
-  NetImage,
-  Page,
-  PhoneCallbackIcon,
-  ScrollController,
-  showBottomSheet,
-  showDialog,
-  showSnackBar,
-  Spinner,
-} from '../../widgets/ui';
+import { AppBar, Button, CarIcon, ErrorState, InfoIcon, NetImage, Page, PhoneCallbackIcon, ScrollController, showBottomSheet, showDialog, showSnackBar, Spinner, useBusyAction } from '../../widgets/ui';
 import styles from './my_ad_details.module.css';
 
 export interface MyCarAdDetailsScreenProps {
@@ -186,7 +172,7 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
   const [enquiries, setEnquiries] = useState<Ad | null>(null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: locked } = useBusyAction();
   const controller = useMemo(() => new ScrollController(), []);
   const closed = useRef(false);
 
@@ -307,20 +293,17 @@ export function MyCarAdDetailsScreen({ args }: MyCarAdDetailsScreenProps) {
   }
 
   /** Runs one write at a time; true once it is stored. */
-  const run = async (write: () => Promise<void>, done?: () => void): Promise<boolean> => {
-    if (busy) return false;
-    setBusy(true);
-    try {
-      await withTimeout(write(), WRITE_WAIT_MS, UPDATE_FAILED);
-      done?.();
-      return true;
-    } catch (e) {
-      showSnackBar(e instanceof AdChangeRefused ? e.message : UPDATE_FAILED);
-      return false;
-    } finally {
-      setBusy(false);
-    }
-  };
+  const run = async (write: () => Promise<void>, done?: () => void): Promise<boolean> =>
+    (await locked(async () => {
+      try {
+        await withTimeout(write(), WRITE_WAIT_MS, UPDATE_FAILED);
+        done?.();
+        return true;
+      } catch (e) {
+        showSnackBar(e instanceof AdChangeRefused ? e.message : UPDATE_FAILED);
+        return false;
+      }
+    })) === true;
   const advertId = text(ad.id);
   const db = () => new DatabaseService();
   const statusPlan = planForStatusChanges(viewer, plan);

@@ -1,10 +1,23 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorKey } from '../../app/navigator';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
 import { canUpdatePrice, EditConditionsScreen, EditDescriptionScreen, EditPriceScreen, priceFormFor, validYear, type PriceForm } from './my_ad_edit';
+
+/** The page pushed above an advert page's stand-in, with the overlays. */
+function showAbove(label: string, page: ReactElement) {
+  const key = new NavigatorKey(label);
+  render(
+    <>
+      <Navigator navKey={key} root={() => <p>Advert</p>} />
+      <OverlayHost />
+    </>,
+  );
+  act(() => void key.current!.push(page));
+}
 
 const form = (over: Partial<PriceForm> = {}): PriceForm => ({ price: '1720000', discount: '0', dutyFree: '0', dutyFree70: '0', discountOn: false, ...over });
 
@@ -18,6 +31,12 @@ describe('canUpdatePrice', () => {
     ['a discount of 0', { discountOn: true }, false],
     ['a discount above the asking price', { discountOn: true, discount: '1800000' }, false],
     ['a discount equal to it', { discountOn: true, discount: '1720000' }, true],
+    ['an asking price with thousands separators', { price: '1,720,000' }, true],
+    ['an asking price with a letter O for a zero', { price: '1,72O,000' }, false],
+    ['an asking price with a decimal point', { price: '1720000.5' }, false],
+    ['an asking price above Rs999,999,999', { price: '1000000000' }, false],
+    ['a duty-free price with a decimal point', { dutyFree: '12.5' }, false],
+    ['a discount of 1e20 written out', { discountOn: true, discount: '100000000000000000000' }, false],
   ])('%s', (_, over, ok) => {
     expect(canUpdatePrice(form(over))).toBe(ok);
   });
@@ -44,14 +63,7 @@ describe('EditPriceScreen', () => {
     const advert = { id: 'a1', sellerId: 'd1', sellerMembershipType: 'business', adStatus: 'Live', price: 1_650_000, basePrice: 1_720_000, discountApplied: true, DutyFree100Price: 1_290_000, DutyFree70Price: 1_390_000, carFilterCount: 'Toyota_Corolla_p1700000_y2026' };
     p = await makeTestPlatform({ docs: { 'carAds/a1': advert, 'CarCounts/carCounts': { carFilters: {} } }, signedInAs: 'd1' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const key = new NavigatorKey('price-test');
-    render(
-      <>
-        <Navigator navKey={key} root={() => <p>Advert</p>} />
-        <OverlayHost />
-      </>,
-    );
-    act(() => void key.current!.push(<EditPriceScreen advert={advert} />));
+    showAbove('price-test', <EditPriceScreen advert={advert} />);
     const user = userEvent.setup();
     const discounted = await screen.findByRole('textbox', { name: 'Discounted Price' });
     await user.clear(discounted);
@@ -60,6 +72,41 @@ describe('EditPriceScreen', () => {
     expect(await screen.findByText('Your car price has been updated.')).toBeVisible();
     await waitFor(() => expect(screen.getByText('Advert')).toBeVisible());
     expect((await p.store.get('carAds/a1')).data()).toMatchObject({ price: 1_600_000, basePrice: 1_720_000, discountApplied: true, carFilterCount: 'Toyota_Corolla_p1600000_y2026' });
+  });
+});
+
+describe('bad prices reach nothing', () => {
+  afterEach(() => {
+    act(() => clearOverlays());
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['1,2O0,000', 'Cannot be less than Rs5,000'],
+    ['1250000.5', 'Cannot be less than Rs5,000'],
+    ['99999999999999999999', 'Cannot be more than Rs999,999,999'],
+  ])('a pasted %s is refused with "%s", then "1,250,000" is stored as a whole number', async (pasted, message) => {
+    const advert = { id: 'a2', sellerId: 'i1', sellerMembershipType: 'Individual', adStatus: 'Live', price: 1_200_000, basePrice: 1_200_000, carFilterCount: 'Toyota_Vitz_p1200000_y2019' };
+    const p = await makeTestPlatform({ docs: { 'carAds/a2': advert, 'CarCounts/carCounts': { carFilters: {} } }, signedInAs: 'i1' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    showAbove('bad-price-test', <EditPriceScreen advert={advert} />);
+    const user = userEvent.setup();
+    const price = await screen.findByRole('textbox', { name: 'Asking Price' });
+    await user.clear(price);
+    await user.paste(pasted);
+    expect(price).toHaveValue(pasted);
+    expect(screen.getByText(message)).toBeVisible();
+    const update = screen.getByRole('button', { name: 'Update Price' });
+    expect(update).toBeDisabled();
+    // A tap on the disabled button, or Enter, writes nothing either.
+    await user.click(update);
+    expect((await p.store.get('carAds/a2')).data()).toMatchObject({ price: 1_200_000, basePrice: 1_200_000 });
+
+    await user.clear(price);
+    await user.paste('1,250,000');
+    await user.click(screen.getByRole('button', { name: 'Update Price' }));
+    expect(await screen.findByText('Your car price has been updated.')).toBeVisible();
+    expect((await p.store.get('carAds/a2')).data()).toMatchObject({ price: 1_250_000, basePrice: 1_250_000, carFilterCount: 'Toyota_Vitz_p1300000_y2019' });
   });
 });
 
@@ -72,14 +119,7 @@ describe('EditDescriptionScreen', () => {
   async function open(frenchAllowed: boolean) {
     const advert = { id: 'a1', sellerId: 'd1', ad_hdline: 'Toyota Yaris', ad_desc: 'In stock', ad_hdlineFR: 'Yaris neuve', ad_descFR: 'En stock', enableFrench: true };
     const p = await makeTestPlatform({ docs: { 'carAds/a1': advert }, signedInAs: 'd1' });
-    const key = new NavigatorKey('text-test');
-    render(
-      <>
-        <Navigator navKey={key} root={() => <p>Advert</p>} />
-        <OverlayHost />
-      </>,
-    );
-    act(() => void key.current!.push(<EditDescriptionScreen advert={advert} frenchAllowed={frenchAllowed} />));
+    showAbove('text-test', <EditDescriptionScreen advert={advert} frenchAllowed={frenchAllowed} />);
     return { p, user: userEvent.setup() };
   }
 
@@ -90,6 +130,22 @@ describe('EditDescriptionScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Update Description' }));
     expect(await screen.findByText('Your advert has been updated.')).toBeVisible();
     expect((await p.store.get('carAds/a1')).data()).toMatchObject({ enableFrench: false, ad_hdlineFR: 'Yaris neuve', ad_descFR: 'En stock' });
+  });
+
+  it('stores the texts trimmed, and refuses a headline longer than 80 characters', async () => {
+    const { p, user } = await open(false);
+    const headline = await screen.findByRole('textbox', { name: 'Advert Summary' });
+    await user.clear(headline);
+    await user.paste('x'.repeat(81));
+    expect(screen.getByText('Advert Headline should be at most 80 characters long')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Update Description' })).toBeDisabled();
+    await user.clear(headline);
+    await user.paste('   Toyota Yaris Hybrid, one owner   ');
+    const description = screen.getByRole('textbox', { name: 'Advert Description' });
+    await user.type(description, '  \n');
+    await user.click(screen.getByRole('button', { name: 'Update Description' }));
+    expect(await screen.findByText('Your advert has been updated.')).toBeVisible();
+    expect((await p.store.get('carAds/a1')).data()).toMatchObject({ ad_hdline: 'Toyota Yaris Hybrid, one owner', ad_desc: 'In stock' });
   });
 
   it('keeps "Update Description" off while a shown text is blank', async () => {
@@ -113,6 +169,8 @@ describe('EditConditionsScreen', () => {
     ['1949', false],
     ['20195', false],
     ['2031', false],
+    ['2O16', false],
+    ['2016.5', false],
   ])('the year %s is valid: %s', (year, ok) => {
     expect(validYear(year, 2030)).toBe(ok);
   });
@@ -121,14 +179,7 @@ describe('EditConditionsScreen', () => {
     const advert = { id: 'v1', sellerId: 'i1', adStatus: 'Live', condition: 'Used', year: 2015, mileage: 90_000, carFilterCount: 'Toyota_Vitz_p410000_y2015_m90000_cBrown', extConditionGrade: { condition: 'Good', grade: 'B' } };
     const p = await makeTestPlatform({ docs: { 'carAds/v1': advert, 'CarCounts/carCounts': { carFilters: {} } }, signedInAs: 'i1' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const key = new NavigatorKey('cond-test');
-    render(
-      <>
-        <Navigator navKey={key} root={() => <p>Advert</p>} />
-        <OverlayHost />
-      </>,
-    );
-    act(() => void key.current!.push(<EditConditionsScreen advert={advert} business={false} warrantyChoices={[]} />));
+    showAbove('cond-test', <EditConditionsScreen advert={advert} business={false} warrantyChoices={[]} />);
     const user = userEvent.setup();
     const year = await screen.findByRole('textbox', { name: 'Year' });
     expect(screen.getByRole('combobox', { name: 'Exterior Condition' })).toHaveDisplayValue('Good');
@@ -140,6 +191,17 @@ describe('EditConditionsScreen', () => {
     await user.clear(year);
     await user.type(year, '2016');
     const mileage = screen.getByRole('textbox', { name: 'Mileage' });
+    for (const [pasted, message] of [
+      ['61,25O', 'Mileage cannot be blank'],
+      ['61250.5', 'Mileage cannot be blank'],
+      ['9,999,999,999,999', 'Cannot be more than 2,000,000 KM'],
+    ]) {
+      await user.clear(mileage);
+      await user.paste(pasted);
+      expect(screen.getByText(message)).toBeVisible();
+      await user.click(screen.getByRole('button', { name: 'Update' }));
+      expect((await p.store.get('carAds/v1')).get('mileage')).toBe(90_000);
+    }
     await user.clear(mileage);
     await user.type(mileage, '61250');
     await user.click(screen.getByRole('button', { name: 'Update' }));

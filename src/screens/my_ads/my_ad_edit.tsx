@@ -4,11 +4,23 @@
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/navigator';
+import {
+  boundedMessage,
+  BOUND_MESSAGES,
+  DESCRIPTION_MAX,
+  HEADLINE_MAX,
+  MILEAGE_MAX,
+  PRICE_MAX,
+  readBounded,
+  readPrice,
+  readYear,
+  tooLong,
+} from '../../helpers/ad_input';
 import { withTimeout } from '../../helpers/with_timeout';
 import { platform } from '../../platform/registry';
 import { AdChangeRefused, DatabaseService } from '../../services/database';
 import { settings } from '../../settings';
-import { AppBar, Button, ErrorState, LoadingView, Page, showSnackBar, Switch, TextField } from '../../widgets/ui';
+import { AppBar, Button, ErrorState, LoadingView, Page, showSnackBar, Switch, TextField, useBusyAction } from '../../widgets/ui';
 import { colourAnswer, colourRequest, newColour, workingColours, type AvailableColour } from './colour_list';
 import { showTickMessage } from '../../widgets/tick_message';
 import styles from './my_ad_edit.module.css';
@@ -16,10 +28,12 @@ import styles from './my_ad_edit.module.css';
 export const EDIT_FAILED = 'Your advert could not be updated. Please try again.';
 const WRITE_WAIT_MS = 30_000;
 
+function editFailed(e: unknown): void {
+  showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);
+}
+
 type Ad = Record<string, unknown>;
 
-const digitsOnly = (v: string) => v.replace(/\D/g, '');
-const amount = (v: string): number | null => (v.trim() === '' ? null : Number(v));
 function wholeText(v: unknown): string {
   return typeof v === 'number' && Number.isFinite(v) ? String(Math.trunc(v)) : '0';
 }
@@ -43,14 +57,42 @@ export function priceFormFor(ad: Ad, discountOn?: boolean): PriceForm {
   };
 }
 
+const ASKING_MIN = 5000;
+const DISCOUNT_MIN = 2000;
+
+export const PRICE_MESSAGES = {
+  price: 'Cannot be less than Rs5,000',
+  discount: 'Cannot be less than Rs2,000',
+  dutyFree: 'Enter a valid price or use 0 if not applicable.',
+} as const;
+
+/** A price input's message: its own for a text that is no whole number or too low, the bound's above it. */
+function priceMessage(text: string, min: number, own: string): string | null {
+  return boundedMessage(text, min, PRICE_MAX, own, BOUND_MESSAGES.price);
+}
+
+export interface PriceValues {
+  price: number;
+  /** The discounted price; the asking price while the discount is off. */
+  discount: number;
+  dutyFree: number;
+  dutyFree70: number;
+}
+
+/** The form's prices as whole rupees, or null while "Update Price" may not save it. */
+export function readPriceForm(f: PriceForm): PriceValues | null {
+  const price = readPrice(f.price, ASKING_MIN);
+  const dutyFree = readPrice(f.dutyFree, 0);
+  const dutyFree70 = readPrice(f.dutyFree70, 0);
+  if (price === null || dutyFree === null || dutyFree70 === null) return null;
+  if (!f.discountOn) return { price, discount: price, dutyFree, dutyFree70 };
+  const discount = readPrice(f.discount, DISCOUNT_MIN);
+  return discount !== null && discount <= price ? { price, discount, dutyFree, dutyFree70 } : null;
+}
+
 /** Whether "Update Price" may save the form. */
 export function canUpdatePrice(f: PriceForm): boolean {
-  const price = amount(f.price);
-  if (amount(f.dutyFree) === null || amount(f.dutyFree70) === null) return false;
-  if (price === null || price < 5000) return false;
-  if (!f.discountOn) return true;
-  const discount = amount(f.discount);
-  return discount !== null && discount >= 2000 && discount <= price;
+  return readPriceForm(f) !== null;
 }
 
 export interface EditPriceScreenProps {
@@ -62,35 +104,31 @@ export interface EditPriceScreenProps {
 export function EditPriceScreen({ advert, discountOn }: EditPriceScreenProps) {
   const nav = useNavigator();
   const [form, setForm] = useState(() => priceFormFor(advert, discountOn));
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const business = advert.sellerMembershipType === 'business';
   const set = (patch: Partial<PriceForm>) => setForm((f) => ({ ...f, ...patch }));
-  const price = amount(form.price);
-  const discount = amount(form.discount);
 
-  const save = async () => {
-    if (busy || !canUpdatePrice(form)) return;
-    setBusy(true);
-    try {
+  const save = () => {
+    const values = readPriceForm(form);
+    if (!values) return;
+    run(async (hold) => {
       await withTimeout(
         new DatabaseService().updateCarPriceDiscount(
           advert,
           form.discountOn,
-          form.price,
-          form.discount,
-          Number(form.dutyFree),
-          Number(form.dutyFree70),
+          String(values.price),
+          String(values.discount),
+          values.dutyFree,
+          values.dutyFree70,
           String(advert.id),
         ),
         WRITE_WAIT_MS,
         EDIT_FAILED,
       );
+      hold();
       nav.pop();
       void showTickMessage('Your car price has been updated.');
-    } catch (e) {
-      setBusy(false);
-      showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);
-    }
+    }).catch(editFailed);
   };
 
   return (
@@ -102,7 +140,7 @@ export function EditPriceScreen({ advert, discountOn }: EditPriceScreenProps) {
           <Button variant="outlined" onClick={() => nav.pop()}>
             Cancel
           </Button>
-          <Button disabled={busy || !canUpdatePrice(form)} busy={busy} onClick={() => void save()}>
+          <Button disabled={!canUpdatePrice(form)} busy={busy} onClick={save}>
             Update Price
           </Button>
         </div>
@@ -114,8 +152,8 @@ export function EditPriceScreen({ advert, discountOn }: EditPriceScreenProps) {
           prefix="Rs"
           inputMode="numeric"
           value={form.price}
-          onChange={(v) => set({ price: digitsOnly(v) })}
-          error={price === null || price < 5000 ? 'Cannot be less than Rs5,000' : null}
+          onChange={(v) => set({ price: v })}
+          error={priceMessage(form.price, ASKING_MIN, PRICE_MESSAGES.price)}
           helper="  Please enter a fair price to get more responses"
         />
         {business && (
@@ -125,8 +163,8 @@ export function EditPriceScreen({ advert, discountOn }: EditPriceScreenProps) {
               prefix="Rs"
               inputMode="numeric"
               value={form.dutyFree}
-              onChange={(v) => set({ dutyFree: digitsOnly(v) })}
-              error={form.dutyFree.trim() === '' ? 'Enter a valid price or use 0 if not applicable.' : null}
+              onChange={(v) => set({ dutyFree: v })}
+              error={priceMessage(form.dutyFree, 0, PRICE_MESSAGES.dutyFree)}
               helper="  If not applicable, please leave value at Rs 0"
             />
             <TextField
@@ -134,8 +172,8 @@ export function EditPriceScreen({ advert, discountOn }: EditPriceScreenProps) {
               prefix="Rs"
               inputMode="numeric"
               value={form.dutyFree70}
-              onChange={(v) => set({ dutyFree70: digitsOnly(v) })}
-              error={form.dutyFree70.trim() === '' ? 'Enter a valid price or use 0 if not applicable' : null}
+              onChange={(v) => set({ dutyFree70: v })}
+              error={priceMessage(form.dutyFree70, 0, 'Enter a valid price or use 0 if not applicable')}
               helper="  If not applicable, please leave value at Rs 0"
             />
             <Switch label="Apply Discount" checked={form.discountOn} onChange={(on) => set({ discountOn: on })} />
@@ -147,8 +185,8 @@ export function EditPriceScreen({ advert, discountOn }: EditPriceScreenProps) {
             prefix="Rs"
             inputMode="numeric"
             value={form.discount}
-            onChange={(v) => set({ discount: digitsOnly(v) })}
-            error={discount === null || discount < 2000 ? 'Cannot be less than Rs2,000' : null}
+            onChange={(v) => set({ discount: v })}
+            error={priceMessage(form.discount, DISCOUNT_MIN, PRICE_MESSAGES.discount)}
             helper="  Please enter your discounted price"
           />
         )}
@@ -167,6 +205,12 @@ function str(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** A text input's message: its own while blank, the bound's while longer than `max` once trimmed. */
+function textMessage(v: string, max: number, blankMessage: string, longMessage: string): string | null {
+  if (v.trim() === '') return blankMessage;
+  return tooLong(v, max) ? longMessage : null;
+}
+
 export function EditDescriptionScreen({ advert, frenchAllowed }: EditDescriptionScreenProps) {
   const nav = useNavigator();
   const [headline, setHeadline] = useState(() => str(advert.ad_hdline));
@@ -174,27 +218,34 @@ export function EditDescriptionScreen({ advert, frenchAllowed }: EditDescription
   const [headlineFR, setHeadlineFR] = useState(() => str(advert.ad_hdlineFR));
   const [descriptionFR, setDescriptionFR] = useState(() => str(advert.ad_descFR));
   const [french, setFrench] = useState(() => advert.enableFrench === true);
-  const [busy, setBusy] = useState(false);
-  const blank = (v: string) => v.trim() === '';
+  const { busy, run } = useBusyAction();
   // A shown text left blank would publish an empty advert text.
-  const valid = !blank(headline) && !blank(description) && (!french || (!blank(headlineFR) && !blank(descriptionFR)));
+  const headlineError = textMessage(headline, HEADLINE_MAX, 'Ad Headline cannot be blank', BOUND_MESSAGES.headline);
+  const descriptionError = textMessage(description, DESCRIPTION_MAX, 'Description should not be left blank', BOUND_MESSAGES.description);
+  const headlineFRError = textMessage(headlineFR, HEADLINE_MAX, "Le titre de l'annonce ne peut pas être vide.", BOUND_MESSAGES.headlineFR);
+  const descriptionFRError = textMessage(descriptionFR, DESCRIPTION_MAX, 'La description ne doit pas être vide ', BOUND_MESSAGES.descriptionFR);
+  const valid = !headlineError && !descriptionError && (!french || (!headlineFRError && !descriptionFRError));
   const lines = (v: string, min: number, max: number) => Math.min(max, Math.max(min, v.split('\n').length + 1));
 
-  const save = async () => {
-    if (busy || !valid) return;
-    setBusy(true);
-    try {
+  const save = () => {
+    if (!valid) return;
+    run(async (hold) => {
       await withTimeout(
-        new DatabaseService().updateCarDescriptionFB(headline, description, headlineFR, descriptionFR, String(advert.id), french),
+        new DatabaseService().updateCarDescriptionFB(
+          headline.trim(),
+          description.trim(),
+          headlineFR.trim(),
+          descriptionFR.trim(),
+          String(advert.id),
+          french,
+        ),
         WRITE_WAIT_MS,
         EDIT_FAILED,
       );
+      hold();
       nav.pop();
       void showTickMessage('Your advert has been updated.');
-    } catch (e) {
-      setBusy(false);
-      showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);
-    }
+    }).catch(editFailed);
   };
 
   return (
@@ -206,21 +257,21 @@ export function EditDescriptionScreen({ advert, frenchAllowed }: EditDescription
           <Button variant="outlined" onClick={() => nav.pop()}>
             Cancel
           </Button>
-          <Button disabled={busy || !valid} busy={busy} onClick={() => void save()}>
+          <Button disabled={!valid} busy={busy} onClick={save}>
             Update Description
           </Button>
         </div>
       }
     >
       <div className={styles.body}>
-        <TextField label="Advert Summary" value={headline} onChange={setHeadline} error={blank(headline) ? 'Ad Headline cannot be blank' : null} />
+        <TextField label="Advert Summary" value={headline} onChange={setHeadline} error={headlineError} />
         <TextField
           label="Advert Description"
           multiline
           rows={lines(description, 14, french ? 32 : 40)}
           value={description}
           onChange={setDescription}
-          error={blank(description) ? 'Description should not be left blank' : null}
+          error={descriptionError}
         />
         {frenchAllowed && (
           <label className={styles.check}>
@@ -234,7 +285,7 @@ export function EditDescriptionScreen({ advert, frenchAllowed }: EditDescription
               label="Titre de l'annonce"
               value={headlineFR}
               onChange={setHeadlineFR}
-              error={blank(headlineFR) ? "Le titre de l'annonce ne peut pas être vide." : null}
+              error={headlineFRError}
             />
             <TextField
               label="Description de l'annonce"
@@ -242,7 +293,7 @@ export function EditDescriptionScreen({ advert, frenchAllowed }: EditDescription
               rows={lines(descriptionFR, 14, 16)}
               value={descriptionFR}
               onChange={setDescriptionFR}
-              error={blank(descriptionFR) ? 'La description ne doit pas être vide ' : null}
+              error={descriptionFRError}
             />
           </>
         )}
@@ -275,7 +326,7 @@ export const ENGINE_GRADES: Grade[] = [
 
 /** A registration year: four digits, 1950 to this year, compared as numbers. */
 export function validYear(text: string, currentYear: number): boolean {
-  return /^\d{4}$/.test(text) && Number(text) >= 1950 && Number(text) <= currentYear;
+  return readYear(text, currentYear) !== null;
 }
 
 function gradeHint(v: unknown): string {
@@ -334,38 +385,37 @@ export function EditConditionsScreen({ advert, business, warrantyChoices }: Edit
   const [warrantyOn, setWarrantyOn] = useState(initialWarranty !== null);
   const [warranty, setWarranty] = useState<string | null>(initialWarranty);
   const [checked, setChecked] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const currentYear = new Date().getFullYear();
   const yearOk = validYear(year, currentYear);
-  const mileageOk = mileage.trim() !== '';
+  const mileageRead = readBounded(mileage, 0, MILEAGE_MAX);
   const warrantyOk = !(business && warrantyOn) || warranty !== null;
 
-  const save = async () => {
+  const save = () => {
     setChecked(true);
-    if (busy || !yearOk || !mileageOk || !warrantyOk) return;
-    setBusy(true);
-    try {
+    const yearValue = readYear(year, currentYear);
+    if (yearValue === null || !mileageRead.ok || !warrantyOk) return;
+    const mileageValue = mileageRead.value;
+    run(async (hold) => {
       await withTimeout(
         new DatabaseService().updateCarConditionsFB(
           String(advert.carFilterCount ?? ''),
-          year,
+          String(yearValue),
           ext ?? advert.extConditionGrade,
           int ?? advert.intConditionGrade,
           paint ?? advert.paintConditionGrade,
           engine ?? advert.engineConditionGrade,
-          Number(mileage),
+          mileageValue,
           warrantyOn && warranty ? warranty : '',
           String(advert.id),
         ),
         WRITE_WAIT_MS,
         EDIT_FAILED,
       );
+      hold();
       nav.pop();
       void showTickMessage('Your car conditions have been updated.');
-    } catch (e) {
-      setBusy(false);
-      showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);
-    }
+    }).catch(editFailed);
   };
 
   return (
@@ -377,7 +427,7 @@ export function EditConditionsScreen({ advert, business, warrantyChoices }: Edit
           <Button variant="outlined" onClick={() => nav.pop()}>
             Cancel
           </Button>
-          <Button disabled={busy} busy={busy} onClick={() => void save()}>
+          <Button busy={busy} onClick={save}>
             Update
           </Button>
         </div>
@@ -388,10 +438,9 @@ export function EditConditionsScreen({ advert, business, warrantyChoices }: Edit
           label="Year"
           placeholder="YYYY"
           inputMode="numeric"
-          maxLength={4}
           value={year}
           onChange={(v) => {
-            setYear(digitsOnly(v));
+            setYear(v);
             setChecked(true);
           }}
           error={checked && !yearOk ? 'Enter a valid year' : null}
@@ -411,10 +460,10 @@ export function EditConditionsScreen({ advert, business, warrantyChoices }: Edit
           inputMode="numeric"
           value={mileage}
           onChange={(v) => {
-            setMileage(digitsOnly(v));
+            setMileage(v);
             setChecked(true);
           }}
-          error={checked && !mileageOk ? 'Mileage cannot be blank' : null}
+          error={checked ? boundedMessage(mileage, 0, MILEAGE_MAX, 'Mileage cannot be blank', BOUND_MESSAGES.mileage) : null}
           helper="  Please make sure your mileage is accurate"
         />
         {business && (
@@ -470,7 +519,7 @@ export function EditColoursScreen({ advert, aiAllowed }: EditColoursScreenProps)
   const nav = useNavigator();
   const [colours, setColours] = useState<AvailableColour[]>(() => workingColours(advert));
   const [typed, setTyped] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [finding, setFinding] = useState(false);
   const [config, setConfig] = useState<'loading' | 'ready' | 'failed'>('loading');
   const [attempt, setAttempt] = useState(0);
@@ -519,16 +568,13 @@ export function EditColoursScreen({ advert, aiAllowed }: EditColoursScreenProps)
     }
   };
 
-  const save = async () => {
-    if (busy || colours.length === 0) return;
-    setBusy(true);
-    try {
+  const save = () => {
+    if (colours.length === 0) return;
+    run(async (hold) => {
       await withTimeout(new DatabaseService().updateCarColoursFB(colours, String(advert.id)), WRITE_WAIT_MS, EDIT_FAILED);
+      hold();
       nav.pop();
-    } catch (e) {
-      setBusy(false);
-      showSnackBar(e instanceof AdChangeRefused ? e.message : EDIT_FAILED);
-    }
+    }).catch(editFailed);
   };
 
   const appBar = <AppBar variant="red" title="Edit Car Colours" />;
@@ -552,7 +598,7 @@ export function EditColoursScreen({ advert, aiAllowed }: EditColoursScreenProps)
           <Button variant="outlined" onClick={() => nav.pop()}>
             Cancel
           </Button>
-          <Button disabled={busy || colours.length === 0} busy={busy} onClick={() => void save()}>
+          <Button disabled={colours.length === 0} busy={busy} onClick={save}>
             Update Colours
           </Button>
         </div>

@@ -12,7 +12,7 @@ import { withTimeout } from '../../helpers/with_timeout';
 import { platform } from '../../platform/registry';
 import { AdChangeRefused, DatabaseService, PhotosChanged } from '../../services/database';
 import { useReorderSensors } from '../../widgets/reorder_sensors';
-import { AddIcon, AppBar, Button, CloseIcon, Page, showSnackBar, Spinner } from '../../widgets/ui';
+import { AddIcon, AppBar, Button, CloseIcon, Page, showSnackBar, Spinner, useBusyAction } from '../../widgets/ui';
 import { addPhoto, DELETE_FAILED, MIN_PHOTOS, UPDATE_FAILED } from './ad_photos';
 import { chooseSource } from './photo_source';
 import styles from './my_ad_photos.module.css';
@@ -46,7 +46,7 @@ export function MyAdPhotosScreen({ adId, allowance }: MyAdPhotosScreenProps) {
   const latest = useRef<Lists | null>(null);
   const reloadNext = useRef(true);
   const [adding, setAdding] = useState(0);
-  const [writing, setWriting] = useState(false);
+  const { busy: writing, run } = useBusyAction();
 
   useEffect(
     () =>
@@ -90,13 +90,13 @@ export function MyAdPhotosScreen({ adId, allowance }: MyAdPhotosScreenProps) {
     }
   };
 
-  const remove = async (i: number) => {
+  const remove = (i: number) => run(() => removePhoto(i));
+  const removePhoto = async (i: number) => {
     if (!lists) return;
     if (lists.photos.length < 4) {
       showSnackBar(MIN_PHOTOS, 4000);
       return;
     }
-    setWriting(true);
     try {
       await withTimeout(
         new DatabaseService().removeAdPhoto(adId, lists.photos[i], lists.thumbs[i] ?? ''),
@@ -106,24 +106,22 @@ export function MyAdPhotosScreen({ adId, allowance }: MyAdPhotosScreenProps) {
       reload();
     } catch (e) {
       showSnackBar(e instanceof AdChangeRefused ? e.message : DELETE_FAILED, 4000);
-    } finally {
-      setWriting(false);
     }
   };
 
-  const update = async () => {
+  const update = () => run(savePhotoOrder);
+  const savePhotoOrder = async (hold: () => void) => {
     if (!lists) return;
-    setWriting(true);
     try {
       await withTimeout(
         new DatabaseService().updatePhotoOrder(lists.photos, lists.thumbs, adId),
         WRITE_WAIT_MS,
         UPDATE_FAILED,
       );
+      hold();
       nav.pop();
       showSnackBar('Your car photos have been updated.', 3000);
     } catch (e) {
-      setWriting(false);
       if (e instanceof PhotosChanged) reload();
       showSnackBar(e instanceof AdChangeRefused || e instanceof PhotosChanged ? e.message : UPDATE_FAILED, 4000);
     }

@@ -3,11 +3,10 @@
  * seller's bill, or paid by card. The prices come from the seller's plan; the repost is one
  * checked write that the page waits for before it confirms.
  */
-import { useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { withTimeout } from '../../helpers/with_timeout';
 import { AdChangeRefused, DatabaseService } from '../../services/database';
-import { AppBar, Button, Page, showConfirmDialog, showSnackBar } from '../../widgets/ui';
+import { AppBar, Button, Page, showConfirmDialog, showSnackBar, useBusyAction } from '../../widgets/ui';
 import { takePayment, writeAfterPayment } from './ad_payment';
 import { repostCall, type PayBy, type SlotPrices } from './repost_offer';
 import styles from './my_ad_repost.module.css';
@@ -25,10 +24,10 @@ export interface RepostAdScreenProps {
 
 export function RepostAdScreen({ advert, statusPlan, prices, payBy, paymentId }: RepostAdScreenProps) {
   const nav = useNavigator();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
 
-  const act = async (offer: 'basic' | 'boosted') => {
-    if (busy) return;
+  const act = (offer: 'basic' | 'boosted') => run((hold) => repost(offer, hold));
+  const repost = async (offer: 'basic' | 'boosted', hold: () => void) => {
     const call = repostCall(offer, prices, payBy);
     if (call.pay === 'bill') {
       const ok = await showConfirmDialog({
@@ -49,19 +48,20 @@ export function RepostAdScreen({ advert, statusPlan, prices, payBy, paymentId }:
         paymentId,
         method,
       );
-    setBusy(true);
     if (call.pay === 'card') {
       const { paid, orderId } = await takePayment(advert, call.price);
-      if (paid === true && (await writeAfterPayment(orderId, () => write('card')))) nav.pop();
-      else setBusy(false);
+      if (paid === true && (await writeAfterPayment(orderId, () => write('card')))) {
+        hold();
+        nav.pop();
+      }
       return;
     }
     try {
       await withTimeout(write(call.method), WRITE_WAIT_MS, REPOST_FAILED);
+      hold();
       nav.pop();
       if (call.message) showSnackBar(call.message);
     } catch (e) {
-      setBusy(false);
       showSnackBar(e instanceof AdChangeRefused ? e.message : REPOST_FAILED);
     }
   };

@@ -16,6 +16,7 @@ import {
   Spinner,
   showSignInDialog,
   showSnackBar,
+  useBusyAction,
 } from '../../widgets/ui';
 import styles from './search_alert_form.module.css';
 
@@ -149,8 +150,7 @@ export function SetNotificationScreen() {
   const [position, setPosition] = useState(START_POSITION);
   const [ceiling, setCeiling] = useState(2_000_000);
   const [dragging, setDragging] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = useBusyAction();
   const mounted = useRef(true);
   const chosenMake = useRef('All');
 
@@ -222,15 +222,13 @@ export function SetNotificationScreen() {
     setCeiling(alertCeiling(p));
   };
 
-  const setAlert = async () => {
-    if (busyRef.current) return;
+  const setAlert = () => run(addAlert);
+  const addAlert = async (hold: () => void) => {
     const uid = currentUid.get();
     if (uid === null) {
       void showSignInDialog(SIGN_IN_REASON);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     const search = buildAlertSearch({
       make,
       model,
@@ -241,14 +239,13 @@ export function SetNotificationScreen() {
     try {
       await new DatabaseService().addSavedSearch(search, uid);
     } catch {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
       showSnackBar(
         'Your alert could not be set. Please check your connection and try again.',
         3000,
       );
       return;
     }
+    hold();
     await delay(500);
     if (mounted.current) nav.pop();
     showSnackBar(ALERT_SET_MESSAGE, 3000);

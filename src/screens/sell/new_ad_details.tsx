@@ -84,7 +84,6 @@ function ListDropdown(props: {
   );
 }
 
-const digits = (t: string) => t.replace(/\D/g, '');
 const grade = (g: ConditionGrade) => g.condition;
 
 /** A swatch's fill from its stored ARGB value (decimal or "0x" text); grey when unreadable. */
@@ -276,7 +275,7 @@ export function DetailsPage({ store }: { store: WizardStore }) {
             inputMode="numeric"
             value={s.yearText}
             error={errors.year}
-            onChange={(v) => typed({ yearText: digits(v) })}
+            onChange={(v) => typed({ yearText: v })}
           />
           <TextField
             label="Mileage"
@@ -284,7 +283,7 @@ export function DetailsPage({ store }: { store: WizardStore }) {
             inputMode="numeric"
             value={s.mileageText}
             error={errors.mileage}
-            onChange={(v) => typed({ mileageText: digits(v) })}
+            onChange={(v) => typed({ mileageText: v })}
             prefix={undefined}
             helper="KM"
           />
@@ -361,7 +360,7 @@ export function DetailsPage({ store }: { store: WizardStore }) {
         className={styles.priceField}
         value={s.priceText}
         error={errors.price}
-        onChange={(v) => typed({ priceText: digits(v) })}
+        onChange={(v) => typed({ priceText: v })}
       />
       {business && !used && (
         <CheckRow

@@ -1,4 +1,5 @@
 /** The wizard's two text-generation requests: the description and the colour codes. */
+import { BOUND_MESSAGES, DESCRIPTION_MAX, HEADLINE_MAX, tooLong } from '../../helpers/ad_input';
 import { withTimeout } from '../../helpers/with_timeout';
 import {
   cleanDescription,
@@ -20,13 +21,19 @@ export const TEXT_MESSAGES = {
   description: 'Description should not be left blank',
 };
 
+const HEADLINE_MIN = 10;
+
 export function textsErrors(s: Pick<WizardState, 'headline' | 'description'>): {
   headline?: string;
   description?: string;
 } {
   const out: { headline?: string; description?: string } = {};
-  if (s.headline.length < 10) out.headline = TEXT_MESSAGES.headline;
-  if (s.description === '') out.description = TEXT_MESSAGES.description;
+  // Counted as stored: trimmed.
+  const headline = [...s.headline.trim()].length;
+  if (headline < HEADLINE_MIN) out.headline = TEXT_MESSAGES.headline;
+  else if (headline > HEADLINE_MAX) out.headline = BOUND_MESSAGES.headline;
+  if (s.description.trim() === '') out.description = TEXT_MESSAGES.description;
+  else if (tooLong(s.description, DESCRIPTION_MAX)) out.description = BOUND_MESSAGES.description;
   return out;
 }
 

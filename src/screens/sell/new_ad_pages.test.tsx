@@ -102,8 +102,13 @@ describe('details of a used car from an individual', () => {
     await user.type(screen.getByLabelText('Mileage'), '0');
     expect(screen.getByText(DETAIL_MESSAGES.mileage)).toBeInTheDocument();
     await user.clear(screen.getByLabelText('Mileage'));
+    // A decimal point is refused as typed, never dropped into another number.
     await user.type(screen.getByLabelText('Mileage'), '12.5');
-    expect(screen.getByLabelText('Mileage')).toHaveValue('125');
+    expect(screen.getByLabelText('Mileage')).toHaveValue('12.5');
+    expect(screen.getByText(DETAIL_MESSAGES.mileage)).toBeInTheDocument();
+    await user.clear(screen.getByLabelText('Mileage'));
+    await user.type(screen.getByLabelText('Mileage'), '125');
+    expect(screen.queryByText(DETAIL_MESSAGES.mileage)).toBeNull();
     await user.type(screen.getByLabelText('Asking Price'), '4999');
     expect(screen.getByText(DETAIL_MESSAGES.price)).toBeInTheDocument();
     await user.clear(screen.getByLabelText('Asking Price'));

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { BOUND_MESSAGES } from '../../helpers/ad_input';
 import { buildAdScreen } from '../../platform/local/seed/config';
+import { TEXT_MESSAGES, textsErrors } from './new_ad_generation';
 import {
   adScreenPatch,
   buildYearRegex,
@@ -224,6 +226,14 @@ describe('Continue rule', () => {
     [2, { ...dealerNew, priceText: '5000' }, true],
     [2, { ...dealerNew, priceText: '4999' }, false],
     [2, { ...dealerNew, priceText: 'abc' }, false],
+    [2, { ...dealerNew, priceText: '1,250,000' }, true],
+    [2, { ...dealerNew, priceText: '1,2O0,000' }, false],
+    [2, { ...dealerNew, priceText: '1250000.5' }, false],
+    [2, { ...dealerNew, priceText: '1000000000' }, false],
+    [2, { ...grades, ...usedDetails, yearText: '20161' }, false],
+    [2, { ...grades, ...usedDetails, mileageText: '25,000' }, true],
+    [2, { ...grades, ...usedDetails, mileageText: '9999999999999' }, false],
+    [2, { ...grades, ...usedDetails, mileageText: '25000.5' }, false],
     [2, { ...dealerNew, priceText: '5000', dutyFree70Price: -1 }, false],
     [2, { ...dealerNew, priceText: '5000', selectedColour: 'VariousColours' }, false],
     [3, { textsValid: true }, false],
@@ -239,5 +249,18 @@ describe('Continue rule', () => {
     expect(continueLabel(base, 1)).toBe(' Skip');
     expect(continueLabel({ ...base, keyFeatures: ['Sunroof'] }, 1)).toBe('Continue');
     expect(continueLabel(base, 0)).toBe('Continue');
+  });
+});
+
+describe('texts page checks', () => {
+  it.each<[string, string, string, { headline?: string; description?: string }]>([
+    ['ten characters', 'Toyota Vit', 'Clean', {}],
+    ['ten counted after trimming', '   Toyota V   ', 'Clean', { headline: TEXT_MESSAGES.headline }],
+    ['blanks only', ' '.repeat(12), '  \n ', { headline: TEXT_MESSAGES.headline, description: TEXT_MESSAGES.description }],
+    ['80 characters', 'x'.repeat(80), 'Clean', {}],
+    ['81 characters', 'x'.repeat(81), 'Clean', { headline: BOUND_MESSAGES.headline }],
+    ['a description of 2,001 characters', 'Toyota Vitz', 'y'.repeat(2001), { description: BOUND_MESSAGES.description }],
+  ])('%s', (_name, headline, description, errors) => {
+    expect(textsErrors({ headline, description })).toEqual(errors);
   });
 });

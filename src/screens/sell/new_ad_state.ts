@@ -4,6 +4,7 @@
  * slot prices, the Continue rule, progress values).
  */
 import { useSyncExternalStore } from 'react';
+import { boundedMessage, BOUND_MESSAGES, MILEAGE_MAX, PRICE_MAX, readPrice, readYear } from '../../helpers/ad_input';
 import type { CarAdValues, ConditionGrade } from '../../models/car_ad';
 import type { DocData, PickedFile } from '../../platform/ports';
 import type {
@@ -478,6 +479,8 @@ export function calculateAdSlotPrice(store: WizardStore, kind: SlotKind): boolea
 
 // ---- Details form ---------------------------------------------------------------------------
 
+const ASKING_MIN = 5000;
+
 export const DETAIL_MESSAGES = {
   year: 'Enter a valid year',
   mileage: 'Cannot be blank or 0',
@@ -492,8 +495,9 @@ export function isBusinessProfile(s: Pick<WizardState, '_userProfile' | 'profile
 
 /** A duty-free text as a price: a whole number, or -1 while it is not one. */
 export function dutyFreeValue(text: string): number {
-  return /^\d+$/.test(text) ? Number(text) : -1;
+  return readPrice(text, 0) ?? -1;
 }
+
 
 export type DetailField = 'year' | 'mileage' | 'price' | 'dutyFree100' | 'dutyFree70' | 'warranty';
 
@@ -503,17 +507,18 @@ export function detailsErrors(s: WizardState): Partial<Record<DetailField, strin
   const used = s.selectedCondition !== 'New';
   const business = isBusinessProfile(s);
   if (used) {
-    if (!s.yearRegex.test(s.yearText)) out.year = DETAIL_MESSAGES.year;
-    const m = s.mileageText.trim();
-    if (m === '' || !Number.isFinite(Number(m)) || Number(m) === 0)
-      out.mileage = DETAIL_MESSAGES.mileage;
+    // The pattern has no end: the whole text must also be one year of the range.
+    if (!s.yearRegex.test(s.yearText) || readYear(s.yearText) === null) out.year = DETAIL_MESSAGES.year;
+    const mileage = boundedMessage(s.mileageText, 1, MILEAGE_MAX, DETAIL_MESSAGES.mileage, BOUND_MESSAGES.mileage);
+    if (mileage) out.mileage = mileage;
   }
-  const price = s.priceText.trim();
-  if (price === '' || !Number.isFinite(Number(price)) || Number(price) < 5000)
-    out.price = DETAIL_MESSAGES.price;
+  const price = boundedMessage(s.priceText, ASKING_MIN, PRICE_MAX, DETAIL_MESSAGES.price, BOUND_MESSAGES.price);
+  if (price) out.price = price;
   if (business && s.dutyFreeOn) {
-    if (dutyFreeValue(s.dutyFree100Text) < 0) out.dutyFree100 = DETAIL_MESSAGES.dutyFree;
-    if (dutyFreeValue(s.dutyFree70Text) < 0) out.dutyFree70 = DETAIL_MESSAGES.dutyFree;
+    const dutyFree100 = boundedMessage(s.dutyFree100Text, 0, PRICE_MAX, DETAIL_MESSAGES.dutyFree, BOUND_MESSAGES.price);
+    if (dutyFree100) out.dutyFree100 = dutyFree100;
+    const dutyFree70 = boundedMessage(s.dutyFree70Text, 0, PRICE_MAX, DETAIL_MESSAGES.dutyFree, BOUND_MESSAGES.price);
+    if (dutyFree70) out.dutyFree70 = dutyFree70;
   }
   if (
     business &&
@@ -547,10 +552,8 @@ export function continueEnabled(s: WizardState, page: number): boolean {
     case 2: {
       const warrantyOk = !s.warrantyOn || set(s.selectedWarranty);
       if (s._userProfile?.membershipType === 'business' && s.selectedCondition === 'New') {
-        const price = s.priceText.trim();
         return (
-          price !== '' &&
-          Number(price) >= 5000 &&
+          readPrice(s.priceText, ASKING_MIN) !== null &&
           warrantyOk &&
           s.dutyFree100Price >= 0 &&
           s.dutyFree70Price >= 0 &&

@@ -1,6 +1,5 @@
 /** Page 6 before posting: the video step (a checked video link, or none). */
-import { useState } from 'react';
-import { Button, NetImage } from '../../widgets/ui';
+import { Button, NetImage, useBusyAction } from '../../widgets/ui';
 import { BILL_CONFIRM, postAd, postingPrice } from './new_ad_posting';
 import { takePayment } from './new_ad_payment';
 import { useWizard, type WizardStore } from './new_ad_state';
@@ -11,7 +10,7 @@ export const BILL_WITH_VIDEO = 'This will be added into your bill';
 
 export function VideoStep({ store }: { store: WizardStore }) {
   const s = useWizard(store);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const value: VideoLink = {
     state: s.videoLinkState,
     link: s.videoLink,
@@ -27,12 +26,12 @@ export function VideoStep({ store }: { store: WizardStore }) {
     }),
   );
   const post = (withVideo: boolean, billText: string, patch = {}) => {
-    if (busy) return;
-    setBusy(true);
-    store.set(patch);
-    void postAd(store, withVideo, billText, () =>
-      takePayment(store.get(), !store.get().basicChosen, postingPrice(store.get())),
-    ).finally(() => setBusy(false));
+    void run(() => {
+      store.set(patch);
+      return postAd(store, withVideo, billText, () =>
+        takePayment(store.get(), !store.get().basicChosen, postingPrice(store.get())),
+      );
+    });
   };
   if (!s.videoInputShown) {
     return (

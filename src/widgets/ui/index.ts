@@ -36,3 +36,4 @@ export { Switch, type SwitchProps } from './switch';
 export { TabBar, type TabBarProps } from './tab_bar';
 export { TextField, type TextFieldProps } from './text_field';
 export { showMultiSelectDialog, type MultiSelectOptions } from './multi_select_dialog';
+export { useBusyAction, type BusyAction, type BusyWork } from './use_busy_action';
