@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { signInAs } from './session';
+import { expect, test, signInAs } from './session';
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 600, 'the account pages are the same at both sizes');
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { closeGetStarted, signInAs } from './session';
+import type { Page } from '@playwright/test';
+import { expect, test, closeGetStarted, signInAs } from './session';
 
 /** Past the first-run page, onto Search → "Dealers". */
 async function openDealersTab(page: Page) {

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closeGetStarted } from './session';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, closeGetStarted } from './session';
 
 /** The usage events the embedded backend has recorded. */
 function events(page: Page): Promise<{ name: string; params: Record<string, unknown> }[]> {

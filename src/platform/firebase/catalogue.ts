@@ -17,6 +17,7 @@ import {
   type QueryConstraint,
 } from 'firebase/database';
 import type { Catalogue, CatalogueQuery, CatalogueSnapshot } from '../ports/catalogue';
+import { recordCatalogueQuery } from '../query_shapes';
 
 function fillHoles(v: unknown): unknown {
   if (Array.isArray(v)) return Array.from(v, (e) => (e === undefined ? null : fillHoles(e)));
@@ -75,6 +76,7 @@ export class FirebaseCatalogue implements Catalogue {
   }
 
   async query(path: string, q: CatalogueQuery): Promise<CatalogueSnapshot> {
+    recordCatalogueQuery(path, q);
     const constraints: QueryConstraint[] = [orderByChild(q.orderByChild)];
     if (q.equalTo !== undefined) constraints.push(equalTo(q.equalTo));
     if (q.limitToFirst !== undefined) constraints.push(limitToFirst(q.limitToFirst));

@@ -72,6 +72,7 @@ import {
   type UpdateData,
   type WriteBatch,
 } from '../ports/docstore';
+import { recordDocQuery } from '../query_shapes';
 
 type StoreCode = StoreError['code'];
 
@@ -230,6 +231,7 @@ export class FirebaseDocStore implements DocStore {
   /** The SDK's query, or null for one that matches nothing whatever is stored. */
   private async toSdkQuery(q: Query): Promise<SdkQuery | null> {
     const spec = q.spec;
+    recordDocQuery(spec);
     for (const [f] of [...spec.where, ...spec.orderBy]) checkQueryField(f);
     const base =
       spec.collectionGroup !== undefined

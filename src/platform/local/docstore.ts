@@ -22,6 +22,7 @@ import {
   type WriteBatch,
 } from '../ports/docstore';
 import { onIdle } from '../../helpers/idle';
+import { recordDocQuery } from '../query_shapes';
 import { DocPool } from './docstore_index';
 import { IdbPersistence } from './docstore_persist';
 import { compileQuery, runQuery, type CompiledQuery, type StoredDoc } from './docstore_query';
@@ -299,6 +300,7 @@ export class LocalDocStore implements DocStore {
   }
 
   async query(q: Query): Promise<QuerySnapshot> {
+    recordDocQuery(q.spec);
     const compiled = compileQuery(q.spec);
     const result = this.run(compiled);
     return new LocalQuerySnapshot(result.map(snapshotOf), initialChanges(result));
@@ -323,6 +325,7 @@ export class LocalDocStore implements DocStore {
   onQuery(q: Query, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
     let compiled: CompiledQuery;
     try {
+      recordDocQuery(q.spec);
       compiled = compileQuery(q.spec);
     } catch (e) {
       return failLater(error, e);
