@@ -66,3 +66,20 @@ describe('FirebaseDocStore refuses what its SDK cannot run', () => {
     },
   );
 });
+
+describe('FirebaseDocStore listeners as the app has them', () => {
+  it('hear a first snapshot and then each change once', async () => {
+    const store = await openEmulatorDocStore(host, projectId, {});
+    await store.set('ads/a', { v: 1 });
+    const seen: string[][] = [];
+    const stop = store.onQuery(Query.collection('ads'), (s) =>
+      seen.push(s.docs.map((d) => `${d.id}:${String(d.get('v'))}`)),
+    );
+    await expect.poll(() => seen).toEqual([['a:1']]);
+    await store.set('ads/b', { v: 2 });
+    await store.update('ads/a', { v: 3 });
+    await store.settled();
+    stop();
+    expect(seen).toEqual([['a:1'], ['a:1', 'b:2'], ['a:3', 'b:2']]);
+  });
+});

@@ -641,11 +641,13 @@ let lastEmulatorApp: FirebaseApp | undefined;
 
 /**
  * A store on an emptied emulator database, for the contract suite: a fresh app each call so
- * no cache carries over from an earlier case (the one before is closed).
+ * no cache carries over from an earlier case (the one before is closed). Its listeners hear
+ * only what the server confirmed unless options say otherwise (as the app's do).
  */
 export async function openEmulatorDocStore(
   host: string,
   projectId: string,
+  options: { serverConfirmedOnly?: boolean } = { serverConfirmedOnly: true },
 ): Promise<FirebaseDocStore> {
   const base = host.startsWith('http') ? host : `http://${host}`;
   if (lastEmulatorApp) await deleteApp(lastEmulatorApp);
@@ -660,5 +662,5 @@ export async function openEmulatorDocStore(
   const db = getFirestore(app);
   const url = new URL(base);
   connectFirestoreEmulator(db, url.hostname, Number(url.port));
-  return new FirebaseDocStore(db, { serverConfirmedOnly: true });
+  return new FirebaseDocStore(db, options);
 }
