@@ -34,6 +34,8 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   workers: 4,
   reporter: [['list']],
+  // Fails the run when a query the pages issued has no index on the hosted backend.
+  globalTeardown: './e2e/check_query_shapes.ts',
   use: { baseURL: `http://127.0.0.1:${port}`, launchOptions, trace: 'off' },
   projects: [
     { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true } },

@@ -9,12 +9,12 @@ import { findChunkCycle } from './scripts/chunk_cycles';
 
 /**
  * The browser's device services and the little both backends share with pages loaded later
- * (error classes, the e-mail check, search keys, the browser's database opener): one file,
- * loaded at start-up in any case. A module both use belongs here, or the two chunks would
+ * (error classes, the e-mail check, search keys, the browser's database opener, the query-shape
+ * hook): one file, loaded at start-up in any case. A module both use belongs here, or the two chunks would
  * import each other.
  */
 const DEVICE_MODULES =
-  /[\\/]src[\\/](platform[\\/](web[\\/]|idb_store|locks|http_functions|auth_messages|storage_paths|ports[\\/](auth|storage)\.ts)|helpers[\\/]car_filter_key)|[\\/]node_modules[\\/](idb-keyval|@capacitor[\\/]core|validator)[\\/]/;
+  /[\\/]src[\\/](platform[\\/](web[\\/]|idb_store|locks|http_functions|auth_messages|storage_paths|ports[\\/](auth|storage)\.ts|query_shapes)|helpers[\\/]car_filter_key)|[\\/]node_modules[\\/](idb-keyval|@capacitor[\\/]core|validator)[\\/]/;
 /** The embedded backend and its seed (not the stand-in services, which run in Node). */
 const LOCAL_BACKEND_MODULES =
   /[\\/]src[\\/]platform[\\/]local[\\/](?!services[\\/]|dev_panel)|[\\/]node_modules[\\/](@noble|geofire-common)[\\/]/;

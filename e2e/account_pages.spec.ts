@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { signInAs } from './session';
+import { expect, test, signInAs } from './session';
 import { expectSizes, screenFactor } from './sizes';
 
 test('the bell opens the notifications, ten at first, all twelve after scrolling', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './session';
 
 /** A signed-out start opens the "Get Started" page above the tabs; the journey closes it. */
 async function closeGetStarted(page: Page): Promise<void> {

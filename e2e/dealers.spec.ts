@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { closeGetStarted, signInAs } from './session';
+import type { Page } from '@playwright/test';
+import { expect, test, closeGetStarted, signInAs } from './session';
 import { expectSizes, screenFactor } from './sizes';
 
 const dealerPicture = (page: Page) => page.getByRole('img', { name: 'Island Motors Ltd' }).first();

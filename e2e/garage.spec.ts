@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { signInAs } from './session';
+import type { Page } from '@playwright/test';
+import { expect, test, signInAs } from './session';
 import { expectSizes, expectTabBarCovered, screenFactor } from './sizes';
 
 /** Signs in as the seed individual with this phone number and opens My Account. */

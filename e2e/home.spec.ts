@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { closeGetStarted } from './session';
+import type { Page } from '@playwright/test';
+import { expect, test, closeGetStarted } from './session';
 
 /** Changes the seed's "homeScreen" through the embedded backend. */
 async function updateHomeScreen(page: Page, patch: Record<string, unknown>): Promise<void> {

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closeGetStarted } from './session';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, closeGetStarted } from './session';
 import { expectSizes, screenFactor } from './sizes';
 
 /** The usage events the embedded backend has recorded. */

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { signInAs } from './session';
+import type { Page } from '@playwright/test';
+import { expect, test, signInAs } from './session';
 
 /** Signs in as the seed dealer with this phone number and opens Sell → "Lead Centre". */
 async function openLeadCentre(page: Page, phone: string): Promise<void> {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { closeGetStarted, signInAs } from './session';
+import type { Page } from '@playwright/test';
+import { expect, test, closeGetStarted, signInAs } from './session';
 
 /** The local build's developer controls (window.__vendoro). */
 type Controls = {

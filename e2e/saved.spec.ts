@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { signInAs as signInAsSeed } from './session';
+import type { Page } from '@playwright/test';
+import { expect, test, signInAs as signInAsSeed } from './session';
 
 /** Signs in as the seed individual with this phone number and opens Search. */
 async function signInAs(page: Page, phone: string): Promise<void> {

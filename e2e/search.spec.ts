@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { closeGetStarted } from './session';
+import type { Page } from '@playwright/test';
+import { expect, test, closeGetStarted } from './session';
 
 /** Past the first-run page ("Skip" on phones, the back control on tablets), onto the Search tab. */
 async function openSearch(page: Page) {

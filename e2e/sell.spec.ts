@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { signInAs as signInSeed } from './session';
+import type { Page } from '@playwright/test';
+import { expect, test, signInAs as signInSeed } from './session';
 import { expectSizes, expectTabBarCovered } from './sizes';
 
 async function signInAs(page: Page, phone: string): Promise<void> {

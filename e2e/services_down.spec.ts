@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './session';
 
 // Every outside service down at once (pictures, feed, maps, functions, pages): each page still
 // ends its waits and leaves the user a way on.

@@ -16,7 +16,7 @@ const suites = [
   {
     name: 'hosted unit suites',
     cmd: 'node_modules/.bin/vitest',
-    args: ['run', '--config', 'vitest.hosted.config.ts', '--passWithNoTests'],
+    args: ['run', '--config', 'vitest.hosted.config.ts'],
   },
   ...(hasFunctions
     ? [{ name: 'backend functions', cmd: 'npm', args: ['--prefix', 'functions', 'test'] }]

@@ -2,12 +2,11 @@
  * The document store on the hosted service, through the official modular SDK. A thin mapping:
  * our plain query data, transforms and value types in and out, errors as StoreError codes.
  */
-import { initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   Bytes as SdkBytes,
   DocumentReference,
   FieldPath,
-  FirestoreError,
   GeoPoint as SdkGeoPoint,
   Timestamp as SdkTimestamp,
   addDoc,
@@ -29,6 +28,7 @@ import {
   limit,
   limitToLast,
   onSnapshot,
+  onSnapshotsInSync,
   orderBy,
   query,
   runTransaction,
@@ -37,10 +37,13 @@ import {
   startAfter,
   startAt,
   updateDoc,
+  waitForPendingWrites,
   where,
   writeBatch,
   type DocumentData,
   type DocumentSnapshot,
+  type FirestoreError,
+  type FirestoreErrorCode,
   type Firestore,
   type QueryConstraint,
   type QuerySnapshot as SdkQuerySnapshot,
@@ -69,29 +72,38 @@ import {
   type UpdateData,
   type WriteBatch,
 } from '../ports/docstore';
+import { recordDocQuery } from '../query_shapes';
 
 type StoreCode = StoreError['code'];
 
-function toStoreError(e: unknown): StoreError {
+const STORE_CODES: Partial<Record<FirestoreErrorCode, StoreCode>> = {
+  'invalid-argument': 'invalid-argument',
+  'out-of-range': 'invalid-argument',
+  'not-found': 'not-found',
+  unimplemented: 'unimplemented',
+  'failed-precondition': 'failed-precondition',
+  aborted: 'aborted',
+  'already-exists': 'failed-precondition',
+  'permission-denied': 'permission-denied',
+  unauthenticated: 'permission-denied',
+  unavailable: 'unavailable',
+  'deadline-exceeded': 'unavailable',
+  'resource-exhausted': 'unavailable',
+};
+
+/**
+ * The SDK's errors by their code: they arrive as FirebaseError (with the store's codes, bare or
+ * as "firestore/…"), which is not an instance of FirestoreError.
+ */
+export function toStoreError(e: unknown): StoreError {
   if (e instanceof StoreError) return e;
-  if (e instanceof FirestoreError) {
-    const codes: Partial<Record<FirestoreError['code'], StoreCode>> = {
-      'invalid-argument': 'invalid-argument',
-      'out-of-range': 'invalid-argument',
-      'not-found': 'not-found',
-      unimplemented: 'unimplemented',
-      'failed-precondition': 'failed-precondition',
-      aborted: 'aborted',
-      'already-exists': 'failed-precondition',
-      'permission-denied': 'permission-denied',
-      unauthenticated: 'permission-denied',
-      unavailable: 'unavailable',
-      'deadline-exceeded': 'unavailable',
-      'resource-exhausted': 'unavailable',
-    };
-    return new StoreError(codes[e.code] ?? 'unknown', e.message);
+  const code = (e as { code?: unknown } | null)?.code;
+  const message = e instanceof Error ? e.message : String(e);
+  if (typeof code === 'string') {
+    const bare = code.replace(/^firestore\//, '') as FirestoreErrorCode;
+    return new StoreError(STORE_CODES[bare] ?? 'unknown', message);
   }
-  return new StoreError('unknown', e instanceof Error ? e.message : String(e));
+  return new StoreError('unknown', message);
 }
 
 async function guarded<T>(run: () => Promise<T> | T): Promise<T> {
@@ -118,14 +130,20 @@ function sdkFieldPath(f: FieldPathLike): string | FieldPath {
 const sdkSnapshots = new WeakMap<DocSnapshot, DocumentSnapshot>();
 
 export class FirebaseDocStore implements DocStore {
+  private readonly confirmations: Confirmations | null;
+
   /**
-   * @param skipCacheSnapshots drop snapshots read from the local cache before the first one
-   *   from the server (listeners then see only confirmed results).
+   * @param options.serverConfirmedOnly listeners hear only what the server has confirmed: no
+   *   snapshot from the local cache, none of a write still pending (nor of its rollback), and
+   *   one per change, with the changes since the last one they heard. For the contract suite,
+   *   whose recorded cases are the server's view; the app hears the SDK's own events.
    */
   constructor(
     private readonly db: Firestore,
-    private readonly options: { skipCacheSnapshots?: boolean } = {},
-  ) {}
+    options: { serverConfirmedOnly?: boolean } = {},
+  ) {
+    this.confirmations = options.serverConfirmedOnly ? new Confirmations() : null;
+  }
 
   // Values ------------------------------------------------------------------------------------
 
@@ -163,7 +181,9 @@ export class FirebaseDocStore implements DocStore {
     return out;
   }
 
-  private toData(v: DocData): DocumentData {
+  /** @param dotted top-level keys are field paths (an update's data). */
+  private toData(v: DocData, dotted = false): DocumentData {
+    checkFieldNames(v, dotted);
     return this.toSdk(v) as DocumentData;
   }
 
@@ -208,15 +228,27 @@ export class FirebaseDocStore implements DocStore {
     return [own ?? (await getDoc(doc(this.db, c.doc.path)))];
   }
 
-  private async toSdkQuery(q: Query): Promise<SdkQuery> {
+  /** The SDK's query, or null for one that matches nothing whatever is stored. */
+  private async toSdkQuery(q: Query): Promise<SdkQuery | null> {
     const spec = q.spec;
+    recordDocQuery(spec);
+    for (const [f] of [...spec.where, ...spec.orderBy]) checkQueryField(f);
     const base =
       spec.collectionGroup !== undefined
         ? collectionGroup(this.db, spec.collectionGroup)
         : collection(this.db, spec.collection ?? '');
     const constraints: QueryConstraint[] = [];
+    let matchesNothing = false;
     for (const [f, op, v] of spec.where) {
-      constraints.push(where(sdkFieldPath(f), op, this.toSdk(v)));
+      let value: unknown = v;
+      if (op === 'in' && Array.isArray(v) && v.length > 0) {
+        // The backend's `in` never matches null or NaN, and the SDK's own matching of them
+        // trips an internal assertion: leave them out.
+        const listed = (v as unknown[]).filter((e) => e !== null && !Number.isNaN(e));
+        if (listed.length === 0) matchesNothing = true;
+        else value = listed;
+      }
+      constraints.push(where(sdkFieldPath(f), op, this.toSdk(value)));
     }
     for (const [f, dir] of spec.orderBy) constraints.push(orderBy(sdkFieldPath(f), dir));
     if (spec.limit !== undefined) constraints.push(limit(spec.limit));
@@ -225,7 +257,9 @@ export class FirebaseDocStore implements DocStore {
     if (spec.startAfter) constraints.push(startAfter(...(await this.cursorArgs(spec.startAfter))));
     if (spec.endAt) constraints.push(endAt(...(await this.cursorArgs(spec.endAt))));
     if (spec.endBefore) constraints.push(endBefore(...(await this.cursorArgs(spec.endBefore))));
-    return query(base, ...constraints);
+    // Built even when it matches nothing, so that a malformed query is still refused.
+    const built = query(base, ...constraints);
+    return matchesNothing ? null : built;
   }
 
   // Port --------------------------------------------------------------------------------------
@@ -247,7 +281,7 @@ export class FirebaseDocStore implements DocStore {
   update(path: string, data: UpdateData): Promise<void> {
     return guarded(() => {
       const ref = doc(this.db, path);
-      if (!Array.isArray(data)) return updateDoc(ref, this.toData(data as DocData));
+      if (!Array.isArray(data)) return updateDoc(ref, this.toData(data as DocData, true));
       const pairs = this.fieldPairs(data as readonly FieldUpdate[]);
       if (pairs.length === 0) return updateDoc(ref, {});
       const [first, value, ...rest] = pairs;
@@ -256,10 +290,12 @@ export class FirebaseDocStore implements DocStore {
   }
 
   private fieldPairs(data: readonly FieldUpdate[]): unknown[] {
-    return data.flatMap(([f, v]) => [
-      typeof f === 'string' ? new FieldPath(...f.split('.')) : new FieldPath(...f),
-      this.toSdk(v),
-    ]);
+    return data.flatMap(([f, v]) => {
+      const segments = typeof f === 'string' ? f.split('.') : [...f];
+      segments.forEach(checkFieldName);
+      checkFieldNames(v, false);
+      return [new FieldPath(...segments), this.toSdk(v)];
+    });
   }
 
   delete(path: string): Promise<void> {
@@ -273,7 +309,10 @@ export class FirebaseDocStore implements DocStore {
   }
 
   query(q: Query): Promise<QuerySnapshot> {
-    return guarded(async () => this.wrapQuery(await getDocs(await this.toSdkQuery(q))));
+    return guarded(async () => {
+      const sdkQuery = await this.toSdkQuery(q);
+      return sdkQuery ? this.wrapQuery(await getDocs(sdkQuery)) : EMPTY_RESULT;
+    });
   }
 
   onDoc(path: string, next: (s: DocSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
@@ -281,17 +320,32 @@ export class FirebaseDocStore implements DocStore {
       if (error) error(toStoreError(e));
       else console.error('Document listener failed', e);
     };
-    let serverSeen = false;
     try {
-      return onSnapshot(
-        doc(this.db, path),
+      const ref = doc(this.db, path);
+      const confirmations = this.confirmations;
+      if (!confirmations) return onSnapshot(ref, (s) => next(this.wrapDoc(s)), fail);
+      const first = confirmations.expect();
+      let last: string | undefined;
+      const stop = onSnapshot(
+        ref,
+        { includeMetadataChanges: true },
         (s) => {
-          if (this.skip(s.metadata.fromCache, serverSeen)) return;
-          serverSeen ||= !s.metadata.fromCache;
+          if (s.metadata.fromCache) return;
+          first();
+          const print = s.exists() ? fingerprint(s.data()) : '';
+          if (s.metadata.hasPendingWrites || print === last) return;
+          last = print;
           next(this.wrapDoc(s));
         },
-        fail,
+        (e) => {
+          first();
+          fail(e);
+        },
       );
+      return () => {
+        first();
+        stop();
+      };
     } catch (e) {
       queueMicrotask(() => fail(e));
       return () => undefined;
@@ -303,35 +357,67 @@ export class FirebaseDocStore implements DocStore {
       if (error) error(toStoreError(e));
       else console.error('Query listener failed', e);
     };
+    const confirmations = this.confirmations;
+    const first = confirmations?.expect() ?? (() => undefined);
     let active = true;
     let stop: Unsubscribe | null = null;
-    let serverSeen = false;
+    let delivered: Seen[] | null = null;
+    let lastDocs = new Map<string, DocSnapshot>();
+    const confirmed = (s: SdkQuerySnapshot) => {
+      if (s.metadata.fromCache) return;
+      first();
+      if (s.metadata.hasPendingWrites) return;
+      const seen = s.docs.map((d) => ({ path: d.ref.path, print: fingerprint(d.data()) }));
+      const before = delivered;
+      if (before && sameSeen(before, seen)) return;
+      delivered = seen;
+      const snap = this.wrapQuery(s);
+      const oldDocs = lastDocs;
+      lastDocs = new Map(snap.docs.map((d) => [d.path, d]));
+      next({ ...snap, docChanges: () => netChanges(before ?? [], seen, snap.docs, oldDocs) });
+    };
     // Building the query may read a cursor document first.
     this.toSdkQuery(q).then(
       (sdkQuery) => {
         if (!active) return;
-        stop = onSnapshot(
-          sdkQuery,
-          (s) => {
-            if (this.skip(s.metadata.fromCache, serverSeen)) return;
-            serverSeen ||= !s.metadata.fromCache;
-            next(this.wrapQuery(s));
-          },
-          fail,
-        );
+        if (!sdkQuery) {
+          first();
+          next(EMPTY_RESULT);
+          return;
+        }
+        const onError = (e: FirestoreError) => {
+          first();
+          fail(e);
+        };
+        stop = confirmations
+          ? onSnapshot(sdkQuery, { includeMetadataChanges: true }, confirmed, onError)
+          : onSnapshot(sdkQuery, (s) => next(this.wrapQuery(s)), onError);
       },
       (e: unknown) => {
+        first();
         if (active) fail(e);
       },
     );
     return () => {
       active = false;
+      first();
       stop?.();
     };
   }
 
-  private skip(fromCache: boolean, serverSeen: boolean): boolean {
-    return this.options.skipCacheSnapshots === true && fromCache && !serverSeen;
+  /**
+   * For the contract suite: resolves once every write is acknowledged, every listener has had
+   * its first answer from the server and all of them have been told.
+   */
+  async settled(): Promise<void> {
+    await waitForPendingWrites(this.db);
+    await this.confirmations?.all();
+    await new Promise<void>((resolve) => {
+      const stop = onSnapshotsInSync(this.db, () => {
+        queueMicrotask(() => stop());
+        resolve();
+      });
+    });
   }
 
   batch(): WriteBatch {
@@ -353,7 +439,7 @@ export class FirebaseDocStore implements DocStore {
         wrap(() => {
           const ref = doc(this.db, path);
           if (!Array.isArray(data)) {
-            b.update(ref, this.toData(data as DocData));
+            b.update(ref, this.toData(data as DocData, true));
             return;
           }
           const pairs = this.fieldPairs(data as readonly FieldUpdate[]);
@@ -377,7 +463,7 @@ export class FirebaseDocStore implements DocStore {
           },
           update: (path, data) => {
             const ref = doc(this.db, path);
-            if (!Array.isArray(data)) t.update(ref, this.toData(data as DocData));
+            if (!Array.isArray(data)) t.update(ref, this.toData(data as DocData, true));
             else {
               const pairs = this.fieldPairs(data as readonly FieldUpdate[]);
               if (pairs.length === 0) t.update(ref, {});
@@ -394,6 +480,140 @@ export class FirebaseDocStore implements DocStore {
       }),
     );
   }
+}
+
+const EMPTY_RESULT: QuerySnapshot = { docs: [], size: 0, empty: true, docChanges: () => [] };
+
+function checkFieldName(name: string): void {
+  if (/^__.*__$/.test(name)) {
+    throw new StoreError(
+      'invalid-argument',
+      `Field names must not begin and end with "__": ${name}`,
+    );
+  }
+}
+
+/** The backend refuses reserved field names; the SDK would send some and mangle others. */
+function checkFieldNames(v: unknown, dotted: boolean): void {
+  if (v === null || typeof v !== 'object' || isFieldTransform(v)) return;
+  if (Array.isArray(v)) {
+    for (const e of v) checkFieldNames(e, false);
+    return;
+  }
+  if (!isPlain(v)) return;
+  for (const [k, e] of Object.entries(v)) {
+    if (dotted) k.split('.').forEach(checkFieldName);
+    else checkFieldName(k);
+    checkFieldNames(e, false);
+  }
+}
+
+/**
+ * The SDK matches documents against a query by looking fields up on plain objects, so a field
+ * named like an object built-in ("constructor", "toString") reads the built-in wherever the
+ * field is missing, and fails an internal assertion with the listener left waiting forever.
+ */
+function checkQueryField(f: FieldPathLike): void {
+  const segments = typeof f === 'string' ? f.split('.') : f;
+  const bad = segments.find((s) => s !== '__name__' && s in Object.prototype);
+  if (bad !== undefined) {
+    throw new StoreError(
+      'unimplemented',
+      `Queries cannot filter or order on a field named "${bad}".`,
+    );
+  }
+}
+
+/** Listeners still waiting for their first answer from the server. */
+class Confirmations {
+  private readonly waiting = new Set<Promise<void>>();
+
+  /** Registers a listener; call the result once it has heard from the server (or ended). */
+  expect(): () => void {
+    let done!: () => void;
+    const heard = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    this.waiting.add(heard);
+    return () => {
+      this.waiting.delete(heard);
+      done();
+    };
+  }
+
+  all(): Promise<unknown> {
+    return Promise.all(this.waiting);
+  }
+}
+
+interface Seen {
+  path: string;
+  print: string;
+}
+
+/** A document's data as comparable text: map keys sorted, special values tagged. */
+function fingerprint(data: unknown): string {
+  const tag = (v: unknown): unknown => {
+    if (typeof v === 'number') return Number.isNaN(v) ? { $nan: 1 } : v;
+    if (v === null || typeof v !== 'object') return v;
+    if (v instanceof Timestamp) return { $ts: [v.seconds, v.nanoseconds] };
+    if (v instanceof GeoPoint) return { $geo: [v.latitude, v.longitude] };
+    if (v instanceof DocRef) return { $ref: v.path };
+    if (v instanceof Bytes) return { $bytes: Array.from(v.bytes) };
+    if (Array.isArray(v)) return v.map(tag);
+    const rec = v as Record<string, unknown>;
+    return Object.keys(rec)
+      .sort()
+      .map((k) => [k, tag(rec[k])]);
+  };
+  return JSON.stringify(tag(fromSdk(data)));
+}
+
+function sameSeen(a: Seen[], b: Seen[]): boolean {
+  return a.length === b.length && a.every((d, i) => d.path === b[i].path && d.print === b[i].print);
+}
+
+/**
+ * The changes from one delivered result to the next, numbered as the SDK numbers them:
+ * removals first (old indexes), then additions, then modifications, each index taken
+ * after the changes before it.
+ */
+function netChanges(
+  before: Seen[],
+  after: Seen[],
+  docs: DocSnapshot[],
+  oldDocs: Map<string, DocSnapshot>,
+): DocChange[] {
+  const order = new Map(after.map((d, i) => [d.path, i]));
+  const prints = new Map(before.map((d) => [d.path, d.print]));
+  const tracker = before.map((d) => d.path);
+  const place = (path: string): number => {
+    const at = order.get(path)!;
+    let i = 0;
+    while (i < tracker.length && order.get(tracker[i])! < at) i++;
+    tracker.splice(i, 0, path);
+    return i;
+  };
+  const changes: DocChange[] = [];
+  for (const d of before) {
+    if (order.has(d.path)) continue;
+    const oldIndex = tracker.indexOf(d.path);
+    tracker.splice(oldIndex, 1);
+    changes.push({ type: 'removed', doc: oldDocs.get(d.path)!, oldIndex, newIndex: -1 });
+  }
+  after.forEach((d, i) => {
+    if (!prints.has(d.path)) {
+      changes.push({ type: 'added', doc: docs[i], oldIndex: -1, newIndex: place(d.path) });
+    }
+  });
+  after.forEach((d, i) => {
+    const print = prints.get(d.path);
+    if (print === undefined || print === d.print) return;
+    const oldIndex = tracker.indexOf(d.path);
+    tracker.splice(oldIndex, 1);
+    changes.push({ type: 'modified', doc: docs[i], oldIndex, newIndex: place(d.path) });
+  });
+  return changes;
 }
 
 /** SDK values back to the port's types; a fresh copy every call. */
@@ -417,24 +637,30 @@ function fromSdk(v: unknown): unknown {
 }
 
 let emulatorApps = 0;
+let lastEmulatorApp: FirebaseApp | undefined;
 
 /**
  * A store on an emptied emulator database, for the contract suite: a fresh app each call so
- * no cache carries over from an earlier case.
+ * no cache carries over from an earlier case (the one before is closed). Its listeners hear
+ * only what the server confirmed unless options say otherwise (as the app's do).
  */
 export async function openEmulatorDocStore(
   host: string,
-  projectId = 'demo-vendoro',
+  projectId: string,
+  options: { serverConfirmedOnly?: boolean } = { serverConfirmedOnly: true },
 ): Promise<FirebaseDocStore> {
   const base = host.startsWith('http') ? host : `http://${host}`;
+  if (lastEmulatorApp) await deleteApp(lastEmulatorApp);
+  lastEmulatorApp = undefined;
   const response = await fetch(
     `${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
     { method: 'DELETE' },
   );
   if (!response.ok) throw new Error(`Could not clear the emulator: HTTP ${response.status}`);
   const app = initializeApp({ projectId }, `emulator-${++emulatorApps}`);
+  lastEmulatorApp = app;
   const db = getFirestore(app);
   const url = new URL(base);
   connectFirestoreEmulator(db, url.hostname, Number(url.port));
-  return new FirebaseDocStore(db, { skipCacheSnapshots: true });
+  return new FirebaseDocStore(db, options);
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { checkBackendOptions } from './backend_config';
 
 /**
  * The production platform on the backend's SDK. Every SDK module is imported here, on
@@ -13,7 +14,9 @@ export async function createFirebasePlatform(): Promise<Platform> {
   const devices = createWebDevices({ persist: true });
   // The platform is not registered yet, so the option set is chosen by the device itself
   // (DefaultFirebaseOptions.currentPlatform would still answer the web set on a phone).
-  const app = initializeApp(optionsFor(devices.appInfo.platform));
+  const app = initializeApp(
+    checkBackendOptions(devices.appInfo.platform, optionsFor(devices.appInfo.platform)),
+  );
 
   const [
     firestore,

@@ -5,6 +5,7 @@
  * (holes as null), otherwise map-shaped; absent nodes, nulls and empty maps do not exist.
  */
 import type { Catalogue, CatalogueQuery, CatalogueSnapshot } from '../ports/catalogue';
+import { recordCatalogueQuery } from '../query_shapes';
 
 type Leaf = string | number | boolean;
 type TreeNode = Leaf | Map<string, TreeNode>;
@@ -138,6 +139,7 @@ export class LocalCatalogue implements Catalogue {
   }
 
   async query(path: string, q: CatalogueQuery): Promise<CatalogueSnapshot> {
+    recordCatalogueQuery(path, q);
     const segments = parsePath(path, 'Path');
     const by = parsePath(q.orderByChild, 'orderByChild');
     if (by.length === 0) throw new Error('orderByChild needs a child path');

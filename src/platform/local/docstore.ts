@@ -27,6 +27,7 @@ import {
   type WriteBatch,
 } from '../ports/docstore';
 import { onIdle } from '../../helpers/idle';
+import { recordDocQuery } from '../query_shapes';
 import { DocPool } from './docstore_index';
 import { withLock } from '../locks';
 import { IdbPersistence, type DocVersions } from './docstore_persist';
@@ -335,6 +336,7 @@ export class LocalDocStore implements DocStore {
   }
 
   async query(q: Query): Promise<QuerySnapshot> {
+    recordDocQuery(q.spec);
     const compiled = compileQuery(q.spec);
     const result = this.run(compiled);
     return new LocalQuerySnapshot(result.map(snapshotOf), initialChanges(result));
@@ -359,6 +361,7 @@ export class LocalDocStore implements DocStore {
   onQuery(q: Query, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
     let compiled: CompiledQuery;
     try {
+      recordDocQuery(q.spec);
       compiled = compileQuery(q.spec);
     } catch (e) {
       return failLater(error, e);

@@ -43,8 +43,9 @@ export const MESSAGES = {
 type Outcome<T> = { ok: true; value: T } | { ok: false };
 
 /**
- * Runs a read with its time limit. Nothing found (the catalogue's own "no rows") is silent;
- * a failure shows its message with "Try again" unless the request was replaced meanwhile.
+ * Runs a read with its time limit. Nothing found (the catalogue's own "no rows") is silent
+ * unless `nothingFound` is "fails"; a failure shows its message with "Try again" unless the
+ * request was replaced meanwhile.
  */
 async function timedRead<T>(
   store: WizardStore,
@@ -52,12 +53,13 @@ async function timedRead<T>(
   read: () => Promise<T>,
   message: string,
   retry: () => void,
+  nothingFound: 'silent' | 'fails' = 'silent',
 ): Promise<Outcome<T>> {
   try {
     const value = await withTimeout(read(), READ_TIMEOUT_MS, message);
     return current() ? { ok: true, value } : { ok: false };
   } catch (e) {
-    if (current() && !(e instanceof CatalogueError)) {
+    if (current() && (nothingFound === 'fails' || !(e instanceof CatalogueError))) {
       console.warn(message, e instanceof Error ? e.message : e);
       store.set({ loadError: { message, retry } });
     }
@@ -255,9 +257,12 @@ function loadCatalogueMakes(store: WizardStore, then: () => Partial<WizardState>
     store.set({ loadError: null });
     loadCatalogueMakes(store, then);
   };
-  void timedRead(store, current, () => db().loadCarMake(), MESSAGES.makes, retry).then((r) => {
-    if (r.ok) store.set({ ...catalogueMakesPatch(r.value), ...clearedBelowMake(), ...then() });
-  });
+  // A catalogue without makes leaves the brand picker with nothing to offer: say so.
+  void timedRead(store, current, () => db().loadCarMake(), MESSAGES.makes, retry, 'fails').then(
+    (r) => {
+      if (r.ok) store.set({ ...catalogueMakesPatch(r.value), ...clearedBelowMake(), ...then() });
+    },
+  );
 }
 
 // ---- The car choice --------------------------------------------------------------------------

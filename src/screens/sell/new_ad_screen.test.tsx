@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { _adNavigatorKey } from '../../app/keys';
 import { Navigator } from '../../app/navigator';
 import { resetGlobals, userMemberships } from '../../models/globals';
@@ -21,9 +21,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openWizard(who: 'jeanMarc' | 'islandMotors', withPlans = true) {
+async function openWizard(
+  who: 'jeanMarc' | 'islandMotors',
+  withPlans = true,
+  before?: (p: TestPlatform) => void,
+) {
   const uid = person(who).uid;
   p = await makeTestPlatform({ seed: 'demo', signedInAs: uid });
+  before?.(p);
   if (who === 'islandMotors' && withPlans) {
     const plans = await p.store.query(Query.collection(`Subscribers/${uid}/Subscriptions`));
     userMemberships.set(plans.docs.map((d) => ({ ...d.data(), id: d.id })));
@@ -251,6 +256,32 @@ describe('the car choice', () => {
       .map((o) => o.textContent);
     expect(models).toContain('Civic');
     expect(models).not.toContain('Corolla');
+  });
+});
+
+describe('a catalogue that cannot be read', () => {
+  it.each<[string, (p: TestPlatform) => MockInstance]>([
+    [
+      'cannot be reached',
+      (p) => vi.spyOn(p.catalogue, 'get').mockRejectedValue(new Error('Catalogue unreachable')),
+    ],
+    [
+      'holds no makes',
+      (p) =>
+        vi
+          .spyOn(p.catalogue, 'get')
+          .mockResolvedValue({ key: 'car_make', exists: false, val: () => null }),
+    ],
+  ])('is told on the brand picker, with "Try again", when it %s', async (_what, fail) => {
+    let failing: MockInstance | undefined;
+    const user = await openWizard('jeanMarc', true, (p) => (failing = fail(p)));
+    const alert = await screen.findByText(MESSAGES.makes);
+    expect(screen.getByRole('combobox', { name: 'Car Brand' })).toBeDisabled();
+    failing!.mockRestore();
+    await user.click(within(alert.parentElement!).getByRole('button', { name: 'Try again' }));
+    await pick(user, 'Car Brand', 'Toyota');
+    expect(screen.queryByText(MESSAGES.makes)).toBeNull();
+    await screen.findByRole('combobox', { name: 'Car Model' });
   });
 });
 

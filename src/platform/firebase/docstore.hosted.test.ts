@@ -1,0 +1,85 @@
+/**
+ * The store contract (../local/docstore_contract.ts) on the hosted store, against the
+ * document-store emulator (npm run test:hosted starts it). Each run has its own project,
+ * whose rules let the suite read and write everything: the app's rules are tested elsewhere.
+ */
+import { setLogLevel } from 'firebase/firestore';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Query, type StoreError } from '../ports/docstore';
+import { runDocStoreContract } from '../local/docstore_contract';
+import { openEmulatorDocStore, type FirebaseDocStore } from './docstore';
+
+const host = process.env.FIRESTORE_EMULATOR_HOST;
+if (!host) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run npm run test:hosted');
+// Refused writes are part of the contract: keep the SDK's own warnings about them quiet.
+setLogLevel('error');
+
+const projectId = `demo-contract-${Date.now().toString(36)}`;
+
+const OPEN_RULES = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{document=**} {
+      allow read, write: if true;
+    }
+  }
+}`;
+
+beforeAll(async () => {
+  const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'contract.rules', content: OPEN_RULES }] } }),
+  });
+  if (!response.ok) throw new Error(`Could not set the rules: HTTP ${response.status}`);
+});
+
+runDocStoreContract(
+  'FirebaseDocStore on the emulator',
+  () => openEmulatorDocStore(host, projectId),
+  (store) => (store as FirebaseDocStore).settled(),
+  {
+    skip: {
+      'own-inherited-field-names':
+        'the SDK reads a missing field named like an object built-in as that built-in and ' +
+        'fails an internal assertion; the adapter refuses such queries (tested below)',
+    },
+  },
+);
+
+describe('FirebaseDocStore refuses what its SDK cannot run', () => {
+  it.each(['constructor', 'toString', 'spec.valueOf'])(
+    'a query on a field named %s, at once, with its reason',
+    async (field) => {
+      const store = await openEmulatorDocStore(host, projectId);
+      await store.set('ads/a', { v: 1 });
+      const query = Query.collection('ads').where(field, '==', 'x');
+      await expect(store.query(query)).rejects.toMatchObject({ code: 'unimplemented' });
+      const errors: string[] = [];
+      const stop = store.onQuery(
+        query,
+        () => errors.push('snapshot'),
+        (e) => errors.push((e as StoreError).code),
+      );
+      await expect.poll(() => errors).toEqual(['unimplemented']);
+      stop();
+    },
+  );
+});
+
+describe('FirebaseDocStore listeners as the app has them', () => {
+  it('hear a first snapshot and then each change once', async () => {
+    const store = await openEmulatorDocStore(host, projectId, {});
+    await store.set('ads/a', { v: 1 });
+    const seen: string[][] = [];
+    const stop = store.onQuery(Query.collection('ads'), (s) =>
+      seen.push(s.docs.map((d) => `${d.id}:${String(d.get('v'))}`)),
+    );
+    await expect.poll(() => seen).toEqual([['a:1']]);
+    await store.set('ads/b', { v: 2 });
+    await store.update('ads/a', { v: 3 });
+    await store.settled();
+    stop();
+    expect(seen).toEqual([['a:1'], ['a:1', 'b:2'], ['a:3', 'b:2']]);
+  });
+});
