@@ -32,7 +32,7 @@ const areas = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', '.hosted', '.emulators'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -70,11 +70,11 @@ export async function loadSeed(target: SeedTarget): Promise<{ docs: number; acco
     'DELETE',
     `http://${target.firestoreHost}/emulator/v1/projects/${target.projectId}/databases/(default)/documents`,
   );
-  await call('DELETE', `http://${target.authHost}/emulator/v1/projects/${target.projectId}/accounts`);
-  await Promise.all([
-    loadDocs(target, docs),
-    ...seed.accounts.map((a) => loadAccount(target, a)),
-  ]);
+  await call(
+    'DELETE',
+    `http://${target.authHost}/emulator/v1/projects/${target.projectId}/accounts`,
+  );
+  await Promise.all([loadDocs(target, docs), ...seed.accounts.map((a) => loadAccount(target, a))]);
   return { docs: Object.keys(docs).length, accounts: seed.accounts.length };
 }
 

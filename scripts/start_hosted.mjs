@@ -65,7 +65,11 @@ try {
   const hasFunctions = existsSync(join(root, 'functions', 'package.json'));
   console.log('Starting the emulators…');
   emu = await startEmulators({ functions: hasFunctions });
-  const target = { firestoreHost: emu.firestoreHost, authHost: emu.authHost, projectId: emu.projectId };
+  const target = {
+    firestoreHost: emu.firestoreHost,
+    authHost: emu.authHost,
+    projectId: emu.projectId,
+  };
   const { seed, build } = await loadHelpers();
   const loaded = await seed.loadSeed(target);
   console.log(`Seed loaded: ${loaded.docs} documents, ${loaded.accounts} accounts.`);

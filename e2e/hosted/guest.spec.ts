@@ -15,7 +15,9 @@ test('a guest sees the home page, a search count, the results and an advert', as
   // The count comes from the document store: every live advert, then the Toyotas.
   await home.getByRole('button', { name: 'Find your Next Car' }).click();
   await expect(page.getByRole('heading', { name: 'Search Cars' })).toBeVisible();
-  await expect(page.getByRole('button', { name: searchButton(live.length), exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: searchButton(live.length), exact: true }),
+  ).toBeVisible();
   await page.getByRole('combobox', { name: 'Car Brand' }).click();
   await page.getByRole('option', { name: 'Toyota', exact: true }).click();
   const toyotas = live.filter((a) => a.make === 'Toyota');
@@ -31,7 +33,9 @@ test('a guest sees the home page, a search count, the results and an advert', as
 
   const ad = toyotas.find((a) => a.id === ids[0])!;
   await cards.first().click();
-  await expect(advertPage(page).getByRole('heading', { name: `${String(ad.ad_hdline)} (${String(ad.year)})` })).toBeVisible();
+  await expect(
+    advertPage(page).getByRole('heading', { name: `${String(ad.ad_hdline)} (${String(ad.year)})` }),
+  ).toBeVisible();
   await expect(advertPage(page).getByTestId('advert-price')).toHaveText(rs(ad.price));
   await expect(advertPage(page).getByRole('heading', { name: 'Car Overview' })).toBeVisible();
   await expect(advertPage(page).getByRole('button', { name: 'Enquire Now' })).toBeVisible();

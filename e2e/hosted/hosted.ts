@@ -29,8 +29,10 @@ function decode(v: RestValue): unknown {
   if ('referenceValue' in v) return v.referenceValue;
   if ('bytesValue' in v) return v.bytesValue;
   if ('geoPointValue' in v) return v.geoPointValue;
-  if ('arrayValue' in v) return ((v.arrayValue as { values?: RestValue[] }).values ?? []).map(decode);
-  if ('mapValue' in v) return decodeFields((v.mapValue as { fields?: Record<string, RestValue> }).fields);
+  if ('arrayValue' in v)
+    return ((v.arrayValue as { values?: RestValue[] }).values ?? []).map(decode);
+  if ('mapValue' in v)
+    return decodeFields((v.mapValue as { fields?: Record<string, RestValue> }).fields);
   return undefined;
 }
 
@@ -51,6 +53,42 @@ export async function storedDoc(path: string): Promise<Doc | null> {
   return decodeFields(((await res.json()) as { fields?: Record<string, RestValue> }).fields);
 }
 
+/** The documents of a collection whose field equals a text, as the emulator holds them. */
+export async function storedWhere(
+  collection: string,
+  field: string,
+  value: string,
+): Promise<(Doc & { id: string })[]> {
+  const res = await fetch(
+    `http://${emulators.firestoreHost}/v1/projects/${emulators.projectId}/databases/(default)/documents:runQuery`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        structuredQuery: {
+          from: [{ collectionId: collection }],
+          where: {
+            fieldFilter: {
+              field: { fieldPath: field },
+              op: 'EQUAL',
+              value: { stringValue: value },
+            },
+          },
+        },
+      }),
+    },
+  );
+  if (!res.ok) throw new Error(`query ${collection}: HTTP ${res.status}`);
+  const rows = (await res.json()) as {
+    document?: { name: string; fields?: Record<string, RestValue> };
+  }[];
+  return rows.flatMap((r) =>
+    r.document
+      ? [{ ...decodeFields(r.document.fields), id: r.document.name.split('/').pop()! }]
+      : [],
+  );
+}
+
 /** A new Mauritian mobile number (8 digits) for each call. */
 export function newMobile(): string {
   return `5${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
@@ -61,7 +99,9 @@ export async function smsCodeFor(phoneNumber: string): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(async () => {
-      code = (await verificationCodes(emulators)).filter((c) => c.phoneNumber === phoneNumber).pop()?.code;
+      code = (await verificationCodes(emulators))
+        .filter((c) => c.phoneNumber === phoneNumber)
+        .pop()?.code;
       return code;
     })
     .toBeTruthy();
@@ -78,7 +118,10 @@ export async function signedInUid(page: Page): Promise<string | null> {
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(null);
-          const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+          const all = db
+            .transaction('firebaseLocalStorage')
+            .objectStore('firebaseLocalStorage')
+            .getAll();
           all.onsuccess = () => {
             const user = (all.result as { value?: { uid?: string } }[]).find((r) => r.value?.uid);
             resolve(user?.value?.uid ?? null);
@@ -93,7 +136,10 @@ export async function signedInUid(page: Page): Promise<string | null> {
  * A new number signs up by phone from the guest page, with the code the auth emulator holds;
  * answers the new account's uid.
  */
-export async function signUpByPhone(page: Page, name: string): Promise<{ uid: string; digits: string }> {
+export async function signUpByPhone(
+  page: Page,
+  name: string,
+): Promise<{ uid: string; digits: string }> {
   const digits = newMobile();
   await page.goto('/');
   await page.getByRole('button', { name: "Let's Go" }).click();
@@ -105,7 +151,9 @@ export async function signUpByPhone(page: Page, name: string): Promise<{ uid: st
   await page.getByLabel('SMS OTP').fill(await smsCodeFor(`+230${digits}`));
   await page.getByLabel('Create a Passcode of 4 digits').fill('2468');
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await expect(page.getByRole('heading', { name: 'Account Created' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Account Created' })).toBeVisible({
+    timeout: 20_000,
+  });
   let uid: string | null = null;
   await expect.poll(async () => (uid = await signedInUid(page))).toBeTruthy();
   return { uid: uid!, digits };
@@ -118,7 +166,9 @@ export async function signInDealer(page: Page, email: string, password: string):
   await page.getByLabel('Business Email').fill(email);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByRole('tab', { name: 'My Account', selected: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('tab', { name: 'My Account', selected: true })).toBeVisible({
+    timeout: 20_000,
+  });
 }
 
 export const advertPage = (page: Page) => page.locator('[data-route="/CarAdDetails"]').last();

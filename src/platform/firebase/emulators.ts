@@ -39,7 +39,10 @@ function hostPort(name: Name, value: string): { host: string; port: number; orig
 /** Reads the setting; a part it cannot read is named, never skipped. */
 export function parseEmulators(text: string): EmulatorHosts {
   const out: EmulatorHosts = {};
-  for (const part of text.split(',').map((p) => p.trim()).filter(Boolean)) {
+  for (const part of text
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)) {
     const eq = part.indexOf('=');
     const name = part.slice(0, eq).trim() as Name;
     const value = part.slice(eq + 1).trim();
@@ -79,15 +82,19 @@ export function emulatorFunctionsEndpoint(origin: string, projectId: string): st
 
 /** The embedded adapters of the services without an emulator here. */
 export async function embeddedParts() {
-  const [{ LocalCatalogue }, { buildCatalogue }, { LocalFileStorage }, { LocalAnalytics, LocalPush }] =
-    await Promise.all([
-      import('../local/catalogue'),
-      import('../local/seed/catalogue'),
-      import('../local/storage'),
-      import('../local/device'),
-    ]);
+  const [
+    { LocalCatalogue },
+    { buildCatalogue },
+    { LocalFileStorage },
+    { LocalAnalytics, LocalPush },
+  ] = await Promise.all([
+    import('../local/catalogue'),
+    import('../local/seed/catalogue'),
+    import('../local/storage'),
+    import('../local/device'),
+  ]);
   return {
-    catalogue: new LocalCatalogue(buildCatalogue()),
+    catalogue: new LocalCatalogue(buildCatalogue().tree),
     storage: new LocalFileStorage(),
     push: new LocalPush({ persist: true }),
     analytics: new LocalAnalytics({ silent: true }),

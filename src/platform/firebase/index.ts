@@ -22,7 +22,7 @@ export async function createFirebasePlatform(): Promise<Platform> {
     sdkAuth,
     { FirebaseDocStore },
     { FirebaseCatalogue },
-    { FirebaseAuth },
+    { FirebaseAuth, sessionRestored },
     { FirebaseFileStorage },
     { FirebasePush },
     { FirebaseAnalytics },
@@ -55,6 +55,7 @@ export async function createFirebasePlatform(): Promise<Platform> {
     const emulators = await import('./emulators');
     const hosts = emulators.parseEmulators(__FIREBASE_EMULATORS__);
     await emulators.connectEmulators(hosts, { db, auth });
+    await sessionRestored(auth);
     const functionsOrigin = hosts.functions;
     const projectId = app.options.projectId ?? '';
     return {
@@ -74,6 +75,8 @@ export async function createFirebasePlatform(): Promise<Platform> {
     };
   }
 
+  // A signed-in user must not see the signed-out start while the SDK reads its session back.
+  await sessionRestored(auth);
   return {
     ...devices,
     kind: 'firebase',
