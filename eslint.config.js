@@ -102,6 +102,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // The seed loader writes the seed world through the production adapter, as the emulator's owner.
+    files: ['scripts/hosted_seed.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['src/platform/web/**', 'src/platform/native/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

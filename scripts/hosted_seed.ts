@@ -5,6 +5,7 @@
  * e-mails and passwords, so that every document naming an account still matches it.
  * Used by `npm run start:hosted` and the hosted journeys.
  */
+import { openOwnerDocStore } from '../src/platform/firebase/emulator_owner';
 import { buildSeed, type SeedAccount } from '../src/platform/local/seed';
 
 export interface SeedTarget {
@@ -32,8 +33,6 @@ async function call(method: string, url: string, body?: unknown): Promise<unknow
 }
 
 async function loadDocs(target: SeedTarget, docs: Record<string, Record<string, unknown>>) {
-  // The SDK stays behind the adapters' folder; only this loader reaches in.
-  const { openOwnerDocStore } = await import('../src/platform/firebase/emulator_owner');
   const { store, close } = openOwnerDocStore(target.firestoreHost, target.projectId);
   try {
     const paths = Object.keys(docs);

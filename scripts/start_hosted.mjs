@@ -17,7 +17,11 @@ const outDir = join(root, '.hosted', 'dist');
 
 const found = findFirestoreEmulator();
 if (found.missing) {
-  console.error(`npm run start:hosted needs a document-store emulator: ${found.missing}.`);
+  console.error(
+    `npm run start:hosted needs a document-store emulator, and none was found (${found.missing}): ` +
+      "install the Google Cloud CLI's (Debian package google-cloud-cli-firestore-emulator), " +
+      "or let firebase-tools fetch its own (Java 21 and a network).",
+  );
   process.exit(1);
 }
 
@@ -78,11 +82,12 @@ try {
     ...process.env,
     ...emu.env,
     ...build.hostedBuildEnv({ ...target, functionsOrigin: emu.functionsOrigin }),
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
   };
   console.log('Building the production build against the emulators…');
   const built = spawnSync(
     join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
     { cwd: root, env, stdio: 'inherit' },
   );
   if (built.status !== 0) throw new Error('The build failed.');
@@ -106,13 +111,16 @@ try {
       'catalogue and file storage embedded). Ctrl-C stops everything.\n' +
       'No SMS is sent: the sign-in codes appear here.',
   );
-  // The auth emulator keeps the codes it "sent"; show each new one.
-  let seen = 0;
+  // The auth emulator keeps the codes it "sent" until they are used: show each new one once.
+  const shown = new Set();
   setInterval(() => {
     seed.verificationCodes(target).then(
       (codes) => {
-        for (const c of codes.slice(seen)) console.log(`SMS code for ${c.phoneNumber}: ${c.code}`);
-        seen = Math.max(seen, codes.length);
+        for (const c of codes) {
+          if (shown.has(c.sessionInfo)) continue;
+          shown.add(c.sessionInfo);
+          console.log(`SMS code for ${c.phoneNumber}: ${c.code}`);
+        }
       },
       () => {},
     );
