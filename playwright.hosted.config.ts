@@ -26,8 +26,9 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true } }],
   webServer: {
     command:
-      `node_modules/.bin/vite build --outDir ${outDir} --emptyOutDir --logLevel error && ` +
-      `node_modules/.bin/vite preview --outDir ${outDir} --port ${port} --strictPort`,
+      // Its own output folder: it may run beside the local journeys' build and server.
+      `node_modules/.bin/vite build --bypass-lock --outDir ${outDir} --emptyOutDir --logLevel error && ` +
+      `node_modules/.bin/vite preview --bypass-lock --outDir ${outDir} --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
     // The build names this run's emulators: never someone else's server.
     reuseExistingServer: false,

@@ -20,7 +20,7 @@ if (found.missing) {
   console.error(
     `npm run start:hosted needs a document-store emulator, and none was found (${found.missing}): ` +
       "install the Google Cloud CLI's (Debian package google-cloud-cli-firestore-emulator), " +
-      "or let firebase-tools fetch its own (Java 21 and a network).",
+      'or let firebase-tools fetch its own (Java 21 and a network).',
   );
   process.exit(1);
 }
@@ -87,14 +87,15 @@ try {
   console.log('Building the production build against the emulators…');
   const built = spawnSync(
     join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    // Its own output folder: it may run beside a local build or server of the project.
+    ['build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
     { cwd: root, env, stdio: 'inherit' },
   );
   if (built.status !== 0) throw new Error('The build failed.');
 
   const preview = spawn(
     join(root, 'node_modules', '.bin', 'vite'),
-    ['preview', '--outDir', outDir, '--port', String(port), '--strictPort'],
+    ['preview', '--bypass-lock', '--outDir', outDir, '--port', String(port), '--strictPort'],
     { cwd: root, env, stdio: 'inherit', detached: true },
   );
   children.push(preview);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { leadCentreLogin } from '../sell_steps';
 import { closeGetStarted } from '../session';
 import { signInDealer, signedInUid } from './hosted';
 
@@ -24,17 +25,9 @@ test('a dealer signs in by e-mail, and an agent of theirs signs in to the lead c
   await page.getByRole('button', { name: 'Lead Centre' }).click();
   await expect(page.getByText('Lead Centre Login')).toBeVisible();
 
-  const login = async (name: string, passcode: string) => {
-    await page.getByLabel('Lead Centre User Login Email').fill(name);
-    const pin = page.getByLabel('Passcode');
-    await pin.click();
-    for (let i = 0; i < 6; i++) await pin.press('Backspace');
-    await pin.pressSequentially(passcode);
-    await page.getByRole('button', { name: 'Login' }).click();
-  };
-  await login('olivier@prestigecars.example', '000000');
+  await leadCentreLogin(page, 'olivier@prestigecars.example', '000000');
   await expect(page.getByText('Incorrect passcode.')).toBeVisible();
-  await login('olivier@prestigecars.example', '112233');
+  await leadCentreLogin(page, 'olivier@prestigecars.example', '112233');
   // The dealer's leads from the document store, ten to a page.
   await expect(page.getByRole('article')).toHaveCount(10);
   await page.getByTestId('lead-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));

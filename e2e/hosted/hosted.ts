@@ -145,6 +145,8 @@ export async function signUpByPhone(
   await page.getByRole('button', { name: "Let's Go" }).click();
   await page.getByLabel('Mobile number').fill(digits);
   await page.getByRole('button', { name: 'Continue' }).click();
+  // The form takes the focus to the name once it has slid in: typing before would land there.
+  await expect(page.getByLabel('Your Name')).toBeFocused();
   await page.getByLabel('Your Name').fill(name);
   await page.getByLabel('Your Email').fill(`${digits}@mail.example`);
   await expect(page.getByText(/Code sent to/)).toBeVisible();
