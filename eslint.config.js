@@ -32,7 +32,7 @@ const areas = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', '.hosted', '.emulators'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -99,6 +99,11 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/firebase/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The seed loader writes the seed world through the production adapter, as the emulator's owner.
+    files: ['scripts/hosted_seed.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

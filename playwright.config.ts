@@ -30,6 +30,8 @@ const launchOptions = {
 
 export default defineConfig({
   testDir: 'e2e',
+  // The journeys on the backend's emulators: playwright.hosted.config.ts.
+  testIgnore: 'hosted/**',
   timeout: 60_000,
   retries: process.env.CI ? 1 : 0,
   workers: 4,

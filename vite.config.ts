@@ -243,6 +243,12 @@ export default defineConfig(({ mode }) => ({
     __LOCAL_BUILD__: JSON.stringify(
       (process.env.VITE_BACKEND || loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND) !== 'firebase',
     ),
+    // Set only for builds against the backend's local emulators; production builds drop the switch.
+    __FIREBASE_EMULATORS__: JSON.stringify(
+      process.env.VITE_FIREBASE_EMULATORS ||
+        loadEnv(mode, process.cwd(), 'VITE_').VITE_FIREBASE_EMULATORS ||
+        '',
+    ),
   },
   plugins: [
     react(),

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { leadCentreLogin } from './sell_steps';
 import { expect, test, signInAs } from './session';
 
 /** Signs in as the seed dealer with this phone number and opens Sell → "Lead Centre". */
@@ -8,14 +9,7 @@ async function openLeadCentre(page: Page, phone: string): Promise<void> {
   await page.getByRole('button', { name: 'Lead Centre' }).click();
 }
 
-async function signIn(page: Page, name: string, passcode: string): Promise<void> {
-  await page.getByLabel('Lead Centre User Login Email').fill(name);
-  const pin = page.getByLabel('Passcode');
-  await pin.click();
-  for (let i = 0; i < 6; i++) await pin.press('Backspace');
-  await pin.pressSequentially(passcode);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
+const signIn = leadCentreLogin;
 
 const counts = (page: Page) => page.getByRole('tablist', { name: 'Lead status' }).getByRole('tab').locator('span:first-child').allTextContents();
 

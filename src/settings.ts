@@ -12,6 +12,18 @@ export const LOCAL_BUILD: boolean =
     ? __LOCAL_BUILD__
     : import.meta.env?.VITE_BACKEND !== 'firebase';
 
+/**
+ * True in builds against the backend's local emulators (VITE_FIREBASE_EMULATORS), also a
+ * build-time constant: such a build keeps the local stand-ins of the outside services.
+ */
+const EMULATOR_BUILD: boolean =
+  typeof __FIREBASE_EMULATORS__ === 'string'
+    ? __FIREBASE_EMULATORS__ !== ''
+    : Boolean(import.meta.env?.VITE_FIREBASE_EMULATORS);
+
+/** Builds whose outside services are the local stand-ins: local and emulator builds. */
+const STAND_INS: boolean = LOCAL_BUILD || EMULATOR_BUILD;
+
 // Each setting is read by its own name, so a build holds only the values it uses.
 // A setting's name in place of its value would be read as the value: the type refuses it.
 function read<V extends string | undefined>(
@@ -21,11 +33,11 @@ function read<V extends string | undefined>(
   return value === undefined || value === '' ? fallback : value;
 }
 
-// Defaults that only local builds have are written `LOCAL_BUILD ? … : ''`, so that other builds
-// drop them; production values come from the environment.
+// Defaults that only local and emulator builds have are written `STAND_INS ? … : ''`, so that
+// production builds drop them; production values come from the environment.
 
 /** Base of the local stand-ins; an absolute origin in tests, same-origin in the browser. */
-const localBase = LOCAL_BUILD ? read(import.meta.env?.VITE_LOCAL_SERVICES_BASE, '/__local') : '';
+const localBase = STAND_INS ? read(import.meta.env?.VITE_LOCAL_SERVICES_BASE, '/__local') : '';
 
 /** A same-origin path ("/__local/site") read against the page's own address; others as given. */
 function fullAddress(address: string): string {
@@ -90,26 +102,26 @@ export const settings = {
   /** Backend HTTPS functions: POST {functionsEndpoint}/{name}. */
   functionsEndpoint: read(
     import.meta.env?.VITE_FUNCTIONS_ENDPOINT,
-    LOCAL_BUILD ? `${localBase}/functions` : '',
+    STAND_INS ? `${localBase}/functions` : '',
   ),
   maps: {
-    endpoint: read(import.meta.env?.VITE_MAPS_ENDPOINT, LOCAL_BUILD ? `${localBase}/maps` : ''),
-    key: read(import.meta.env?.VITE_MAPS_KEY, LOCAL_BUILD ? 'local-maps-key' : ''),
+    endpoint: read(import.meta.env?.VITE_MAPS_ENDPOINT, STAND_INS ? `${localBase}/maps` : ''),
+    key: read(import.meta.env?.VITE_MAPS_KEY, STAND_INS ? 'local-maps-key' : ''),
     /** Raster tiles of the embedded map view; {z}, {x} and {y} are filled in. */
-    tiles: read(import.meta.env?.VITE_MAP_TILES, LOCAL_BUILD ? `${localBase}/maps/tiles/{z}/{x}/{y}` : ''),
-    tileAttribution: read(import.meta.env?.VITE_MAP_TILE_ATTRIBUTION, LOCAL_BUILD ? 'Local map' : ''),
+    tiles: read(import.meta.env?.VITE_MAP_TILES, STAND_INS ? `${localBase}/maps/tiles/{z}/{x}/{y}` : ''),
+    tileAttribution: read(import.meta.env?.VITE_MAP_TILE_ATTRIBUTION, STAND_INS ? 'Local map' : ''),
     /** The maps web page of a point on the web, with {lat}, {lng} and {q} (the label). */
     webApp: read(
       import.meta.env?.VITE_MAPS_WEB_APP,
-      LOCAL_BUILD ? `${localBase}/maps/place?lat={lat}&lng={lng}&q={q}` : '',
+      STAND_INS ? `${localBase}/maps/place?lat={lat}&lng={lng}&q={q}` : '',
     ),
   },
   shortLinks: {
     endpoint: read(
       import.meta.env?.VITE_SHORT_LINK_ENDPOINT,
-      LOCAL_BUILD ? `${localBase}/shortlinks` : '',
+      STAND_INS ? `${localBase}/shortlinks` : '',
     ),
-    key: read(import.meta.env?.VITE_SHORT_LINK_KEY, LOCAL_BUILD ? 'local-short-link-key' : ''),
+    key: read(import.meta.env?.VITE_SHORT_LINK_KEY, STAND_INS ? 'local-short-link-key' : ''),
     /** Domain prefix of the app's dynamic links. */
     domainUriPrefix: read(import.meta.env?.VITE_LINK_DOMAIN, 'https://vendoro.page.link'),
     /** The advert's long link: this address + "?Adid=" + the advert id. */
@@ -123,81 +135,81 @@ export const settings = {
   chatSummary: {
     endpoint: read(
       import.meta.env?.VITE_CHAT_SUMMARY_ENDPOINT,
-      LOCAL_BUILD ? `${localBase}/chatsummary` : '',
+      STAND_INS ? `${localBase}/chatsummary` : '',
     ),
-    key: read(import.meta.env?.VITE_CHAT_SUMMARY_KEY, LOCAL_BUILD ? 'local-chat-summary-key' : ''),
+    key: read(import.meta.env?.VITE_CHAT_SUMMARY_KEY, STAND_INS ? 'local-chat-summary-key' : ''),
   },
   textGeneration: {
     /** Chat-completions endpoint; its key is read from the "adScreen" configuration. */
     endpoint: read(
       import.meta.env?.VITE_TEXT_GENERATION_ENDPOINT,
-      LOCAL_BUILD ? `${localBase}/openai/v1/chat/completions` : '',
+      STAND_INS ? `${localBase}/openai/v1/chat/completions` : '',
     ),
     model: 'gpt-3.5-turbo-0125',
     /** The key the local stand-in accepts; the seed's "adScreen" carries it as `openAIK`. */
-    localKey: LOCAL_BUILD ? 'local-text-generation-key' : '',
+    localKey: STAND_INS ? 'local-text-generation-key' : '',
   },
   video: {
     dataEndpoint: read(
       import.meta.env?.VITE_VIDEO_DATA_ENDPOINT,
-      LOCAL_BUILD ? `${localBase}/youtube/v3` : '',
+      STAND_INS ? `${localBase}/youtube/v3` : '',
     ),
-    key: read(import.meta.env?.VITE_VIDEO_DATA_KEY, LOCAL_BUILD ? 'local-video-key' : ''),
+    key: read(import.meta.env?.VITE_VIDEO_DATA_KEY, STAND_INS ? 'local-video-key' : ''),
     embedBase: read(
       import.meta.env?.VITE_VIDEO_EMBED_BASE,
-      LOCAL_BUILD ? `${localBase}/youtube/embed` : '',
+      STAND_INS ? `${localBase}/youtube/embed` : '',
     ),
     /** Thumbnail host of videos: + "/vi/" + id + "/0.jpg"; its addresses always hold "youtube". */
     thumbnailBase: read(
       import.meta.env?.VITE_VIDEO_THUMBNAIL_BASE,
-      LOCAL_BUILD ? `${localBase}/youtube/img` : '',
+      STAND_INS ? `${localBase}/youtube/img` : '',
     ),
   },
   payment: {
-    endpoint: read(import.meta.env?.VITE_PAYMENT_ENDPOINT, LOCAL_BUILD ? `${localBase}/mips` : ''),
+    endpoint: read(import.meta.env?.VITE_PAYMENT_ENDPOINT, STAND_INS ? `${localBase}/mips` : ''),
     merchantId: read(
       import.meta.env?.VITE_PAYMENT_MERCHANT_ID,
-      LOCAL_BUILD ? 'local-merchant' : '',
+      STAND_INS ? 'local-merchant' : '',
     ),
-    entityId: read(import.meta.env?.VITE_PAYMENT_ENTITY_ID, LOCAL_BUILD ? 'local-entity' : ''),
+    entityId: read(import.meta.env?.VITE_PAYMENT_ENTITY_ID, STAND_INS ? 'local-entity' : ''),
     operatorId: read(
       import.meta.env?.VITE_PAYMENT_OPERATOR_ID,
-      LOCAL_BUILD ? 'local-operator' : '',
+      STAND_INS ? 'local-operator' : '',
     ),
-    appId: read(import.meta.env?.VITE_PAYMENT_APP_ID, LOCAL_BUILD ? 'local-app' : ''),
+    appId: read(import.meta.env?.VITE_PAYMENT_APP_ID, STAND_INS ? 'local-app' : ''),
     /**
      * The operator password of the payment-zone request. A client build never holds it: in
      * production the payment endpoint is the backend's relay, which adds it; only the local
      * gateway's own value is known here.
      */
-    operatorPassword: LOCAL_BUILD ? 'local-operator-password' : '',
+    operatorPassword: STAND_INS ? 'local-operator-password' : '',
     /** The local gateway's Basic credentials, which the seed's "adScreen" hands out. */
-    username: LOCAL_BUILD ? 'local-mips-user' : '',
-    password: LOCAL_BUILD ? 'local-mips-password' : '',
+    username: STAND_INS ? 'local-mips-user' : '',
+    password: STAND_INS ? 'local-mips-password' : '',
   },
   /** Download address of the guest page's "Let's Go" picture in the backend's file storage. */
   letsGoPicture: read(
     import.meta.env?.VITE_LETS_GO_PICTURE,
-    LOCAL_BUILD
+    STAND_INS
       ? `${localBase}/seedimg/banners/offroad-car.jpg?title=Vendoro&subtitle=Let%27s%20Go&colour=%23d90429&w=320&h=180`
       : '',
   ),
   placeholderImage: read(import.meta.env?.VITE_PLACEHOLDER_IMAGE, '/img/placeholder.jpg'),
   /** A full address: web views and outside applications cannot open a relative one. */
   productWebSite: fullAddress(
-    read(import.meta.env?.VITE_PRODUCT_WEB_SITE, LOCAL_BUILD ? `${localBase}/site` : ''),
+    read(import.meta.env?.VITE_PRODUCT_WEB_SITE, STAND_INS ? `${localBase}/site` : ''),
   ),
   /** Download address of the Sell tab's "Sell your car" picture in the backend's file storage. */
   sellPicture: read(
     import.meta.env?.VITE_SELL_PICTURE,
-    LOCAL_BUILD
+    STAND_INS
       ? `${localBase}/seedimg/banners/sell-car.jpg?title=Sell%20your%20car&subtitle=in%203%20steps&colour=%23d90429&w=640&h=360`
       : '',
   ),
   /** The sample car of the insurance offer page. */
   insuranceCarPicture: read(
     import.meta.env?.VITE_INSURANCE_CAR_PICTURE,
-    LOCAL_BUILD ? `${localBase}/seedimg/banners/insurance-car.jpg?title=911&colour=%23202124&w=320&h=200` : '',
+    STAND_INS ? `${localBase}/seedimg/banners/insurance-car.jpg?title=911&colour=%23202124&w=320&h=200` : '',
   ),
   /** Display names given to business and administrator accounts outside the app. */
   businessMarker: read(import.meta.env?.VITE_BUSINESS_MARKER, 'business'),

@@ -71,6 +71,23 @@ function toSdkCredential(c: AuthCredential): SdkCredential {
     : EmailAuthProvider.credential(c.email, c.password);
 }
 
+/**
+ * Waits until the SDK has restored the session it keeps on the device (pages read the signed-in
+ * user once, at start-up), at most `limitMs`: the SDK checks the session with the server, and a
+ * slow network must not hold the start for long. A user restored later still reaches the
+ * listeners.
+ */
+export async function sessionRestored(auth: SdkAuth, limitMs = 5000): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    auth.authStateReady().catch(() => {}),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, limitMs);
+    }),
+  ]);
+  clearTimeout(timer);
+}
+
 /** Authentication on the backend's SDK; phone numbers are verified behind an invisible reCAPTCHA. */
 export class FirebaseAuth implements Auth {
   private readonly profileListeners = new Set<(u: AuthUser | null) => void>();

@@ -25,7 +25,7 @@ export async function createFirebasePlatform(): Promise<Platform> {
     sdkAuth,
     { FirebaseDocStore },
     { FirebaseCatalogue },
-    { FirebaseAuth },
+    { FirebaseAuth, sessionRestored },
     { FirebaseFileStorage },
     { FirebasePush },
     { FirebaseAnalytics },
@@ -51,11 +51,39 @@ export async function createFirebasePlatform(): Promise<Platform> {
     devices.appInfo.platform === 'web'
       ? sdkAuth.getAuth(app)
       : sdkAuth.initializeAuth(app, { persistence: sdkAuth.indexedDBLocalPersistence });
+  const db = firestore.getFirestore(app);
 
+  // Emulator builds only: the bundler drops this branch wherever the setting is unset.
+  if (__FIREBASE_EMULATORS__) {
+    const emulators = await import('./emulators');
+    const hosts = emulators.parseEmulators(__FIREBASE_EMULATORS__);
+    await emulators.connectEmulators(hosts, { db, auth });
+    await sessionRestored(auth);
+    const functionsOrigin = hosts.functions;
+    const projectId = app.options.projectId ?? '';
+    return {
+      ...devices,
+      kind: 'firebase',
+      store: new FirebaseDocStore(db),
+      auth: new FirebaseAuth(auth),
+      functions: functionsOrigin
+        ? new HttpFunctions(devices.http, () =>
+            emulators.emulatorFunctionsEndpoint(functionsOrigin, projectId),
+          )
+        : new HttpFunctions(devices.http),
+      ...(await emulators.embeddedParts()),
+      localNotifications: new LocalNotificationsInApp({ banner: true }),
+      badge: new LocalBadge(),
+      links: new WebLinks(),
+    };
+  }
+
+  // A signed-in user must not see the signed-out start while the SDK reads its session back.
+  await sessionRestored(auth);
   return {
     ...devices,
     kind: 'firebase',
-    store: new FirebaseDocStore(firestore.getFirestore(app)),
+    store: new FirebaseDocStore(db),
     catalogue: new FirebaseCatalogue(database.getDatabase(app)),
     auth: new FirebaseAuth(auth),
     storage: new FirebaseFileStorage(sdkStorage.getStorage(app)),

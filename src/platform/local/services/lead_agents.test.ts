@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localIdToken } from '../auth';
 import { person } from '../seed/accounts';
@@ -20,6 +22,8 @@ beforeEach(() => {
 });
 
 const IM = person('islandMotors').uid;
+/** An unsigned token in the auth emulator's form, which the fake emulator below knows. */
+const KNOWN_TOKEN = 'eyJhbGciOiJub25lIn0.eyJ1c2VyX2lkIjoiSU0ifQ.';
 
 async function call(name: string, body: unknown, uid: string | null = IM) {
   const res = await fetch(`${server.url}/__local/functions/${name}`, {
@@ -45,6 +49,37 @@ describe('verifyLeadAgent', () => {
   it('takes the dealer from the ID token, never from the body', async () => {
     expect((await verify('nadia@islandmotors.example', { passCode: '246810' }, person('prestige').uid)).body.result).toBe('usernameNotFound');
     expect((await verify('nadia@islandmotors.example', { passCode: '246810' }, null)).status).toBe(401);
+  });
+
+  it('beside the auth emulator, takes the dealer of an emulator ID token as the emulator names it', async () => {
+    // The emulator's account look-up, as far as the check uses it.
+    const lookup = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => {
+        const known = (JSON.parse(body) as { idToken?: string }).idToken === KNOWN_TOKEN;
+        res.writeHead(known ? 200 : 400, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(known ? { users: [{ localId: IM }] } : { error: { message: 'INVALID_ID_TOKEN' } }));
+      });
+    });
+    await new Promise<void>((r) => lookup.listen(0, '127.0.0.1', r));
+    const emulatorCall = (token: string) =>
+      fetch(`${server.url}/__local/functions/verifyLeadAgent`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ agentName: 'nadia@islandmotors.example', passCode: '246810' }),
+      });
+    const known = KNOWN_TOKEN;
+    try {
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${(lookup.address() as AddressInfo).port}`;
+      expect(await (await emulatorCall(known)).json()).toMatchObject({ result: 'ok' });
+      expect((await emulatorCall('eyJhbGciOiJub25lIn0.eyJ1c2VyX2lkIjoiZm9yZ2VkIn0.')).status).toBe(401);
+      delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+      expect((await emulatorCall(known)).status).toBe(401);
+    } finally {
+      delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+      lookup.close();
+    }
   });
 
   it('signs in the first agent of a shared name whose passcode matches', async () => {

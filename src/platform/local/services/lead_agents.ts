@@ -109,9 +109,8 @@ export function resetLeadAgents(now: () => number = Date.now): void {
 
 // ---- The functions ------------------------------------------------------------------------
 
-/** The uid the caller's ID token names, or null. */
-function callerUid(req: IncomingMessage): string | null {
-  const header = req.headers.authorization ?? '';
+/** The uid a local ID token names, or null. */
+function localCallerUid(header: string): string | null {
   const m = /^Bearer local\.([A-Za-z0-9_-]+)$/.exec(header);
   if (!m) return null;
   try {
@@ -121,6 +120,35 @@ function callerUid(req: IncomingMessage): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Beside the backend's auth emulator (an emulator build served here), its ID tokens: the
+ * emulator itself says whose a token is, so an unknown or forged one names nobody.
+ */
+async function emulatorCallerUid(header: string): Promise<string | null> {
+  const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  const m = /^Bearer ([\w-]+\.[\w-]+\.[\w-]*)$/.exec(header);
+  if (!authHost || !m) return null;
+  try {
+    const res = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=emulator`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ idToken: m[1] }),
+    });
+    if (!res.ok) return null;
+    const body = (await res.json()) as { users?: { localId?: unknown }[] };
+    const uid = body.users?.[0]?.localId;
+    return typeof uid === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(uid) ? uid : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The uid the caller's ID token names, or null. */
+async function callerUid(req: IncomingMessage): Promise<string | null> {
+  const header = req.headers.authorization ?? '';
+  return localCallerUid(header) ?? (await emulatorCallerUid(header));
 }
 
 type Answer = { status: number; body: Record<string, unknown> };
@@ -222,7 +250,7 @@ export async function handleLeadAgentFunctions(req: IncomingMessage, res: Server
   const name = m[1];
   const handler = HANDLERS[name];
   if (req.method !== 'POST') return sendJson(res, 405, { error: { status: 'METHOD_NOT_ALLOWED', message: 'Functions take a JSON POST.' } });
-  const dealer = callerUid(req);
+  const dealer = await callerUid(req);
   const body = await readJson(req);
   let answer: Answer;
   if (!dealer) answer = { status: 401, body: { error: { status: 'UNAUTHENTICATED', message: 'A signed-in caller is needed.' } } };
