@@ -16,6 +16,7 @@ const outDir = `.hosted/dist-e2e-${port}`;
 export default defineConfig({
   testDir: 'e2e/hosted',
   globalSetup: './e2e/hosted/global_setup.ts',
+  globalTeardown: './e2e/check_query_shapes.ts',
   timeout: 90_000,
   expect: { timeout: 10_000 },
   retries: process.env.CI ? 1 : 0,

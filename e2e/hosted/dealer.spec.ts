@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { leadCentreLogin } from '../sell_steps';
-import { closeGetStarted } from '../session';
+import { closeGetStarted, expect, test } from '../session';
 import { signInDealer, signedInUid } from './hosted';
 
 test('a dealer signs in by e-mail, and an agent of theirs signs in to the lead centre', async ({

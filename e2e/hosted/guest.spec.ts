@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { closeGetStarted } from '../session';
+import { closeGetStarted, expect, test } from '../session';
 import { advertPage, results, rs, seedDocs } from './hosted';
 
 const live = seedDocs('carAds').filter((a) => a.adStatus === 'Live');

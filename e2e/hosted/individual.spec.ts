@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../session';
 import { advertPage, results, seedDocs, signUpByPhone, storedDoc } from './hosted';
 
 const subscribers = new Map(seedDocs('Subscribers').map((d) => [d.id, d]));

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../session';
 import { addGalleryPhotos, fillUsedDetails, pickCorolla } from '../sell_steps';
 import { signUpByPhone, storedWhere } from './hosted';
 
