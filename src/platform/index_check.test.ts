@@ -149,6 +149,45 @@ describe('which declared index serves a query', () => {
   });
 });
 
+describe('merged indexes serve equality queries', () => {
+  const search = ads()
+    .where('sellerMembershipActive', '==', true)
+    .where('make', '==', 'Kia')
+    .where('yearRange', 'array-contains', 2020)
+    .orderBy('price', 'asc');
+  const byPrice = (head: CompositeIndex['fields'][number]): CompositeIndex => ({
+    collectionGroup: 'carAds',
+    queryScope: 'COLLECTION',
+    fields: [head, { fieldPath: 'price', order: 'ASCENDING' }],
+  });
+  const each: CompositeIndex[] = [
+    byPrice({ fieldPath: 'sellerMembershipActive', order: 'ASCENDING' }),
+    byPrice({ fieldPath: 'make', order: 'ASCENDING' }),
+    byPrice({ fieldPath: 'yearRange', arrayConfig: 'CONTAINS' }),
+  ];
+  const problems = (q: Query, indexes: CompositeIndex[]) =>
+    unindexedQueries([shape(q)], { indexes }, databaseRules);
+
+  it('one index per criterion, each ending in the order, covers the criteria together', () => {
+    expect(problems(search, each)).toEqual([]);
+  });
+
+  it.each<[string, Query, CompositeIndex[]]>([
+    ['a criterion without its index', search, each.slice(0, 2)],
+    [
+      'an index in the other order',
+      search,
+      [
+        ...each.slice(0, 2),
+        { ...each[2], fields: [each[2].fields[0], { fieldPath: 'price', order: 'DESCENDING' }] },
+      ],
+    ],
+    ['a range filter, which is never merged', search.where('mileage', '<', 5), each],
+  ])('not with %s', (_what, q, indexes) => {
+    expect(problems(q, indexes)).toHaveLength(1);
+  });
+});
+
 describe('the project’s index files', () => {
   // Queries the pages issue (as the journeys record them), each needing an index.
   const appQueries: QueryShape[] = [
@@ -158,6 +197,16 @@ describe('the project’s index files', () => {
         .where('adStatus', '==', 'Live')
         .orderBy('adBoostedRank', 'desc')
         .orderBy('adActivatedAt', 'desc'),
+    ),
+    // A search with criteria, served by one index per criterion merged.
+    shape(
+      ads()
+        .where('sellerMembershipActive', '==', true)
+        .where('adStatus', '==', 'Live')
+        .where('make', '==', 'Kia')
+        .where('fuel', 'in', ['Petrol'])
+        .where('yearRange', 'array-contains', 2020)
+        .orderBy('price', 'desc'),
     ),
     shape(ads().where('adStatus', '==', 'Live').orderBy('adSubmittedAt', 'desc')),
     shape(ads().where('homeCarDeal', '==', true).orderBy('homeCarDealRank', 'asc')),
@@ -177,15 +226,20 @@ describe('the project’s index files', () => {
   });
 
   it.each(appQueries.map((q) => [describeShape(q), q] as const))(
-    'without the index it uses, the check names the query: %s',
+    'without an index it uses, the check names the query: %s',
     (name, q) => {
-      const copy: IndexFile = structuredClone(indexFile);
-      const before = copy.indexes.length;
-      copy.indexes = copy.indexes.filter(
-        (i) => unindexedQueries([q], { indexes: [i] }, databaseRules).length > 0,
+      const without = (k: number): IndexFile => ({
+        indexes: indexFile.indexes.filter((_, j) => j !== k),
+      });
+      const needed = indexFile.indexes.findIndex(
+        (_, k) => unindexedQueries([q], without(k), databaseRules).length > 0,
       );
-      expect(copy.indexes.length).toBe(before - 1);
-      const problems = unindexedQueries([...appQueries, ...catalogueQueries], copy, databaseRules);
+      expect(needed).toBeGreaterThanOrEqual(0);
+      const problems = unindexedQueries(
+        [...appQueries, ...catalogueQueries],
+        without(needed),
+        databaseRules,
+      );
       expect(problems).toHaveLength(1);
       expect(problems[0]).toContain(name);
       expect(problems[0]).toMatch(/firestore\.indexes\.json has no index for it \(wants /);

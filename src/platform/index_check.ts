@@ -8,7 +8,10 @@
  * array-contains). Any other query over more than one field needs one composite index whose
  * fields are the equality and array-contains fields (in any order), then the order of the
  * result: the explicit order-by fields, then the inequality fields not ordered by, in field
- * name order, all with their directions; the document id at the end is implied.
+ * name order, all with their directions; the document id at the end is implied. A query
+ * without range filters may instead be served by merging composite indexes that each hold some
+ * of its equality and array-contains fields, then exactly its order: the store walks them side
+ * by side. That keeps the search's many criteria to one index per criterion and sort.
  *
  * Realtime database: a query ordered by a child needs that child in the `.indexOn` of the
  * queried path in the rules.
@@ -75,8 +78,7 @@ export function indexServes(
 ): boolean {
   if (index.collectionGroup !== shape.collectionId) return false;
   if ((index.queryScope ?? 'COLLECTION') !== shape.scope) return false;
-  const fields = [...index.fields];
-  while (fields.length > 0 && fields[fields.length - 1].fieldPath === ID) fields.pop();
+  const fields = ownFields(index);
   const prefix = need.equality.length + (need.arrayContains === null ? 0 : 1);
   if (fields.length !== prefix + need.order.length) return false;
   const head = fields.slice(0, prefix);
@@ -91,6 +93,51 @@ export function indexServes(
     const x = fields[prefix + i];
     return x.fieldPath === f && x.order === ORDER[dir];
   });
+}
+
+/** The fields of an index without the implied document id at the end. */
+function ownFields(index: CompositeIndex): IndexField[] {
+  const fields = [...index.fields];
+  while (fields.length > 0 && fields[fields.length - 1].fieldPath === ID) fields.pop();
+  return fields;
+}
+
+/**
+ * Whether indexes that each hold some of the query's equality fields, then exactly its order,
+ * cover every equality field together. Range filters are never merged.
+ */
+export function mergedIndexesServe(
+  indexes: readonly CompositeIndex[],
+  shape: DocQueryShape,
+  need: Requirement,
+): boolean {
+  if (shape.inequality.length > 0) return false;
+  const covered = new Set<string>();
+  for (const index of indexes) {
+    if (index.collectionGroup !== shape.collectionId) continue;
+    if ((index.queryScope ?? 'COLLECTION') !== shape.scope) continue;
+    const fields = ownFields(index);
+    const prefix = fields.length - need.order.length;
+    if (prefix < 1) continue;
+    const orderOk = need.order.every(([f, dir], i) => {
+      const x = fields[prefix + i];
+      return x.fieldPath === f && x.order === ORDER[dir];
+    });
+    if (!orderOk) continue;
+    const head = fields.slice(0, prefix);
+    const useful = head.every((x) =>
+      x.arrayConfig === 'CONTAINS'
+        ? x.fieldPath === need.arrayContains
+        : x.order !== undefined && need.equality.includes(x.fieldPath),
+    );
+    if (!useful) continue;
+    for (const x of head)
+      covered.add(x.arrayConfig === 'CONTAINS' ? `[]${x.fieldPath}` : x.fieldPath);
+  }
+  return (
+    need.equality.every((f) => covered.has(f)) &&
+    (need.arrayContains === null || covered.has(`[]${need.arrayContains}`))
+  );
 }
 
 /** The query in words, e.g. `carAds where make ==, price > order by price desc`. */
@@ -161,6 +208,7 @@ export function unindexedQueries(
     }
     const need = requiredIndex(shape);
     if (!need || indexFile.indexes.some((i) => indexServes(i, shape, need))) continue;
+    if (mergedIndexesServe(indexFile.indexes, shape, need)) continue;
     problems.add(
       `${describeShape(shape)}: firestore.indexes.json has no index for it (wants ${wantedIndex(shape, need)})`,
     );
