@@ -11,7 +11,15 @@
  * FUNCTIONS_EMULATOR_ORIGIN and GCLOUD_PROJECT set, and exits with its status.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -94,19 +102,20 @@ async function untilUp(url, what, child, limitMs = 90_000) {
   }
 }
 
+/**
+ * Starts a server in a process group of its own, its output straight into a log file: a pipe
+ * would stall the server once its buffer filled while this process waits on a test run.
+ */
 function startProcess(cmd, args, logFile, env = process.env) {
   mkdirSync(dirname(logFile), { recursive: true });
-  const out = /** @type {any} */ (
-    spawn(cmd, args, { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
-  );
-  const chunks = [];
-  const keep = (b) => {
-    chunks.push(b);
-    writeFileSync(logFile, Buffer.concat(chunks));
-  };
-  out.stdout.on('data', keep);
-  out.stderr.on('data', keep);
-  return out;
+  const log = openSync(logFile, 'w');
+  try {
+    const child = spawn(cmd, args, { cwd: root, env, detached: true, stdio: ['ignore', log, log] });
+    child.logFile = logFile;
+    return child;
+  } finally {
+    closeSync(log);
+  }
 }
 
 function stopProcess(child) {
@@ -225,27 +234,17 @@ export async function startEmulators({
   }
 }
 
-/** Waits for a line of a child's output (the functions emulator loads its code after it listens). */
-function untilReady(child, text, limitMs = 120_000) {
-  return new Promise((resolveReady, reject) => {
-    let seen = '';
-    const timer = setTimeout(
-      () => reject(new Error(`The emulators did not say "${text}"`)),
-      limitMs,
-    );
-    const listen = (b) => {
-      seen += b.toString();
-      if (seen.includes(text)) {
-        clearTimeout(timer);
-        resolveReady();
-      }
-    };
-    child.stdout.on('data', listen);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The emulators exited (${code}) before they were ready`));
-    });
-  });
+/** Waits for a line in a child's log (the functions emulator loads its code after it listens). */
+async function untilReady(child, text, limitMs = 120_000) {
+  const started = Date.now();
+  for (;;) {
+    if (child.exitCode !== null) {
+      throw new Error(`The emulators exited (${child.exitCode}) before they were ready`);
+    }
+    if (readFileSync(child.logFile, 'utf8').includes(text)) return;
+    if (Date.now() - started > limitMs) throw new Error(`The emulators did not say "${text}"`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
 }
 
 /** Runs a command with the emulators up; stops them however the command ends. */
