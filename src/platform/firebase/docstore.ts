@@ -74,7 +74,8 @@ type StoreCode = StoreError['code'];
 
 function toStoreError(e: unknown): StoreError {
   if (e instanceof StoreError) return e;
-  if (e instanceof FirestoreError) {
+  // The SDK's errors arrive as FirebaseError, not always as the FirestoreError class: its code decides.
+  if (e instanceof FirestoreError || (e instanceof Error && e.name === 'FirebaseError' && typeof (e as { code?: unknown }).code === 'string')) {
     const codes: Partial<Record<FirestoreError['code'], StoreCode>> = {
       'invalid-argument': 'invalid-argument',
       'out-of-range': 'invalid-argument',
@@ -89,7 +90,7 @@ function toStoreError(e: unknown): StoreError {
       'deadline-exceeded': 'unavailable',
       'resource-exhausted': 'unavailable',
     };
-    return new StoreError(codes[e.code] ?? 'unknown', e.message);
+    return new StoreError(codes[(e as FirestoreError).code] ?? 'unknown', e.message);
   }
   return new StoreError('unknown', e instanceof Error ? e.message : String(e));
 }

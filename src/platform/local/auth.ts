@@ -39,6 +39,7 @@ interface StoredAccount {
   displayName: string | null;
   photoURL: string | null;
   password: PasswordDigest | null;
+  claims?: Record<string, unknown>;
 }
 
 interface PersistedState {
@@ -109,6 +110,7 @@ function fromSeed(a: SeedAccount): StoredAccount {
     displayName: a.displayName ?? null,
     photoURL: a.photoURL ?? null,
     password: a.password ? digest(a.password) : null,
+    ...(a.claims ? { claims: { ...a.claims } } : {}),
   };
 }
 
@@ -188,6 +190,8 @@ export class LocalAuth implements Auth {
     // Seed accounts added since the last run join the stored ones.
     for (const a of options.accounts) {
       if (!this.accounts.has(a.uid)) this.accounts.set(a.uid, fromSeed(a));
+      // Claims are the backend's: never read back from the browser's storage.
+      else if (a.claims) this.accounts.get(a.uid)!.claims = { ...a.claims };
     }
     const uid = stored?.currentUid ?? null;
     if (uid && this.accounts.has(uid)) {
@@ -395,6 +399,16 @@ export class LocalAuth implements Auth {
   async getIdToken(): Promise<string | null> {
     if (this.currentUid === null) return null;
     return localIdToken(this.currentUid, this.lastSignInAt);
+  }
+
+  async isAdministrator(): Promise<boolean> {
+    return this.currentClaims().admin === true;
+  }
+
+  /** The backend's custom claims of the signed-in account; none when signed out. */
+  currentClaims(): Readonly<Record<string, unknown>> {
+    const claims = this.currentUid === null ? undefined : this.accounts.get(this.currentUid)?.claims;
+    return claims ?? {};
   }
 
   // ---- Controls of the embedded service (developer panel, tests) --------------------------

@@ -43,6 +43,16 @@ import {
 } from './docstore_values';
 
 const TRANSACTION_ATTEMPTS = 5;
+
+/** One document a commit would change: its fields before the commit and after it. */
+export interface CommitChange {
+  readonly path: string;
+  readonly before: DocData | undefined;
+  readonly after: DocData | undefined;
+}
+
+/** Looks at everything a commit would change before it is applied; throws to refuse it. */
+export type CommitCheck = (changes: readonly CommitChange[]) => void;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A write checked and copied when it was made, applied at commit. */
@@ -274,6 +284,12 @@ export class LocalDocStore implements DocStore {
     return id;
   }
 
+  /** A copy of one stored document's fields, read at once; undefined when there is none. */
+  peek(path: string): DocData | undefined {
+    const d = this.docs.get(normalPath(path).path);
+    return d && copyMapOut(d.data);
+  }
+
   async get(path: string): Promise<DocSnapshot> {
     const p = normalPath(path).path;
     return new LocalDocSnapshot(p, this.docs.get(p));
@@ -343,7 +359,8 @@ export class LocalDocStore implements DocStore {
     };
   }
 
-  batch(): WriteBatch {
+  /** `check`, when given, sees what the commit would change and may refuse it. */
+  batch(check?: CommitCheck): WriteBatch {
     const writes: Write[] = [];
     let committed = false;
     const open = (): void => {
@@ -373,13 +390,13 @@ export class LocalDocStore implements DocStore {
       commit: async () => {
         open();
         committed = true;
-        await this.commit(writes);
+        await this.commit(writes, check);
       },
     };
     return batch;
   }
 
-  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>, check?: CommitCheck): Promise<T> {
     for (let attempt = 0; attempt < TRANSACTION_ATTEMPTS; attempt++) {
       const reads = new Map<string, StoredDoc | undefined>();
       const writes: Write[] = [];
@@ -409,7 +426,7 @@ export class LocalDocStore implements DocStore {
       const result = await fn(tx);
       // Stored documents are replaced, never changed in place: the same object is the same version.
       if ([...reads].every(([p, d]) => this.docs.get(p) === d)) {
-        await this.commit(writes);
+        await this.commit(writes, check);
         return result;
       }
     }
@@ -427,7 +444,7 @@ export class LocalDocStore implements DocStore {
    * Applies writes in order on copies, or none when one fails; then stores the changed
    * documents, wakes their listeners and queues them for saving.
    */
-  private commit(writes: readonly Write[]): Promise<void> {
+  private commit(writes: readonly Write[], check?: CommitCheck): Promise<void> {
     const now = Timestamp.now();
     const work = new Map<string, MapValue | undefined>();
     const read = (path: string): MapValue | undefined =>
@@ -461,6 +478,12 @@ export class LocalDocStore implements DocStore {
         }
       }
     }
+    check?.(
+      [...work].map(([path, data]) => {
+        const before = this.docs.get(path)?.data;
+        return { path, before: before && copyMapOut(before), after: data && copyMapOut(data) };
+      }),
+    );
     const changed = new Map<string, { before?: StoredDoc; after?: StoredDoc }>();
     for (const [path, data] of work) {
       const before = this.docs.get(path);
