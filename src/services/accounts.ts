@@ -7,10 +7,25 @@
  * signed-out device never reads a stored passcode and a sign-in either ends signed in with
  * complete documents or signed out.
  */
-import { Query, type AuthUser, type DocData } from '../platform/ports';
+import { publicPart, publicProfilePath } from '../models/public_profile';
+import { Query, type AuthUser, type DocData, type DocStore } from '../platform/ports';
 import { platform } from '../platform/registry';
 import { hasPasscode, makeStoredPasscode, needsRehash, passcodeMatches } from './passcode';
 import { describeError, segment, textOf } from './service_support';
+import { settings } from '../settings';
+
+/**
+ * Changes fields of the signed-in account in one batch with its public profile, which takes
+ * the public ones among them (the access rules refuse a change to one without the other).
+ */
+export async function updateOwnAccount(store: DocStore, uid: string, fields: DocData): Promise<void> {
+  const path = `${SUBSCRIBERS}/${segment(uid, 'uid')}`;
+  const business = platform().auth.currentUser()?.displayName === settings.businessMarker;
+  const shown = publicPart(fields, business ? 'business' : 'Individual');
+  const batch = store.batch().update(path, fields);
+  if (Object.keys(shown).length > 0) batch.set(publicProfilePath(uid), shown, { merge: true });
+  await batch.commit();
+}
 
 /** The display name every individual gets at creation; the shell and the home page rely on it. */
 export const INDIVIDUAL_DISPLAY_NAME = 'Individual';
@@ -104,6 +119,7 @@ export async function createIndividualAccount(account: NewIndividual): Promise<D
   batch.set(`${SUBSCRIBERS}/${uid}`, subscriber);
   batch.set(`${SUBSCRIBERS}/${uid}/Notifications/${notificationsId}`, { AccountNotifications: [] });
   batch.set(`${SUBSCRIBERS}/${uid}/Payments/${paymentId}`, { oneOffCharges: [] });
+  batch.set(publicProfilePath(uid), publicPart(subscriber, subscriber.membershipType));
   await batch.commit();
   return subscriber;
 }

@@ -238,15 +238,14 @@ export function repostVariant(ad: DocMap, change: Pick<StatusChange, 'adType' | 
 
 // ---- Moderation --------------------------------------------------------------------------
 
-async function requireAdministrator(store: DocStore): Promise<void> {
-  const user = platform().auth.currentUser();
-  if (!user || user.displayName !== settings.adminMarker) throw new AdChangeRefused(REFUSAL.notAdmin);
-  const own = await store.get(`Subscribers/${segment(user.uid, 'uid')}`);
-  if (own.get('membershipType') !== 'Admin') throw new AdChangeRefused(REFUSAL.notAdmin);
+/** The administrator's right is the backend's claim on the account, the one the access rules read. */
+async function requireAdministrator(): Promise<void> {
+  const admin = await platform().auth.isAdministrator().catch(() => false);
+  if (!admin) throw new AdChangeRefused(REFUSAL.notAdmin);
 }
 
 export async function moderationAdStatus(store: DocStore, adId: unknown, decision: string, comment: string): Promise<void> {
-  await requireAdministrator(store);
+  await requireAdministrator();
   const { path, ad } = await storedAdvert(store, adId);
   requireStatus(ad, ['In Review']);
   if (decision !== 'Live' && decision !== 'Rejected') throw invalid(`Unknown decision: ${JSON.stringify(decision)}`);

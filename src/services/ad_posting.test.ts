@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DocData } from '../platform/ports';
 import type { Posting } from '../models/car_ad';
 import { initialWizardState } from '../screens/sell/new_ad_state';
 import { makeTestPlatform, pickedJpeg, type TestPlatform } from '../test/platform';
@@ -61,11 +62,11 @@ let p: TestPlatform;
 const storage = () => p.storage as MemoryFileStorage;
 afterEach(() => vi.restoreAllMocks());
 
-async function world() {
+async function world(account: DocData = individual) {
   p = await makeTestPlatform({
     signedInAs: UID,
     docs: {
-      [`Subscribers/${UID}`]: individual,
+      [`Subscribers/${UID}`]: account,
       [`Subscribers/${UID}/Payments/currentBill`]: { oneOffCharges: [] },
       [`Subscribers/${UID}/Subscriptions/plan1`]: { id: 'plan1', adValidityInDays: 60 },
       'CarCounts/carCounts': { carFilters: {} },
@@ -73,7 +74,7 @@ async function world() {
   });
 }
 
-const doc = async (path: string) => (await p.store.get(path)).data();
+const doc = async (path: string) => (await p.local.store.get(path)).data();
 
 describe('createNewAd', () => {
   it('stores a paid individual advert in review with its charge and plan list, no count', async () => {
@@ -100,7 +101,7 @@ describe('createNewAd', () => {
   });
 
   it('stores a dealer’s free boosted advert Live, in its plan’s list, and counts it', async () => {
-    await world();
+    await world(dealer);
     const { id, built } = await createNewAd(
       {
         values,
@@ -143,7 +144,8 @@ describe('createNewAd', () => {
 describe('uploadImagesToFirebase', () => {
   it('uploads each photo twice in order and adds the addresses after a video thumbnail', async () => {
     await world();
-    await p.store.set('carAds/ad1', {
+    await p.local.store.set('carAds/ad1', {
+      sellerId: UID,
       photoURLs: ['https://youtube/vi/x/0.jpg'],
       thumbNailURLs: ['https://youtube/vi/x/0.jpg'],
     });
@@ -167,7 +169,7 @@ describe('uploadImagesToFirebase', () => {
 
   it('fails when an upload fails, leaving the advert without photos', async () => {
     await world();
-    await p.store.set('carAds/ad1', { photoURLs: [], thumbNailURLs: [] });
+    await p.local.store.set('carAds/ad1', { sellerId: UID, photoURLs: [], thumbNailURLs: [] });
     vi.spyOn(p.storage, 'upload').mockRejectedValueOnce(new Error('quota'));
     await expect(uploadImagesToFirebase([pickedJpeg('a.jpg')], 'ad1')).rejects.toThrow('quota');
     expect((await doc('carAds/ad1'))?.photoURLs).toEqual([]);
@@ -183,7 +185,8 @@ describe('uploadImagesToFirebase', () => {
   ])('finishing a stored advert writes its video as now chosen ($videoIds)', async (c) => {
     await world();
     const old = 'https://youtube/vi/oldVideo123/0.jpg';
-    await p.store.set('carAds/ad1', {
+    await p.local.store.set('carAds/ad1', {
+      sellerId: UID,
       photoURLs: [old],
       thumbNailURLs: [old],
       videoIds: ['oldVideo123'],

@@ -40,7 +40,7 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const stored = async () => (await p.store.get('carAds/ad1')).data()!;
+const stored = async () => (await p.local.store.get('carAds/ad1')).data()!;
 
 describe('topics and the request', () => {
   it('builds the five topics of an advert in order, prompts as the service expects them', () => {

@@ -33,6 +33,8 @@ import {
   type WriteBatch,
 } from '../platform/ports';
 import { settings } from '../settings';
+import { updateOwnAccount } from './accounts';
+import { publicProfilePath } from '../models/public_profile';
 import type * as catalogue from './catalogue_reads';
 import { changedLead, replaceLead, withAgentToken, type LeadAgentToken, type LeadChangeKind, type LeadMap } from './lead_records';
 import { keysAfterRemoval, searchNotificationKey, toSavedSearch, type SearchMap } from './saved_search';
@@ -180,6 +182,11 @@ export class DatabaseService {
   /** The account's `Subscriber` document, live. */
   loadUserProfile(uid: string, onNext: OnSnapshot<DocSnapshot>, onError?: OnError): Unsubscribe {
     return liveDoc(this.store, () => this.subscribers.doc(uid, 'uid'), onNext, onError);
+  }
+
+  /** What others see of an account (its public profile), live. */
+  loadPublicProfile(uid: string, onNext: OnSnapshot<DocSnapshot>, onError?: OnError): Unsubscribe {
+    return liveDoc(this.store, () => publicProfilePath(segment(uid, 'uid')), onNext, onError);
   }
 
   /** The dealer's `Subscription` documents, live, in the store's order. */
@@ -372,11 +379,12 @@ export class DatabaseService {
       NotificationDocId: notifDocId,
     };
 
-    const record = await this.store.get(recordPath);
+    // Only the seller reads the record; the advert says whether it exists.
+    const stored = await this.store.get(adPath);
     const batch = this.store.batch();
     const fresh = { sellerId, subTitle, photoURL, enquiryList: FieldValue.arrayUnion(enquiry) };
-    if (record.exists) {
-      batch.update(recordPath, fresh);
+    if (stored.get('hasEnquiries') === true) {
+      batch.set(recordPath, { adId, ...fresh }, { merge: true });
     } else {
       const activatedAt = carAd.adActivatedAt;
       batch.update(adPath, { hasEnquiries: true });
@@ -549,7 +557,7 @@ export class DatabaseService {
   async updateDealershipInfo(uid: string, key: string, value: unknown): Promise<boolean> {
     if (!Object.prototype.hasOwnProperty.call(DEALERSHIP_FIELDS, key)) return false;
     try {
-      await this.store.update(this.subscribers.doc(uid, 'uid'), DEALERSHIP_FIELDS[key](value));
+      await updateOwnAccount(this.store, uid, DEALERSHIP_FIELDS[key](value));
       return true;
     } catch {
       return false;
@@ -559,13 +567,13 @@ export class DatabaseService {
   /** Mode "add" offers test drives for the plan's adverts; any other mode stops it. */
   async updateTestDriveEnabledList(uid: string, subscriptionId: string, mode: string): Promise<void> {
     const change = mode === 'add' ? FieldValue.arrayUnion(subscriptionId) : FieldValue.arrayRemove(subscriptionId);
-    await this.store.update(this.subscribers.doc(uid, 'uid'), { testDriveEnabled: change });
+    await updateOwnAccount(this.store, uid, { testDriveEnabled: change });
   }
 
   /** Mode "add" adds the option; any other mode removes it (given exactly as stored). */
   async updateTestDriveOptions(uid: string, option: DocMap, mode: string): Promise<void> {
     const change = mode === 'add' ? FieldValue.arrayUnion(option) : FieldValue.arrayRemove(option);
-    await this.store.update(this.subscribers.doc(uid, 'uid'), { testDriveOptions: change });
+    await updateOwnAccount(this.store, uid, { testDriveOptions: change });
   }
 
   /** Replaces the plan's pinned adverts with the list in its new order. */

@@ -64,7 +64,7 @@ function world(ad: DocData, list?: string): Record<string, DocData> {
 const ACCOUNTS = [
   { uid: 'd1', displayName: 'business', photoURL: null },
   { uid: 'other', displayName: 'business', photoURL: null },
-  { uid: 'adm', displayName: 'Admin', photoURL: null },
+  { uid: 'adm', displayName: 'Admin', photoURL: null, claims: { admin: true } },
   { uid: 'fakeAdm', displayName: 'Admin', photoURL: null },
 ];
 
@@ -160,7 +160,7 @@ describe('refusals write and post nothing', () => {
     ['a boost of a boosted advert', { adBoosted: true }, 'd1', () => db().boostMyAd(advert(), 'ad1', 30, 'directDebit', 0, 0, 'B1'), REFUSAL.changed],
     ['a stop of a PayGo boost', { adBoosted: true, adType: 'PayGo' }, 'd1', () => db().stopBoostForPayMAd(advert(), 'ad1'), REFUSAL.changed],
     ['a seller approving', { adStatus: 'In Review' }, 'd1', () => db().moderationAdStatus(advert(), 'Live', ''), REFUSAL.notAdmin],
-    ['an "Admin" name without the admin account', { adStatus: 'In Review' }, 'fakeAdm', () => db().moderationAdStatus(advert(), 'Live', ''), REFUSAL.notAdmin],
+    ['an "Admin" name without the administrator claim', { adStatus: 'In Review' }, 'fakeAdm', () => db().moderationAdStatus(advert(), 'Live', ''), REFUSAL.notAdmin],
     ['a second approval', { adStatus: 'Live' }, 'adm', () => db().moderationAdStatus(advert(), 'Live', ''), REFUSAL.changed],
     ['a pin by another dealer', {}, 'other', () => db().addfeatStockSlot('ad1', advert(), 'other', 'S1'), REFUSAL.notSeller],
     ['a pin for another dealer\'s plan', {}, 'd1', () => db().addfeatStockSlot('ad1', advert(), 'other', 'S1'), REFUSAL.notSeller],

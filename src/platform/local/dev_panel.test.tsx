@@ -111,7 +111,7 @@ describe('DevPanel', () => {
 
   it('puts the store back to the seed only after a confirmation', async () => {
     const adId = Object.keys(seed.docs).find((p) => p.startsWith('carAds/') && p.split('/').length === 2)!;
-    await platform.store.update(adId, { price: 1 });
+    await platform.local.store.update(adId, { price: 1 });
     const { user, onReload } = await openPanel();
     await user.click(screen.getByRole('button', { name: 'Reset to the seed' }));
     await user.click(screen.getByRole('button', { name: 'Cancel' }));

@@ -38,20 +38,20 @@ async function make(http?: Http) {
 describe('createLocalPlatform', () => {
   it('serves the seed and puts it back on resetToSeed', async () => {
     const p = await make();
-    expect((await p.store.get('Subscribers/u1')).data()).toEqual({
+    expect((await p.local.store.get('Subscribers/u1')).data()).toEqual({
       name: 'Priya',
       registrationToken: '',
     });
     expect((await p.catalogue.get('car/car_make/1/name')).val()).toBe('Toyota');
 
     await p.local.auth.signInAs('u1');
-    await p.store.set('Subscribers/u1', { name: 'Changed' });
-    await p.store.set('carAds/new', { adStatus: 'Live' });
+    await p.local.store.set('Subscribers/u1', { name: 'Changed' });
+    await p.local.store.set('carAds/new', { adStatus: 'Live' });
     await p.storage.upload('uploads/x.jpg', new Uint8Array([1]));
     await p.local.resetToSeed();
 
-    expect((await p.store.get('Subscribers/u1')).data()?.name).toBe('Priya');
-    expect((await p.store.get('carAds/new')).exists).toBe(false);
+    expect((await p.local.store.get('Subscribers/u1')).data()?.name).toBe('Priya');
+    expect((await p.local.store.get('carAds/new')).exists).toBe(false);
     await expect(p.storage.downloadURL('uploads/x.jpg')).rejects.toMatchObject({
       code: 'object-not-found',
     });
@@ -137,6 +137,6 @@ describe('a later start', () => {
     await first.local.store.saved();
     const later = await createLocalPlatform({ ...options, seed: counted() });
     expect(built).toBe(1);
-    expect((await later.store.get('Subscribers/u1')).data()).toEqual(seed.docs['Subscribers/u1']);
+    expect((await later.local.store.get('Subscribers/u1')).data()).toEqual(seed.docs['Subscribers/u1']);
   });
 });

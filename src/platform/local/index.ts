@@ -12,6 +12,7 @@ import {
   LocalPush,
   type PushInput,
 } from './device';
+import { ClientDocStore } from './client_store';
 import { LocalDocStore } from './docstore';
 import { LocalFileStorage, MemoryFileStorage } from './storage';
 import { LocalGeolocation, LocalLauncher } from './stand_ins';
@@ -54,6 +55,8 @@ export interface LocalPlatformOptions {
   silent?: boolean;
   /** Draw local notifications as banners (off in tests, which read `shown`). */
   banners?: boolean;
+  /** Hold the app's reads and writes to the access rules (off unless asked for). */
+  rules?: boolean;
 }
 
 /**
@@ -170,7 +173,11 @@ export async function createLocalPlatform(opts: LocalPlatformOptions): Promise<L
     storage,
     functions,
     kind: 'local',
-    store,
+    // The app reads and writes as its signed-in user; the embedded backend uses `local.store`.
+    store: opts.rules !== true ? store : new ClientDocStore(store, () => ({
+          uid: auth.currentUser()?.uid ?? null,
+          admin: auth.currentClaims().admin === true,
+        })),
     catalogue: new LocalCatalogue(seed.catalogue ?? {}),
     auth,
     push,

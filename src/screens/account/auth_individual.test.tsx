@@ -73,7 +73,7 @@ function smsCode(): string {
 }
 
 async function read(path: string) {
-  return (await p.store.get(path)).data();
+  return (await p.local.store.get(path)).data();
 }
 
 describe('step 1, the mobile number', () => {

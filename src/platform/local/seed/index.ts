@@ -30,6 +30,7 @@ import { SEED_LEAD_AGENTS } from './lead_agents';
 import { SeedRandom, autoId } from './rng';
 import { DAY, SEED_NOW, SEED_YEAR, daysAgo, muDdMMyy, muMidnight } from './time';
 import { settings } from '../../../settings';
+import { publicPart, publicProfilePath } from '../../../models/public_profile';
 import type { SeedAccount, SeedData } from '../types';
 
 export type { SeedAccount, SeedData } from '../types';
@@ -84,6 +85,15 @@ interface SeedPlan extends SeedPlanRef {
  * Everything the embedded backend starts from; the same value on every call. The documents are
  * built on first use: a store filled at an earlier start never asks for them.
  */
+/** Adds what the backend keeps beside the accounts, where missing: each account's public profile. */
+export function addBackendRecords(docs: Record<string, DocData>): Record<string, DocData> {
+  for (const [path, account] of Object.entries(docs)) {
+    const m = /^Subscribers\/([^/]+)$/.exec(path);
+    if (m) docs[publicProfilePath(m[1])] ??= publicPart(account, account.membershipType);
+  }
+  return docs;
+}
+
 export function buildSeed(): SeedData {
   const catalogue = buildCatalogue();
   let docs: Record<string, DocData> | null = null;
@@ -359,12 +369,15 @@ function buildDocs(catalogue: ReturnType<typeof buildCatalogue>): Record<string,
   });
   docs['appConfigs/adScreen'] = buildAdScreen();
   docs['appConfigs/servicesScreen'] = buildServicesScreen();
-  return docs;
+
+  return addBackendRecords(docs);
 }
 
 function seedAccounts(): SeedAccount[] {
   return SEED_PEOPLE.map((p) => {
     const account: SeedAccount = { uid: p.uid, phoneNumber: p.phoneNumber, displayName: displayNameOf(p), photoURL: null };
+    // The administrator's right is the backend's claim, not the display name.
+    if (p.role === 'admin') account.claims = { admin: true };
     if (p.role !== 'individual') {
       account.email = p.email;
       account.password = p.password;
