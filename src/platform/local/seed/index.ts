@@ -16,6 +16,7 @@ import {
   INDIVIDUAL_NOTIFICATIONS_ID,
   INDIVIDUAL_PAYMENT_ID,
   buildAdScreen,
+  buildBackendSecrets,
   buildHomeScreen,
   buildIndividualTemplate,
   buildPromoAd,
@@ -31,6 +32,7 @@ import { SeedRandom, autoId } from './rng';
 import { DAY, SEED_NOW, SEED_YEAR, daysAgo, muDdMMyy, muMidnight } from './time';
 import { settings } from '../../../settings';
 import type { SeedAccount, SeedData } from '../types';
+import { BACKEND_PATHS } from '../../../shared/functions_api';
 
 export type { SeedAccount, SeedData } from '../types';
 export { SEED_PEOPLE } from './accounts';
@@ -358,6 +360,7 @@ function buildDocs(catalogue: ReturnType<typeof buildCatalogue>): Record<string,
     ],
   });
   docs['appConfigs/adScreen'] = buildAdScreen();
+  docs[BACKEND_PATHS.adScreenSecrets] = buildBackendSecrets();
   docs['appConfigs/servicesScreen'] = buildServicesScreen();
   return docs;
 }
@@ -365,6 +368,8 @@ function buildDocs(catalogue: ReturnType<typeof buildCatalogue>): Record<string,
 function seedAccounts(): SeedAccount[] {
   return SEED_PEOPLE.map((p) => {
     const account: SeedAccount = { uid: p.uid, phoneNumber: p.phoneNumber, displayName: displayNameOf(p), photoURL: null };
+    // The administrator's right is the backend's claim, not the display name.
+    if (p.role === 'admin') account.claims = { admin: true };
     if (p.role !== 'individual') {
       account.email = p.email;
       account.password = p.password;

@@ -7,6 +7,7 @@
  */
 import { createHash, pbkdf2Sync, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { localCaller } from '../local_token';
 import { person } from '../seed/accounts';
 import { SEED_LEAD_AGENTS } from '../seed/lead_agents';
 import { recordFunctionCall } from './functions';
@@ -109,19 +110,6 @@ export function resetLeadAgents(now: () => number = Date.now): void {
 
 // ---- The functions ------------------------------------------------------------------------
 
-/** The uid the caller's ID token names, or null. */
-function callerUid(req: IncomingMessage): string | null {
-  const header = req.headers.authorization ?? '';
-  const m = /^Bearer local\.([A-Za-z0-9_-]+)$/.exec(header);
-  if (!m) return null;
-  try {
-    const claims: unknown = JSON.parse(Buffer.from(m[1], 'base64url').toString('utf8'));
-    const uid = isRecord(claims) ? claims.uid : null;
-    return typeof uid === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(uid) ? uid : null;
-  } catch {
-    return null;
-  }
-}
 
 type Answer = { status: number; body: Record<string, unknown> };
 
@@ -222,7 +210,7 @@ export async function handleLeadAgentFunctions(req: IncomingMessage, res: Server
   const name = m[1];
   const handler = HANDLERS[name];
   if (req.method !== 'POST') return sendJson(res, 405, { error: { status: 'METHOD_NOT_ALLOWED', message: 'Functions take a JSON POST.' } });
-  const dealer = callerUid(req);
+  const dealer = localCaller(req.headers.authorization)?.uid ?? null;
   const body = await readJson(req);
   let answer: Answer;
   if (!dealer) answer = { status: 401, body: { error: { status: 'UNAUTHENTICATED', message: 'A signed-in caller is needed.' } } };
