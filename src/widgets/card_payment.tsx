@@ -214,6 +214,7 @@ async function confirmedPaid(orderId: string, bearer: string): Promise<boolean> 
 export async function runCardPayment(p: CardPayment): Promise<CardPaymentResult> {
   let address: string | null = null;
   let bearer: string | null = null;
+  let orderId = p.orderId;
   try {
     bearer = await platform().auth.getIdToken();
     if (!bearer) throw new Error('Nobody is signed in.');
@@ -225,16 +226,18 @@ export async function runCardPayment(p: CardPayment): Promise<CardPaymentResult>
       return { paid: true, orderId: body.answer.id_order };
     }
     address = gatewayPageAddress(body?.answer?.payment_zone_data);
+    // The relay may have given the order an id of its own.
+    if (typeof body?.answer?.id_order === 'string') orderId = body.answer.id_order;
   } catch (e) {
     console.warn(PAYMENT_FAILED, e instanceof Error ? e.message : e);
   }
   const nav = rootNavigator.current;
   if (!address || !nav || !bearer) {
     showSnackBar(PAYMENT_FAILED, 4000);
-    return { paid: false, orderId: p.orderId };
+    return { paid: false, orderId };
   }
   const url = address;
   const shown = await nav.push<boolean>(<PaymentPage url={url} loader={p.loader ?? 'spinner'} />);
-  if (shown !== true) return { paid: shown === false ? false : null, orderId: p.orderId };
-  return { paid: await confirmedPaid(p.orderId, bearer), orderId: p.orderId };
+  if (shown !== true) return { paid: shown === false ? false : null, orderId };
+  return { paid: await confirmedPaid(orderId, bearer), orderId };
 }

@@ -159,8 +159,18 @@ export async function loadPaymentZone(d: RelayDeps, caller: Caller | null, raw: 
     }
   }
 
+  // Two attempts within a second carry one id: the later one gets a suffix.
+  let orderId = '';
+  for (const candidate of [req.orderId, ...[2, 3, 4, 5].map((n) => `${req.orderId.slice(0, 60)}-${n}`)]) {
+    const taken = await d.db.get(orderPath(candidate));
+    if (!taken) {
+      orderId = candidate;
+      break;
+    }
+  }
+  if (!orderId) throw new FunctionError('ALREADY_EXISTS', 'This order id is taken.');
   const order: PaymentOrder = {
-    orderId: req.orderId,
+    orderId,
     uid,
     adId: req.adId,
     purpose: req.purpose,
@@ -171,22 +181,23 @@ export async function loadPaymentZone(d: RelayDeps, caller: Caller | null, raw: 
     createdAt: now(),
     settledAt: null,
   };
-  if (!(await d.db.create(orderPath(req.orderId), order as unknown as DocFields))) {
+  if (!(await d.db.create(orderPath(orderId), order as unknown as DocFields))) {
     throw new FunctionError('ALREADY_EXISTS', 'This order id is taken.');
   }
   const { authentify: _ignored, ...forwarded } = raw as DocFields;
+  forwarded.order = { ...(forwarded.order as DocFields), id_order: orderId };
   let answer: DocFields;
   try {
     answer = await gatewayPost(d.cfg, d.http, '/api/load_payment_zone', forwarded);
   } catch (e) {
-    await d.db.commit([{ op: 'update', path: orderPath(req.orderId), data: { status: 'cancelled', settledAt: now() } }]);
+    await d.db.commit([{ op: 'update', path: orderPath(orderId), data: { status: 'cancelled', settledAt: now() } }]);
     throw e;
   }
   const page = answer.payment_zone_data;
   if (typeof page !== 'string' || page === '') throw new FunctionError('UNAVAILABLE', 'The card gateway gave no payment page.');
   return {
     operation_status: 'success',
-    answer: { operation_status: 'success', id_order: req.orderId, amount: req.amount, currency: 'MUR', payment_zone_data: page },
+    answer: { operation_status: 'success', id_order: orderId, amount: req.amount, currency: 'MUR', payment_zone_data: page },
   };
 }
 

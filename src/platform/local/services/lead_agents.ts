@@ -5,7 +5,7 @@
  * a body field. Passcodes live here only, as PBKDF2 records; remember tokens only as their
  * SHA-256. Passcodes, tokens and sessions never reach the outbox.
  */
-import { createHash, pbkdf2Sync, randomBytes, timingSafeEqual } from 'node:crypto';
+import { newRememberToken, newSessionToken, passcodeMatches, passcodeRecord, sha256Hex } from '../../../shared/backend/agent_passcodes';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { localCaller } from '../local_token';
 import { person } from '../seed/accounts';
@@ -62,23 +62,6 @@ function seedTable(): Map<string, BackendLeadAgent[]> {
 }
 
 state.agents = seedTable();
-
-function passcodeRecord(passcode: string, iterations = 1_000): string {
-  const salt = randomBytes(16);
-  const hash = pbkdf2Sync(passcode, salt, iterations, 32, 'sha256');
-  return ['pbkdf2-sha256', String(iterations), salt.toString('base64'), hash.toString('base64')].join('$');
-}
-
-function passcodeMatches(entered: string, stored: string): boolean {
-  const parts = stored.split('$');
-  if (parts.length !== 4 || parts[0] !== 'pbkdf2-sha256' || !/^\d{1,7}$/.test(parts[1])) return false;
-  const expected = Buffer.from(parts[3], 'base64');
-  if (expected.length !== 32) return false;
-  const got = pbkdf2Sync(entered, Buffer.from(parts[2], 'base64'), Number(parts[1]), 32, 'sha256');
-  return timingSafeEqual(got, expected);
-}
-
-const sha256Hex = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
 
 // ---- Controls for tests ---------------------------------------------------------------------
 
@@ -161,7 +144,7 @@ function verify(dealer: string, body: Record<string, unknown>): Answer {
     state.failures.delete(key);
     let rememberToken = token as string;
     if (byPasscode) {
-      rememberToken = randomBytes(32).toString('hex');
+      rememberToken = newRememberToken();
       state.tokens.set(sha256Hex(rememberToken), { dealer, agentId: agent.id, passcodeVersion: agent.passcodeVersion });
     }
     return {
@@ -169,7 +152,7 @@ function verify(dealer: string, body: Record<string, unknown>): Answer {
       body: {
         result: 'ok',
         agent: { id: agent.id, name: agent.name, agentName: agent.agentName, role: agent.role },
-        session: { token: randomBytes(24).toString('hex'), expiresAt: state.now() + SESSION_MS },
+        session: { token: newSessionToken(), expiresAt: state.now() + SESSION_MS },
         rememberToken,
       },
     };

@@ -140,8 +140,17 @@ function resultPage(res: ServerResponse, order: Order | undefined): true {
 <script>
 (function () {
   var text = ${JSON.stringify(text)};
-  try { if (window.JSInterface && typeof window.JSInterface.postMessage === 'function') window.JSInterface.postMessage(text); } catch (e) {}
-  alert(text);
+  function report() {
+    try { if (window.JSInterface && typeof window.JSInterface.postMessage === 'function') window.JSInterface.postMessage(text); } catch (e) {}
+    alert(text);
+  }
+  // The app listens from the moment the page has loaded: report once it does (or after a second).
+  var tries = 0;
+  function whenHeard() {
+    if (String(window.alert).indexOf('[native code]') < 0 || ++tries > 40) report();
+    else setTimeout(whenHeard, 25);
+  }
+  window.addEventListener('load', whenHeard);
 })();
 </script>`;
   return sendHtml(res, 200, page('Payment', body));
