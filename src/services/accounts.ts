@@ -8,8 +8,10 @@
  * complete documents or signed out.
  */
 import { publicPart, publicProfilePath } from '../models/public_profile';
-import { Query, type AuthUser, type DocData, type DocStore } from '../platform/ports';
+import type { AuthUser, DocData, DocStore } from '../platform/ports';
 import { platform } from '../platform/registry';
+import { FN, MAURITIUS_MOBILE_TEL, type PhoneSignInStatusAnswer } from '../shared/functions_api';
+import { callFunction } from './backend_calls';
 import { hasPasscode, makeStoredPasscode, needsRehash, passcodeMatches } from './passcode';
 import { describeError, segment, textOf } from './service_support';
 import { settings } from '../settings';
@@ -55,15 +57,12 @@ export interface AccountFlags {
 
 /**
  * Whether an account exists for a mobile number ("+230" and 8 digits) and whether it holds a
- * passcode. Only the two flags leave this function.
+ * passcode, asked of the backend ("phoneSignInStatus"): a signed-out device reads no account.
  */
 export async function lookUpAccountByTel(tel: string): Promise<AccountFlags> {
-  if (!/^\+2305\d{7}$/.test(tel)) throw new Error('A mobile number is "+230" and 8 digits starting with 5');
-  const q = Query.collection(SUBSCRIBERS).where('tel', '==', tel).limit(1);
-  const snap = await platform().store.query(q);
-  const doc = snap.docs[0];
-  if (!doc) return { exists: false, hasPassCode: false };
-  return { exists: true, hasPassCode: hasPasscode(doc.get('passCode')) };
+  if (!MAURITIUS_MOBILE_TEL.test(tel)) throw new Error('A mobile number is "+230" and 8 digits starting with 5');
+  const a = await callFunction<PhoneSignInStatusAnswer>(FN.phoneSignInStatus, { tel });
+  return { exists: a.exists === true, hasPassCode: a.hasPassCode === true };
 }
 
 export class AccountError extends Error {

@@ -20,6 +20,8 @@ import { keySegment, replaceKeySegment, twoSignificantDigits } from '../helpers/
 import { platform } from '../platform/registry';
 import { FieldValue, StoreError, type DocData, type DocStore, type UpdateData } from '../platform/ports';
 import { settings } from '../settings';
+import { APPROVED_PUSH_TITLE, FN, REJECTED_PUSH_TITLE } from '../shared/functions_api';
+import { postFunction } from './backend_calls';
 import { AdChangeRefused, PhotosChanged, REFUSAL } from './ad_refusals';
 import { commitLogged, describeError, listOf, segment, textOf } from './service_support';
 
@@ -27,8 +29,6 @@ type DocMap = Record<string, unknown>;
 
 export const AD_BATCH_LOG = 'Ad Batch Updated  successfully committed';
 
-export const APPROVED_PUSH_TITLE = 'Great News- Your car ad has been approved and it is now active on Vendoro.';
-export const REJECTED_PUSH_TITLE = 'Your car ad has been rejected; please tap to see what steps you must take.';
 
 function num(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
@@ -97,6 +97,7 @@ function charge(
   price: number,
   proRated: boolean,
   paymentMethod: string,
+  orderId?: string,
 ): DocData {
   return {
     adId: id,
@@ -108,6 +109,7 @@ function charge(
     proRated,
     paymentStatus: 'notPaid',
     paymentMethod,
+    ...(orderId ? { orderId } : {}),
   };
 }
 
@@ -129,6 +131,7 @@ export interface StatusChange {
   boost: boolean;
   paymentId: string;
   paymentMethod: string;
+  orderId?: string;
 }
 
 export async function updateMyAdStatus(store: DocStore, adId: string, change: StatusChange): Promise<void> {
@@ -192,7 +195,7 @@ export async function updateMyAdStatus(store: DocStore, adId: string, change: St
       const c = repost.charge;
       const description = c.name === 'Basic Ad' ? `Prepaid Basic Advert Package for ${carLabel(ad)}` : `Boost Advert Package for ad ${id}`;
       batch.update(billPath(ad, change.paymentId), {
-        oneOffCharges: FieldValue.arrayUnion(charge(id, now, c.name, description, price, c.proRated, paymentMethod)),
+        oneOffCharges: FieldValue.arrayUnion(charge(id, now, c.name, description, price, c.proRated, paymentMethod, change.orderId)),
       });
     }
     // An expired advert leaves the Expired list too, so it is counted in one state only.
@@ -250,11 +253,10 @@ export async function moderationAdStatus(store: DocStore, adId: unknown, decisio
   requireStatus(ad, ['In Review']);
   if (decision !== 'Live' && decision !== 'Rejected') throw invalid(`Unknown decision: ${JSON.stringify(decision)}`);
   const id = ad.id as string;
-  const sellerPath = `Subscribers/${segment(ad.sellerId, 'seller id')}`;
-  const seller = await store.get(sellerPath);
+  // Refused before anything is written when the seller could not be told.
+  const seller = await store.get(`Subscribers/${segment(ad.sellerId, 'seller id')}`);
   const notifDocId = seller.get('activeNotificationsPath');
   if (typeof notifDocId !== 'string' || notifDocId === '') throw new AdChangeRefused(REFUSAL.noNotice);
-  const notifPath = `${sellerPath}/Notifications/${segment(notifDocId, 'notification record')}`;
 
   const now = Date.now();
   const approve = decision === 'Live';
@@ -262,19 +264,6 @@ export async function moderationAdStatus(store: DocStore, adId: unknown, decisio
   const photoURL = typeof thumb === 'string' && thumb !== '' ? thumb : settings.placeholderImage;
   const cls = adClass(ad);
   const batch = store.batch();
-  batch.update(notifPath, {
-    AccountNotifications: FieldValue.arrayUnion({
-      createdAt: now,
-      notifLinkedId: id,
-      notifType: 'Car Ad',
-      summary: approve
-        ? 'Your car ad has been approved and it is now active.'
-        : 'Your car ad has been rejected; please tap to see what steps you must take.',
-      description: approve ? 'Tap to view' : 'Tap to review and resubmit',
-      photoURL,
-      NotificationDocId: notifDocId,
-    }),
-  });
   if (approve) {
     const validity = num(ad.expiredInDays);
     const expiresAt = now + daysToMs(validity);
@@ -312,20 +301,17 @@ export async function moderationAdStatus(store: DocStore, adId: unknown, decisio
   }
   await commitLogged(batch, AD_BATCH_LOG);
 
-  const token = seller.get('registrationToken');
-  if (typeof token !== 'string' || token === '') {
-    console.warn('sendPushOnDemand: the seller has no device to notify');
-    return;
-  }
+  // The notice and the push go to the seller's account, which only the backend writes.
   try {
-    await platform().functions.post('sendPushOnDemand', {
+    const res = await postFunction(FN.sendPushOnDemand, {
       mode: 'adStatus',
-      registrationToken: token,
+      adId: id,
       notificationTitle: approve ? APPROVED_PUSH_TITLE : REJECTED_PUSH_TITLE,
       photoURL,
     });
+    if (res.status < 200 || res.status >= 300) console.error(`sendPushOnDemand: answered ${res.status} ${res.body}`);
   } catch (error) {
-    // The decision is stored and the notice shows in the seller's notifications.
+    // The decision is stored; the seller sees it on the advert.
     console.error(`sendPushOnDemand: ${describeError(error)}`);
   }
 }
@@ -338,6 +324,7 @@ export interface BoostChange {
   price: number;
   extension: number;
   paymentId: string;
+  orderId?: string;
 }
 
 export async function boostMyAd(store: DocStore, adId: string, b: BoostChange): Promise<void> {
@@ -365,7 +352,7 @@ export async function boostMyAd(store: DocStore, adId: string, b: BoostChange): 
     if (b.price > 0) {
       batch.update(billPath(ad, b.paymentId), {
         oneOffCharges: FieldValue.arrayUnion(
-          charge(id, now, 'Ad Boost', `Boosted Advert Package for ${carLabel(ad)}`, b.price, true, b.paymentMethod),
+          charge(id, now, 'Ad Boost', `Boosted Advert Package for ${carLabel(ad)}`, b.price, true, b.paymentMethod, b.orderId),
         ),
       });
     }
@@ -380,7 +367,7 @@ export async function boostMyAd(store: DocStore, adId: string, b: BoostChange): 
     batch.update(path, fields);
     if (b.price > 0) {
       batch.update(billPath(ad, b.paymentId), {
-        oneOffCharges: FieldValue.arrayUnion(charge(id, now, 'Ad Boost', `Ad Boost for ad ${id}`, b.price, false, b.paymentMethod)),
+        oneOffCharges: FieldValue.arrayUnion(charge(id, now, 'Ad Boost', `Ad Boost for ad ${id}`, b.price, false, b.paymentMethod, b.orderId)),
       });
     }
     batch.update(plan, movePlan(id, [adListName('', 'Live')], [adListName('Boosted', 'Live')]));

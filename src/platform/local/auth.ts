@@ -11,6 +11,7 @@ import {
   type Unsubscribe,
 } from '../ports';
 import { ObservableValue, type LocalSms, type SeedAccount } from './types';
+import { localIdToken } from './local_token';
 import { AUTH_MESSAGES } from '../auth_messages';
 
 export { AUTH_MESSAGES };
@@ -393,12 +394,12 @@ export class LocalAuth implements Auth {
   }
 
   /**
-   * The embedded service signs nothing: its ID token only names the user ("local." and the
-   * Base64url of {"uid"}), which the local functions stand-in reads as the caller.
+   * The embedded service signs nothing: its ID token only names the user and the backend's
+   * claims ("local." and the Base64url of {"uid", …}), which the local functions read.
    */
   async getIdToken(): Promise<string | null> {
     if (this.currentUid === null) return null;
-    return localIdToken(this.currentUid, this.lastSignInAt);
+    return localIdToken(this.currentUid, this.lastSignInAt, this.accounts.get(this.currentUid)?.claims);
   }
 
   async isAdministrator(): Promise<boolean> {
@@ -497,9 +498,3 @@ function toUser(a: StoredAccount): AuthUser {
   });
 }
 
-/** The embedded service's ID token of a user. */
-export function localIdToken(uid: string, issuedAt = 0): string {
-  const json = JSON.stringify({ uid, iat: Math.floor(issuedAt / 1000) });
-  const b64 = btoa(String.fromCharCode(...new TextEncoder().encode(json)));
-  return `local.${b64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}`;
-}

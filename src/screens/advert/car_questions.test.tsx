@@ -71,8 +71,12 @@ describe('topic answer page', () => {
 
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    p = await makeTestPlatform({ docs: { 'carAds/ad1': { id: 'ad1', make: 'Toyota', model: 'Aqua' } } });
+    p = await makeTestPlatform({
+      docs: { 'carAds/ad1': { id: 'ad1', make: 'Toyota', model: 'Aqua' }, 'backendSecrets/adScreen': { chatSummaryKey: 'k' } },
+    });
     http = new FakeHttp();
+    // The backend asks the service.
+    p.local.setBackendHttp(http);
     setPlatform({ ...p, http });
   });
   afterEach(() => vi.restoreAllMocks());

@@ -9,6 +9,7 @@ import { formatAmount } from '../../helpers/format';
 import { userProfile2 } from '../../models/globals';
 import { FieldValue, type DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
+import { postFunction } from '../../services/backend_calls';
 import { AppBar, Button, NetImage, Page, showSnackBar, TextField } from '../../widgets/ui';
 import styles from './report_ad_screen.module.css';
 
@@ -81,7 +82,7 @@ export async function submitAdReport(report: AdReport): Promise<void> {
   if (!plainId(report.advertId)) throw new ReportError('send', new Error('The advert has no id.'));
   let status: number;
   try {
-    status = (await platform().functions.post('reportIssue', { adReport: report })).status;
+    status = (await postFunction('reportIssue', { adReport: report })).status;
   } catch (e) {
     throw new ReportError('send', e);
   }

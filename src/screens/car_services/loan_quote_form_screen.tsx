@@ -11,6 +11,7 @@ import { withTimeout } from '../../helpers/with_timeout';
 import { carAdsLeaseDetails, currentUid, useGlobal, userProfile2 } from '../../models/globals';
 import type { DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
+import { postFunction } from '../../services/backend_calls';
 import { DatabaseService } from '../../services/database';
 import {
   AppBar,
@@ -213,7 +214,7 @@ function LoanPage({ args, lease, appBar }: { args: DocData; lease: DocData; appB
     details.SalaryRange = fields.SalaryRange;
     let ok = false;
     try {
-      const res = await withTimeout(platform().functions.post('loanServicesLead', loanLeadRequestBody(args, lease)), WAIT_MS, SEND_FAILED);
+      const res = await withTimeout(postFunction('loanServicesLead', loanLeadRequestBody(args, lease)), WAIT_MS, SEND_FAILED);
       ok = res.status >= 200 && res.status < 300;
     } catch (e) {
       console.error('Loan enquiry:', e);

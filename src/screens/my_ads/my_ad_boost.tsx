@@ -67,16 +67,16 @@ export function BoostMyAdScreen({ advert, offer, payByCard, paymentId }: BoostMy
   const confirm = async () => {
     if (busy) return;
     setBusy(true);
-    const write = (method: 'card' | 'directDebit') =>
-      new DatabaseService().boostMyAd(advert, String(advert.id), offer.validity, method, offer.price, offer.extension, paymentId);
+    const write = (method: 'card' | 'directDebit', orderId?: string) =>
+      new DatabaseService().boostMyAd(advert, String(advert.id), offer.validity, method, offer.price, offer.extension, paymentId, orderId);
     const boosted = () => {
       setDone(true);
       showSnackBar('Your ad has been boosted successfully.', 2000);
       setTimeout(() => nav.pop(), 1000);
     };
     if (card) {
-      const { paid, orderId } = await takePayment(advert, offer.price);
-      if (paid === true && (await writeAfterPayment(orderId, () => write('card')))) boosted();
+      const { paid, orderId } = await takePayment(advert, offer.price, 'boost');
+      if (paid === true && (await writeAfterPayment(orderId, () => write('card', orderId)))) boosted();
       else setBusy(false);
       return;
     }

@@ -37,7 +37,7 @@ export function RepostAdScreen({ advert, statusPlan, prices, payBy, paymentId }:
       });
       if (!ok) return;
     }
-    const write = (method: typeof call.method) =>
+    const write = (method: typeof call.method, orderId?: string) =>
       new DatabaseService().updateMyAdStatus(
         advert,
         String(advert.id),
@@ -48,11 +48,12 @@ export function RepostAdScreen({ advert, statusPlan, prices, payBy, paymentId }:
         call.boost,
         paymentId,
         method,
+        orderId,
       );
     setBusy(true);
     if (call.pay === 'card') {
-      const { paid, orderId } = await takePayment(advert, call.price);
-      if (paid === true && (await writeAfterPayment(orderId, () => write('card')))) nav.pop();
+      const { paid, orderId } = await takePayment(advert, call.price, 'repost');
+      if (paid === true && (await writeAfterPayment(orderId, () => write('card', orderId)))) nav.pop();
       else setBusy(false);
       return;
     }

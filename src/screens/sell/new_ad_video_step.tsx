@@ -31,7 +31,7 @@ export function VideoStep({ store }: { store: WizardStore }) {
     setBusy(true);
     store.set(patch);
     void postAd(store, withVideo, billText, () =>
-      takePayment(store.get(), !store.get().basicChosen, postingPrice(store.get())),
+      takePayment(store, !store.get().basicChosen, postingPrice(store.get())),
     ).finally(() => setBusy(false));
   };
   if (!s.videoInputShown) {

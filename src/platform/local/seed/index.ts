@@ -16,6 +16,7 @@ import {
   INDIVIDUAL_NOTIFICATIONS_ID,
   INDIVIDUAL_PAYMENT_ID,
   buildAdScreen,
+  buildBackendSecrets,
   buildHomeScreen,
   buildIndividualTemplate,
   buildPromoAd,
@@ -32,6 +33,7 @@ import { DAY, SEED_NOW, SEED_YEAR, daysAgo, muDdMMyy, muMidnight } from './time'
 import { settings } from '../../../settings';
 import { publicPart, publicProfilePath } from '../../../models/public_profile';
 import type { SeedAccount, SeedData } from '../types';
+import { BACKEND_PATHS } from '../../../shared/functions_api';
 
 export type { SeedAccount, SeedData } from '../types';
 export { SEED_PEOPLE } from './accounts';
@@ -368,6 +370,7 @@ function buildDocs(catalogue: ReturnType<typeof buildCatalogue>): Record<string,
     ],
   });
   docs['appConfigs/adScreen'] = buildAdScreen();
+  docs[BACKEND_PATHS.adScreenSecrets] = buildBackendSecrets();
   docs['appConfigs/servicesScreen'] = buildServicesScreen();
 
   return addBackendRecords(docs);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { localIdToken } from '../auth';
+import { localIdToken } from '../local_token';
 import { person } from '../seed/accounts';
 import { clearFunctionsOutbox, functionsOutbox } from './functions';
 import { changeLeadAgentPasscode, resetLeadAgents, setLeadAgents } from './lead_agents';
