@@ -49,6 +49,7 @@ const paidBasic: Posting = {
   boostPrice: 2000,
   chargeMethod: 'card',
   chargeStatus: 'paid',
+  orderId: 'order1',
 };
 const freeBoost: Posting = {
   basicChosen: false,
@@ -70,6 +71,8 @@ async function world(account: DocData = individual) {
       [`Subscribers/${UID}/Payments/currentBill`]: { oneOffCharges: [] },
       [`Subscribers/${UID}/Subscriptions/plan1`]: { id: 'plan1', adValidityInDays: 60 },
       'CarCounts/carCounts': { carFilters: {} },
+      // The order the payment relay confirmed for this posting.
+      'paymentOrders/order1': { orderId: 'order1', uid: UID, adId: 'adPaid', purpose: 'post', billId: 'currentBill', amount: 500, status: 'paid' },
     },
   });
 }
@@ -86,7 +89,7 @@ describe('createNewAd', () => {
       uid: UID,
       posting: paidBasic,
     };
-    const { id, built } = await createNewAd(req, NOW);
+    const { id, built } = await createNewAd(req, NOW, 'adPaid');
     expect((await doc(`carAds/${id}`))?.adStatus).toBe('In Review');
     expect((await doc(`Subscribers/${UID}`))?.adsPayGoInReview).toEqual([id]);
     expect((await doc(`Subscribers/${UID}/Payments/currentBill`))?.oneOffCharges).toEqual([

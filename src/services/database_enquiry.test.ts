@@ -169,7 +169,7 @@ describe('submitEnquiry', () => {
     await send(advert());
     // The backend reads the advert as stored at the time of each enquiry.
     const changed = { ad_hdline: 'Vitz, price dropped', photoURLs: ['https://img/new.jpg'], adActivatedAt: 5 };
-    await kit.store.update('carAds/ad1', changed);
+    await kit.platform.local.store.update('carAds/ad1', changed);
     await send(advert(changed), 'moreInfo', false);
 
     const record = kit.doc('carAds/ad1/results/enquiries')!;

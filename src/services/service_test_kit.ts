@@ -69,7 +69,8 @@ export function catalogueTree(nodes: Record<string, unknown>): Record<string, un
 
 /**
  * Sets up the embedded backend holding `docs` and the catalogue `nodes`, or the demo world
- * (documents added to it, its own catalogue) when `nodes` is "demo".
+ * (documents added to it, its own catalogue) when `nodes` is "demo". Signed in, the services
+ * are held to the access rules; signed in as nobody, they act with the backend's rights.
  */
 export async function servicePlatform(
   docs: Record<string, DocData>,
@@ -77,7 +78,12 @@ export async function servicePlatform(
   users: Pick<TestPlatformOptions, 'accounts' | 'signedInAs'> = {},
 ): Promise<ServiceKit> {
   const p = await makeTestPlatform(
-    nodes === 'demo' ? { seed: 'demo', docs, ...users } : { docs, catalogue: catalogueTree(nodes), ...users },
+    {
+      ...(nodes === 'demo' ? { seed: 'demo' as const } : { catalogue: catalogueTree(nodes) }),
+      docs,
+      ...users,
+      rules: users.signedInAs !== undefined,
+    },
   );
   const posts: Post[] = [];
   // The embedded backend's own functions run as in the app (they write the seller's records).

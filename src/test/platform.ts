@@ -278,7 +278,7 @@ export async function makeTestPlatform(opts: TestPlatformOptions = {}): Promise<
     showSmsCode: false,
     silent: true,
     banners: false,
-    rules: opts.rules ?? false,
+    rules: opts.rules,
   });
   if (opts.signedInAs) await p.local.auth.signInAs(opts.signedInAs);
   const platform: TestPlatform = { ...p, fakes };

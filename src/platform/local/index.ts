@@ -59,7 +59,7 @@ export interface LocalPlatformOptions {
   silent?: boolean;
   /** Draw local notifications as banners (off in tests, which read `shown`). */
   banners?: boolean;
-  /** Hold the app's reads and writes to the access rules (off unless asked for). */
+  /** Hold the app's reads and writes to the access rules (on unless said). */
   rules?: boolean;
 }
 
@@ -150,7 +150,7 @@ export async function createLocalPlatform(opts: LocalPlatformOptions): Promise<L
     functions,
     kind: 'local',
     // The app reads and writes as its signed-in user; the embedded backend uses `local.store`.
-    store: opts.rules !== true ? store : new ClientDocStore(store, () => ({
+    store: opts.rules === false ? store : new ClientDocStore(store, () => ({
           uid: auth.currentUser()?.uid ?? null,
           admin: auth.currentClaims().admin === true,
         })),

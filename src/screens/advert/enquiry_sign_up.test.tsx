@@ -88,7 +88,7 @@ async function details(user: User, phone: string) {
 
 const smsCode = () => p.local.lastSmsCode.get()!.code;
 const enquiries = async () => ((await p.local.store.get('carAds/ad1/results/enquiries')).data()?.enquiryList ?? []) as DocData[];
-const byTel = async (tel: string) => (await p.store.query(Query.collection('Subscribers').where('tel', '==', tel))).docs;
+const byTel = async (tel: string) => (await p.local.store.query(Query.collection('Subscribers').where('tel', '==', tel))).docs;
 
 describe('a new number', () => {
   it('signs up, creates the account, then sends under the new account and shows My Account', async () => {
