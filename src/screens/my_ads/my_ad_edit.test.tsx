@@ -4,7 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorKey } from '../../app/navigator';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
-import { canUpdatePrice, EditConditionsScreen, EditDescriptionScreen, EditPriceScreen, priceFormFor, validYear, type PriceForm } from './my_ad_edit';
+import { person } from '../../platform/local/seed/accounts';
+import { StoreError, type WriteBatch } from '../../platform/ports';
+import { platform } from '../../platform/registry';
+import { REFUSAL } from '../../services/ad_refusals';
+import { canUpdatePrice, EDIT_FAILED, EditConditionsScreen, EditDescriptionScreen, EditPriceScreen, priceFormFor, validYear, type PriceForm } from './my_ad_edit';
 
 const form = (over: Partial<PriceForm> = {}): PriceForm => ({ price: '1720000', discount: '0', dutyFree: '0', dutyFree70: '0', discountOn: false, ...over });
 
@@ -60,6 +64,62 @@ describe('EditPriceScreen', () => {
     expect(await screen.findByText('Your car price has been updated.')).toBeVisible();
     await waitFor(() => expect(screen.getByText('Advert')).toBeVisible());
     expect((await p.store.get('carAds/a1')).data()).toMatchObject({ price: 1_600_000, basePrice: 1_720_000, discountApplied: true, carFilterCount: 'Toyota_Corolla_p1600000_y2026' });
+  });
+});
+
+describe('EditPriceScreen, signed in as Jean-Marc in the seed world', () => {
+  afterEach(() => {
+    act(() => clearOverlays());
+    vi.restoreAllMocks();
+  });
+
+  async function editPrice(seller: 'jeanMarc' | 'islandMotors', fail?: () => void) {
+    const p = await makeTestPlatform({ seed: 'demo', signedInAs: person('jeanMarc').uid });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const stored = Object.entries(p.local.store.dump()).find(
+      ([path, ad]) => /^carAds\/[^/]+$/.test(path) && ad.sellerId === person(seller).uid && ad.adStatus === 'Live',
+    )!;
+    const advert = { ...stored[1], id: stored[0].slice('carAds/'.length) };
+    fail?.();
+    const key = new NavigatorKey(`price-${seller}`);
+    render(
+      <>
+        <Navigator navKey={key} root={() => <p>Advert</p>} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => void key.current!.push(<EditPriceScreen advert={advert} />));
+    const user = userEvent.setup();
+    const [price] = await screen.findAllByRole('textbox', { name: /Price/ });
+    await user.clear(price);
+    await user.type(price, '5550000');
+    await user.click(screen.getByRole('button', { name: 'Update Price' }));
+    return { p, path: stored[0], before: stored[1].price };
+  }
+
+  it('changes the price of his own advert', async () => {
+    const { p, path } = await editPrice('jeanMarc');
+    expect(await screen.findByText('Your car price has been updated.')).toBeVisible();
+    expect(p.local.store.dump()[path].price).toBe(5_550_000);
+  });
+
+  it("refuses Island Motors' advert with the failure text and changes nothing", async () => {
+    const { p, path, before } = await editPrice('islandMotors');
+    expect(await screen.findByText(REFUSAL.notSeller)).toBeVisible();
+    expect(screen.queryByText('Your car price has been updated.')).toBeNull();
+    expect(p.local.store.dump()[path].price).toBe(before);
+  });
+
+  it('shows the failure text, never success, when the store refuses the write', async () => {
+    const { p, path, before } = await editPrice('jeanMarc', () => {
+      const refusal = new StoreError('permission-denied', 'Missing or insufficient permissions.');
+      const batch: WriteBatch = { set: () => batch, update: () => batch, delete: () => batch, commit: () => Promise.reject(refusal) };
+      vi.spyOn(platform().store, 'batch').mockReturnValue(batch);
+    });
+    expect(await screen.findByText(EDIT_FAILED)).toBeVisible();
+    expect(screen.queryByText('Your car price has been updated.')).toBeNull();
+    expect(p.local.store.dump()[path].price).toBe(before);
   });
 });
 
