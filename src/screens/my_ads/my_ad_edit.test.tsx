@@ -37,6 +37,19 @@ describe('canUpdatePrice', () => {
   });
 });
 
+/** The price page pushed over an advert page, as "Edit Price" opens it. */
+function openPriceEdit(name: string, advert: Record<string, unknown>) {
+  const key = new NavigatorKey(name);
+  render(
+    <>
+      <Navigator navKey={key} root={() => <p>Advert</p>} />
+      <OverlayHost />
+    </>,
+  );
+  act(() => void key.current!.push(<EditPriceScreen advert={advert} />));
+  return userEvent.setup();
+}
+
 describe('EditPriceScreen', () => {
   let p: TestPlatform;
   afterEach(() => {
@@ -48,15 +61,7 @@ describe('EditPriceScreen', () => {
     const advert = { id: 'a1', sellerId: 'd1', sellerMembershipType: 'business', adStatus: 'Live', price: 1_650_000, basePrice: 1_720_000, discountApplied: true, DutyFree100Price: 1_290_000, DutyFree70Price: 1_390_000, carFilterCount: 'Toyota_Corolla_p1700000_y2026' };
     p = await makeTestPlatform({ docs: { 'carAds/a1': advert, 'CarCounts/carCounts': { carFilters: {} } }, signedInAs: 'd1' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const key = new NavigatorKey('price-test');
-    render(
-      <>
-        <Navigator navKey={key} root={() => <p>Advert</p>} />
-        <OverlayHost />
-      </>,
-    );
-    act(() => void key.current!.push(<EditPriceScreen advert={advert} />));
-    const user = userEvent.setup();
+    const user = openPriceEdit('price-test', advert);
     const discounted = await screen.findByRole('textbox', { name: 'Discounted Price' });
     await user.clear(discounted);
     await user.type(discounted, '1600000');
@@ -82,15 +87,7 @@ describe('EditPriceScreen, signed in as Jean-Marc in the seed world', () => {
     )!;
     const advert = { ...stored[1], id: stored[0].slice('carAds/'.length) };
     fail?.();
-    const key = new NavigatorKey(`price-${seller}`);
-    render(
-      <>
-        <Navigator navKey={key} root={() => <p>Advert</p>} />
-        <OverlayHost />
-      </>,
-    );
-    act(() => void key.current!.push(<EditPriceScreen advert={advert} />));
-    const user = userEvent.setup();
+    const user = openPriceEdit(`price-${seller}`, advert);
     const [price] = await screen.findAllByRole('textbox', { name: /Price/ });
     await user.clear(price);
     await user.type(price, '5550000');
