@@ -32,7 +32,8 @@ const areas = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', '.hosted', '.emulators'] },
+  // functions/ lints itself with its own configuration (npm --prefix functions test).
+  { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', '.hosted', '.emulators', 'functions'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -14,10 +14,10 @@ import { findChunkCycle } from './scripts/chunk_cycles';
  * import each other.
  */
 const DEVICE_MODULES =
-  /[\\/]src[\\/](platform[\\/](web[\\/]|idb_store|locks|http_functions|auth_messages|storage_paths|ports[\\/](auth|storage)\.ts|query_shapes)|helpers[\\/]car_filter_key)|[\\/]node_modules[\\/](idb-keyval|@capacitor[\\/]core|validator)[\\/]/;
-/** The embedded backend and its seed (not the stand-in services, which run in Node). */
+  /[\\/]src[\\/](platform[\\/](web[\\/]|idb_store|locks|http_functions|auth_messages|storage_paths|ports[\\/](auth|storage)\.ts|query_shapes)|helpers[\\/]car_filter_key|shared[\\/]functions_api)|[\\/]node_modules[\\/](idb-keyval|@capacitor[\\/]core|validator)[\\/]/;
+/** The embedded backend, its own functions and its seed (not the stand-in services, which run in Node). */
 const LOCAL_BACKEND_MODULES =
-  /[\\/]src[\\/]platform[\\/]local[\\/](?!services[\\/]|dev_panel)|[\\/]node_modules[\\/](@noble|geofire-common)[\\/]/;
+  /[\\/]src[\\/](platform[\\/]local[\\/](?!services[\\/]|dev_panel)|shared[\\/]backend[\\/])|[\\/]node_modules[\\/](@noble|geofire-common)[\\/]/;
 
 /** The font file the first screen draws with (Latin, every weight), fetched with the page. */
 const FIRST_SCREEN_FONTS = /^assets\/rubik-latin-wght-normal-[\w-]+\.woff2$/;

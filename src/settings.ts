@@ -137,17 +137,18 @@ export const settings = {
       import.meta.env?.VITE_CHAT_SUMMARY_ENDPOINT,
       STAND_INS ? `${localBase}/chatsummary` : '',
     ),
-    key: read(import.meta.env?.VITE_CHAT_SUMMARY_KEY, STAND_INS ? 'local-chat-summary-key' : ''),
+    /** The key the local stand-in accepts; only the backend holds the service's key. */
+    localKey: LOCAL_BUILD ? 'local-chat-summary-key' : '',
   },
   textGeneration: {
-    /** Chat-completions endpoint; its key is read from the "adScreen" configuration. */
+    /** Chat-completions endpoint, reached by the backend with the key only it holds. */
     endpoint: read(
       import.meta.env?.VITE_TEXT_GENERATION_ENDPOINT,
       STAND_INS ? `${localBase}/openai/v1/chat/completions` : '',
     ),
     model: 'gpt-3.5-turbo-0125',
-    /** The key the local stand-in accepts; the seed's "adScreen" carries it as `openAIK`. */
-    localKey: STAND_INS ? 'local-text-generation-key' : '',
+    /** The key the local stand-in accepts; the seed's backend-only document carries it. */
+    localKey: LOCAL_BUILD ? 'local-text-generation-key' : '',
   },
   video: {
     dataEndpoint: read(
@@ -166,7 +167,20 @@ export const settings = {
     ),
   },
   payment: {
-    endpoint: read(import.meta.env?.VITE_PAYMENT_ENDPOINT, STAND_INS ? `${localBase}/mips` : ''),
+    /**
+     * The payment relay (a backend function): "/api/load_payment_zone" and
+     * "/api/confirm_order" are added. The relay holds the gateway's credentials; the app sends
+     * its ID token instead.
+     */
+    endpoint: read(import.meta.env?.VITE_PAYMENT_ENDPOINT, STAND_INS ? `${localBase}/payrelay` : ''),
+    /**
+     * The gateway's own result page (origin and path): the only page whose "Success" counts.
+     * A relative address is taken on the app's origin.
+     */
+    resultPage: read(
+      import.meta.env?.VITE_PAYMENT_RESULT_PAGE,
+      STAND_INS ? `${localBase}/mips/result` : '',
+    ),
     merchantId: read(
       import.meta.env?.VITE_PAYMENT_MERCHANT_ID,
       STAND_INS ? 'local-merchant' : '',
@@ -178,14 +192,14 @@ export const settings = {
     ),
     appId: read(import.meta.env?.VITE_PAYMENT_APP_ID, STAND_INS ? 'local-app' : ''),
     /**
-     * The operator password of the payment-zone request. A client build never holds it: in
-     * production the payment endpoint is the backend's relay, which adds it; only the local
-     * gateway's own value is known here.
+     * Local builds only: the local gateway's address and the credentials it accepts. The
+     * embedded backend's relay reads the credentials from its backend-only document, which the
+     * seed fills from these; a hosted build has none of them.
      */
-    operatorPassword: STAND_INS ? 'local-operator-password' : '',
-    /** The local gateway's Basic credentials, which the seed's "adScreen" hands out. */
-    username: STAND_INS ? 'local-mips-user' : '',
-    password: STAND_INS ? 'local-mips-password' : '',
+    gatewayEndpoint: LOCAL_BUILD ? `${localBase}/mips` : '',
+    operatorPassword: LOCAL_BUILD ? 'local-operator-password' : '',
+    username: LOCAL_BUILD ? 'local-mips-user' : '',
+    password: LOCAL_BUILD ? 'local-mips-password' : '',
   },
   /** Download address of the guest page's "Let's Go" picture in the backend's file storage. */
   letsGoPicture: read(

@@ -241,10 +241,10 @@ describe('push token', () => {
     await act(() => p.local.auth.signInAs('ind1'));
     const token = await p.push.getToken();
     await waitFor(async () =>
-      expect((await p.store.get('Subscribers/ind1')).get('registrationToken')).toBe(token),
+      expect((await p.local.store.get('Subscribers/ind1')).get('registrationToken')).toBe(token),
     );
     await act(() => p.local.auth.signInAs('dealer1'));
     await act(() => p.auth.signOut());
-    expect((await p.store.get('Subscribers/dealer1')).exists).toBe(false);
+    expect((await p.local.store.get('Subscribers/dealer1')).exists).toBe(false);
   });
 });

@@ -73,6 +73,8 @@ export interface Posting {
   boostPrice: number;
   chargeMethod: string;
   chargeStatus: string;
+  /** The confirmed card order that paid the posting; its charge names it. */
+  orderId?: string;
 }
 
 export interface OneOffCharge {
@@ -87,6 +89,8 @@ export interface OneOffCharge {
   proRated: boolean;
   paymentStatus: string;
   paymentMethod: string;
+  /** The card order that paid it, when one did. */
+  orderId?: string;
 }
 
 export interface BuiltCarAd {
@@ -312,6 +316,7 @@ export function buildCarAd(
           proRated: adType === 'PayGo',
           paymentStatus: posting.chargeStatus,
           paymentMethod: posting.chargeMethod,
+          ...(posting.orderId ? { orderId: posting.orderId } : {}),
         }
       : null;
 

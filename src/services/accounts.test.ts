@@ -44,6 +44,8 @@ const accounts = [
   { uid: OLD_UID, phoneNumber: '+23057111111', displayName: 'Individual', photoURL: null },
   { uid: NOPASS_UID, phoneNumber: '+23057222222', displayName: 'Individual', photoURL: null },
   { uid: NEW_UID, phoneNumber: '+23057333333', displayName: null, photoURL: null },
+  { uid: 'u-one', phoneNumber: '+23057444444', displayName: null, photoURL: null },
+  { uid: 'u-two', phoneNumber: '+23057555555', displayName: null, photoURL: null },
 ];
 
 let p: TestPlatform;
@@ -54,7 +56,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 async function read(path: string) {
-  return (await p.store.get(path)).data();
+  return (await p.local.store.get(path)).data();
 }
 
 describe('mobile numbers', () => {
@@ -81,7 +83,7 @@ describe('lookUpAccountByTel', () => {
   });
 
   it('counts a single-character passcode as none', async () => {
-    await p.store.update(`Subscribers/${OLD_UID}`, { passCode: '7' });
+    await p.local.store.update(`Subscribers/${OLD_UID}`, { passCode: '7' });
     expect(await lookUpAccountByTel('+23057111111')).toStrictEqual({ exists: true, hasPassCode: false });
   });
 
@@ -95,6 +97,7 @@ describe('lookUpAccountByTel', () => {
 
 describe('createIndividualAccount', () => {
   it('writes the template plus the five fields, and the empty bill and notifications', async () => {
+    await p.local.auth.signInAs(NEW_UID);
     const made = await createIndividualAccount({
       uid: NEW_UID,
       tel: '+23057333333',
@@ -114,9 +117,11 @@ describe('createIndividualAccount', () => {
 
   it('gives two individuals of one template their own records under the same ids', async () => {
     const base = { tel: '+23057333333', name: 'Kevin Ah-Yan', email: '', passCode: '1111' };
+    await p.local.auth.signInAs('u-one');
     await createIndividualAccount({ ...base, uid: 'u-one' });
+    await p.local.auth.signInAs('u-two');
     await createIndividualAccount({ ...base, uid: 'u-two' });
-    await p.store.update('Subscribers/u-one/Payments/bill1', { oneOffCharges: [{ adId: 'a1' }] });
+    await p.local.store.update('Subscribers/u-one/Payments/bill1', { oneOffCharges: [{ adId: 'a1' }] });
     expect(await read('Subscribers/u-two/Payments/bill1')).toEqual({ oneOffCharges: [] });
     expect(await read('Subscribers/u-two/Notifications/notifs1')).toEqual({ AccountNotifications: [] });
   });
@@ -126,12 +131,12 @@ describe('createIndividualAccount', () => {
     ['without a bill id', { ...TEMPLATE, activePaymentPath: null }, 'template-invalid'],
     ['with an id that is a path', { ...TEMPLATE, activeNotificationsPath: 'x/y' }, 'template-invalid'],
   ])('fails and writes nothing when the template is %s', async (_, template, code) => {
-    if (template) await p.store.set('sellerMembership/individual', template);
-    else await p.store.delete('sellerMembership/individual');
+    if (template) await p.local.store.set('sellerMembership/individual', template);
+    else await p.local.store.delete('sellerMembership/individual');
     const attempt = createIndividualAccount({ uid: NEW_UID, tel: '+23057333333', name: 'A B C D', email: '', passCode: '1111' });
     await expect(attempt).rejects.toBeInstanceOf(AccountError);
     await expect(attempt).rejects.toMatchObject({ code });
-    expect((await p.store.get(`Subscribers/${NEW_UID}`)).exists).toBe(false);
+    expect((await p.local.store.get(`Subscribers/${NEW_UID}`)).exists).toBe(false);
   });
 });
 
@@ -173,7 +178,7 @@ describe('completeIndividualSignIn', () => {
   });
 
   it('signs out again when the account cannot be made', async () => {
-    await p.store.delete('sellerMembership/individual');
+    await p.local.store.delete('sellerMembership/individual');
     await expect(signIn(NEW_UID, '9753')).rejects.toBeInstanceOf(AccountError);
     expect(p.auth.currentUser()).toBeNull();
   });

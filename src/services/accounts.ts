@@ -7,10 +7,27 @@
  * signed-out device never reads a stored passcode and a sign-in either ends signed in with
  * complete documents or signed out.
  */
-import { Query, type AuthUser, type DocData } from '../platform/ports';
+import { publicPart, publicProfilePath } from '../models/public_profile';
+import type { AuthUser, DocData, DocStore } from '../platform/ports';
 import { platform } from '../platform/registry';
+import { FN, MAURITIUS_MOBILE_TEL, type PhoneSignInStatusAnswer } from '../shared/functions_api';
+import { callFunction } from './backend_calls';
 import { hasPasscode, makeStoredPasscode, needsRehash, passcodeMatches } from './passcode';
 import { describeError, segment, textOf } from './service_support';
+import { settings } from '../settings';
+
+/**
+ * Changes fields of the signed-in account in one batch with its public profile, which takes
+ * the public ones among them (the access rules refuse a change to one without the other).
+ */
+export async function updateOwnAccount(store: DocStore, uid: string, fields: DocData): Promise<void> {
+  const path = `${SUBSCRIBERS}/${segment(uid, 'uid')}`;
+  const business = platform().auth.currentUser()?.displayName === settings.businessMarker;
+  const shown = publicPart(fields, business ? 'business' : 'Individual');
+  const batch = store.batch().update(path, fields);
+  if (Object.keys(shown).length > 0) batch.set(publicProfilePath(uid), shown, { merge: true });
+  await batch.commit();
+}
 
 /** The display name every individual gets at creation; the shell and the home page rely on it. */
 export const INDIVIDUAL_DISPLAY_NAME = 'Individual';
@@ -40,15 +57,12 @@ export interface AccountFlags {
 
 /**
  * Whether an account exists for a mobile number ("+230" and 8 digits) and whether it holds a
- * passcode. Only the two flags leave this function.
+ * passcode, asked of the backend ("phoneSignInStatus"): a signed-out device reads no account.
  */
 export async function lookUpAccountByTel(tel: string): Promise<AccountFlags> {
-  if (!/^\+2305\d{7}$/.test(tel)) throw new Error('A mobile number is "+230" and 8 digits starting with 5');
-  const q = Query.collection(SUBSCRIBERS).where('tel', '==', tel).limit(1);
-  const snap = await platform().store.query(q);
-  const doc = snap.docs[0];
-  if (!doc) return { exists: false, hasPassCode: false };
-  return { exists: true, hasPassCode: hasPasscode(doc.get('passCode')) };
+  if (!MAURITIUS_MOBILE_TEL.test(tel)) throw new Error('A mobile number is "+230" and 8 digits starting with 5');
+  const a = await callFunction<PhoneSignInStatusAnswer>(FN.phoneSignInStatus, { tel });
+  return { exists: a.exists === true, hasPassCode: a.hasPassCode === true };
 }
 
 export class AccountError extends Error {
@@ -104,6 +118,7 @@ export async function createIndividualAccount(account: NewIndividual): Promise<D
   batch.set(`${SUBSCRIBERS}/${uid}`, subscriber);
   batch.set(`${SUBSCRIBERS}/${uid}/Notifications/${notificationsId}`, { AccountNotifications: [] });
   batch.set(`${SUBSCRIBERS}/${uid}/Payments/${paymentId}`, { oneOffCharges: [] });
+  batch.set(publicProfilePath(uid), publicPart(subscriber, subscriber.membershipType));
   await batch.commit();
   return subscriber;
 }

@@ -19,8 +19,10 @@ import {
 import { MILEAGE_MAX, PRICE_MAX, readYear } from '../helpers/ad_input';
 import { keySegment, replaceKeySegment, twoSignificantDigits } from '../helpers/car_filter_key';
 import { platform } from '../platform/registry';
-import { FieldValue, postChecked, StoreError, type DocData, type DocStore, type UpdateData } from '../platform/ports';
+import { FieldValue, StoreError, type DocData, type DocStore, type UpdateData } from '../platform/ports';
 import { settings } from '../settings';
+import { APPROVED_PUSH_TITLE, FN, REJECTED_PUSH_TITLE } from '../shared/functions_api';
+import { postFunctionChecked } from './backend_calls';
 import { AdChangeRefused, PhotosChanged, REFUSAL } from './ad_refusals';
 import { commitLogged, describeError, listOf, segment, textOf } from './service_support';
 
@@ -28,8 +30,6 @@ type DocMap = Record<string, unknown>;
 
 export const AD_BATCH_LOG = 'Ad Batch Updated  successfully committed';
 
-export const APPROVED_PUSH_TITLE = 'Great News- Your car ad has been approved and it is now active on Vendoro.';
-export const REJECTED_PUSH_TITLE = 'Your car ad has been rejected; please tap to see what steps you must take.';
 
 function num(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
@@ -98,6 +98,7 @@ function charge(
   price: number,
   proRated: boolean,
   paymentMethod: string,
+  orderId?: string,
 ): DocData {
   return {
     adId: id,
@@ -109,6 +110,7 @@ function charge(
     proRated,
     paymentStatus: 'notPaid',
     paymentMethod,
+    ...(orderId ? { orderId } : {}),
   };
 }
 
@@ -130,6 +132,7 @@ export interface StatusChange {
   boost: boolean;
   paymentId: string;
   paymentMethod: string;
+  orderId?: string;
 }
 
 export async function updateMyAdStatus(store: DocStore, adId: string, change: StatusChange): Promise<void> {
@@ -193,7 +196,7 @@ export async function updateMyAdStatus(store: DocStore, adId: string, change: St
       const c = repost.charge;
       const description = c.name === 'Basic Ad' ? `Prepaid Basic Advert Package for ${carLabel(ad)}` : `Boost Advert Package for ad ${id}`;
       batch.update(billPath(ad, change.paymentId), {
-        oneOffCharges: FieldValue.arrayUnion(charge(id, now, c.name, description, price, c.proRated, paymentMethod)),
+        oneOffCharges: FieldValue.arrayUnion(charge(id, now, c.name, description, price, c.proRated, paymentMethod, change.orderId)),
       });
     }
     // An expired advert leaves the Expired list too, so it is counted in one state only.
@@ -239,24 +242,22 @@ export function repostVariant(ad: DocMap, change: Pick<StatusChange, 'adType' | 
 
 // ---- Moderation --------------------------------------------------------------------------
 
-async function requireAdministrator(store: DocStore): Promise<void> {
-  const user = platform().auth.currentUser();
-  if (!user || user.displayName !== settings.adminMarker) throw new AdChangeRefused(REFUSAL.notAdmin);
-  const own = await store.get(`Subscribers/${segment(user.uid, 'uid')}`);
-  if (own.get('membershipType') !== 'Admin') throw new AdChangeRefused(REFUSAL.notAdmin);
+/** The administrator's right is the backend's claim on the account, the one the access rules read. */
+async function requireAdministrator(): Promise<void> {
+  const admin = await platform().auth.isAdministrator().catch(() => false);
+  if (!admin) throw new AdChangeRefused(REFUSAL.notAdmin);
 }
 
 export async function moderationAdStatus(store: DocStore, adId: unknown, decision: string, comment: string): Promise<void> {
-  await requireAdministrator(store);
+  await requireAdministrator();
   const { path, ad } = await storedAdvert(store, adId);
   requireStatus(ad, ['In Review']);
   if (decision !== 'Live' && decision !== 'Rejected') throw invalid(`Unknown decision: ${JSON.stringify(decision)}`);
   const id = ad.id as string;
-  const sellerPath = `Subscribers/${segment(ad.sellerId, 'seller id')}`;
-  const seller = await store.get(sellerPath);
+  // Refused before anything is written when the seller could not be told.
+  const seller = await store.get(`Subscribers/${segment(ad.sellerId, 'seller id')}`);
   const notifDocId = seller.get('activeNotificationsPath');
   if (typeof notifDocId !== 'string' || notifDocId === '') throw new AdChangeRefused(REFUSAL.noNotice);
-  const notifPath = `${sellerPath}/Notifications/${segment(notifDocId, 'notification record')}`;
 
   const now = Date.now();
   const approve = decision === 'Live';
@@ -264,19 +265,6 @@ export async function moderationAdStatus(store: DocStore, adId: unknown, decisio
   const photoURL = typeof thumb === 'string' && thumb !== '' ? thumb : settings.placeholderImage;
   const cls = adClass(ad);
   const batch = store.batch();
-  batch.update(notifPath, {
-    AccountNotifications: FieldValue.arrayUnion({
-      createdAt: now,
-      notifLinkedId: id,
-      notifType: 'Car Ad',
-      summary: approve
-        ? 'Your car ad has been approved and it is now active.'
-        : 'Your car ad has been rejected; please tap to see what steps you must take.',
-      description: approve ? 'Tap to view' : 'Tap to review and resubmit',
-      photoURL,
-      NotificationDocId: notifDocId,
-    }),
-  });
   if (approve) {
     const validity = num(ad.expiredInDays);
     const expiresAt = now + daysToMs(validity);
@@ -314,20 +302,16 @@ export async function moderationAdStatus(store: DocStore, adId: unknown, decisio
   }
   await commitLogged(batch, AD_BATCH_LOG);
 
-  const token = seller.get('registrationToken');
-  if (typeof token !== 'string' || token === '') {
-    console.warn('sendPushOnDemand: the seller has no device to notify');
-    return;
-  }
+  // The notice and the push go to the seller's account, which only the backend writes.
   try {
-    await postChecked(platform().functions, 'sendPushOnDemand', {
+    await postFunctionChecked(FN.sendPushOnDemand, {
       mode: 'adStatus',
-      registrationToken: token,
+      adId: id,
       notificationTitle: approve ? APPROVED_PUSH_TITLE : REJECTED_PUSH_TITLE,
       photoURL,
     });
   } catch (error) {
-    // The decision is stored and the notice shows in the seller's notifications.
+    // The decision is stored; the seller sees it on the advert.
     console.error(`sendPushOnDemand: ${describeError(error)}`);
   }
 }
@@ -340,6 +324,7 @@ export interface BoostChange {
   price: number;
   extension: number;
   paymentId: string;
+  orderId?: string;
 }
 
 export async function boostMyAd(store: DocStore, adId: string, b: BoostChange): Promise<void> {
@@ -367,7 +352,7 @@ export async function boostMyAd(store: DocStore, adId: string, b: BoostChange): 
     if (b.price > 0) {
       batch.update(billPath(ad, b.paymentId), {
         oneOffCharges: FieldValue.arrayUnion(
-          charge(id, now, 'Ad Boost', `Boosted Advert Package for ${carLabel(ad)}`, b.price, true, b.paymentMethod),
+          charge(id, now, 'Ad Boost', `Boosted Advert Package for ${carLabel(ad)}`, b.price, true, b.paymentMethod, b.orderId),
         ),
       });
     }
@@ -382,7 +367,7 @@ export async function boostMyAd(store: DocStore, adId: string, b: BoostChange): 
     batch.update(path, fields);
     if (b.price > 0) {
       batch.update(billPath(ad, b.paymentId), {
-        oneOffCharges: FieldValue.arrayUnion(charge(id, now, 'Ad Boost', `Ad Boost for ad ${id}`, b.price, false, b.paymentMethod)),
+        oneOffCharges: FieldValue.arrayUnion(charge(id, now, 'Ad Boost', `Ad Boost for ad ${id}`, b.price, false, b.paymentMethod, b.orderId)),
       });
     }
     batch.update(plan, movePlan(id, [adListName('', 'Live')], [adListName('Boosted', 'Live')]));

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DocData } from '../platform/ports';
 import type { Posting } from '../models/car_ad';
 import { initialWizardState } from '../screens/sell/new_ad_state';
 import { makeTestPlatform, pickedJpeg, type TestPlatform } from '../test/platform';
@@ -48,6 +49,7 @@ const paidBasic: Posting = {
   boostPrice: 2000,
   chargeMethod: 'card',
   chargeStatus: 'paid',
+  orderId: 'order1',
 };
 const freeBoost: Posting = {
   basicChosen: false,
@@ -61,19 +63,21 @@ let p: TestPlatform;
 const storage = () => p.storage as MemoryFileStorage;
 afterEach(() => vi.restoreAllMocks());
 
-async function world() {
+async function world(account: DocData = individual) {
   p = await makeTestPlatform({
     signedInAs: UID,
     docs: {
-      [`Subscribers/${UID}`]: individual,
+      [`Subscribers/${UID}`]: account,
       [`Subscribers/${UID}/Payments/currentBill`]: { oneOffCharges: [] },
       [`Subscribers/${UID}/Subscriptions/plan1`]: { id: 'plan1', adValidityInDays: 60 },
       'CarCounts/carCounts': { carFilters: {} },
+      // The order the payment relay confirmed for this posting.
+      'paymentOrders/order1': { orderId: 'order1', uid: UID, adId: 'adPaid', purpose: 'post', billId: 'currentBill', amount: 500, status: 'paid' },
     },
   });
 }
 
-const doc = async (path: string) => (await p.store.get(path)).data();
+const doc = async (path: string) => (await p.local.store.get(path)).data();
 
 describe('createNewAd', () => {
   it('stores a paid individual advert in review with its charge and plan list, no count', async () => {
@@ -85,7 +89,7 @@ describe('createNewAd', () => {
       uid: UID,
       posting: paidBasic,
     };
-    const { id, built } = await createNewAd(req, NOW);
+    const { id, built } = await createNewAd(req, NOW, 'adPaid');
     expect((await doc(`carAds/${id}`))?.adStatus).toBe('In Review');
     expect((await doc(`Subscribers/${UID}`))?.adsPayGoInReview).toEqual([id]);
     expect((await doc(`Subscribers/${UID}/Payments/currentBill`))?.oneOffCharges).toEqual([
@@ -100,7 +104,7 @@ describe('createNewAd', () => {
   });
 
   it('stores a dealer’s free boosted advert Live, in its plan’s list, and counts it', async () => {
-    await world();
+    await world(dealer);
     const { id, built } = await createNewAd(
       {
         values,
@@ -143,7 +147,8 @@ describe('createNewAd', () => {
 describe('uploadImagesToFirebase', () => {
   it('uploads each photo twice in order and adds the addresses after a video thumbnail', async () => {
     await world();
-    await p.store.set('carAds/ad1', {
+    await p.local.store.set('carAds/ad1', {
+      sellerId: UID,
       photoURLs: ['https://youtube/vi/x/0.jpg'],
       thumbNailURLs: ['https://youtube/vi/x/0.jpg'],
     });
@@ -167,7 +172,7 @@ describe('uploadImagesToFirebase', () => {
 
   it('fails when an upload fails, leaving the advert without photos', async () => {
     await world();
-    await p.store.set('carAds/ad1', { photoURLs: [], thumbNailURLs: [] });
+    await p.local.store.set('carAds/ad1', { sellerId: UID, photoURLs: [], thumbNailURLs: [] });
     vi.spyOn(p.storage, 'upload').mockRejectedValueOnce(new Error('quota'));
     await expect(uploadImagesToFirebase([pickedJpeg('a.jpg')], 'ad1')).rejects.toThrow('quota');
     expect((await doc('carAds/ad1'))?.photoURLs).toEqual([]);
@@ -183,7 +188,8 @@ describe('uploadImagesToFirebase', () => {
   ])('finishing a stored advert writes its video as now chosen ($videoIds)', async (c) => {
     await world();
     const old = 'https://youtube/vi/oldVideo123/0.jpg';
-    await p.store.set('carAds/ad1', {
+    await p.local.store.set('carAds/ad1', {
+      sellerId: UID,
       photoURLs: [old],
       thumbNailURLs: [old],
       videoIds: ['oldVideo123'],

@@ -3,9 +3,11 @@ import type { DocData, Http, HttpOptions, HttpResponse } from '../platform/ports
 import { setPlatform } from '../platform/registry';
 import { settings } from '../settings';
 import { makeTestPlatform, type TestPlatform } from '../test/platform';
-import { CHAT_INSTRUCTION, CHAT_TOPIC_KEYS, chatSummaryRequest, chatTopics, generateChatSonic, type ChatTopicKey } from './chat_summary';
+import { CHAT_INSTRUCTION, chatSummaryRequest } from '../shared/backend/text_services';
+import { CHAT_TOPIC_KEYS, chatTopics, generateChatSonic, type ChatTopicKey } from './chat_summary';
 
 const AQUA: DocData = { id: 'ad1', make: 'Toyota', model: 'Aqua', year: 2018 };
+const KEY = 'chat-summary-key-held-by-the-backend';
 
 /** Answers every POST with the next queued reply and remembers the requests. */
 class FakeHttp implements Http {
@@ -31,16 +33,21 @@ let http: FakeHttp;
 let logs: unknown[][];
 
 beforeEach(async () => {
-  p = await makeTestPlatform({ docs: { 'carAds/ad1': { ...AQUA, adStatus: 'Live' } } });
+  p = await makeTestPlatform({
+    docs: { 'carAds/ad1': { ...AQUA, adStatus: 'Live' }, 'backendSecrets/adScreen': { chatSummaryKey: KEY } },
+    signedInAs: 'u1',
+  });
   http = new FakeHttp();
-  setPlatform({ ...p, http });
+  // The backend reaches the service; the page itself sends no request of its own.
+  p.local.setBackendHttp(http);
+  setPlatform({ ...p, http: new FakeHttp() });
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a));
 });
 
 afterEach(() => vi.restoreAllMocks());
 
-const stored = async () => (await p.store.get('carAds/ad1')).data()!;
+const stored = async () => (await p.local.store.get('carAds/ad1')).data()!;
 
 describe('topics and the request', () => {
   it('builds the five topics of an advert in order, prompts as the service expects them', () => {
@@ -86,10 +93,10 @@ describe('generateChatSonic', () => {
     expect(post.options?.headers).toMatchObject({
       accept: 'application/json',
       'content-type': 'application/json',
-      'X-API-KEY': settings.chatSummary.key,
+      'X-API-KEY': KEY,
     });
     // The key travels in its header only and is never printed.
-    expect(JSON.stringify(logs)).not.toContain(settings.chatSummary.key);
+    expect(JSON.stringify(logs)).not.toContain(KEY);
   });
 
   it.each<[string, () => void]>([

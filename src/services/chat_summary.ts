@@ -4,10 +4,12 @@
  * every later viewer reads it from the advert. Only the five topic keys are ever written, and
  * only as text.
  *
- * The service key is a build setting; it travels in one request header and is never logged.
+ * The service's key is the backend's: the app asks the "chatSummary" function.
  */
+import { withTimeout } from '../helpers/with_timeout';
 import { platform } from '../platform/registry';
-import { settings } from '../settings';
+import { FN, type ChatSummaryAnswer } from '../shared/functions_api';
+import { callFunction } from './backend_calls';
 import { CollectionRef, describeError } from './service_support';
 
 /** The advert fields that hold the cached answers, one per topic. */
@@ -42,23 +44,8 @@ export function chatTopics(ad: AdFields): ChatTopic[] {
   ];
 }
 
-/** Added to every prompt, right after its question mark. */
-export const CHAT_INSTRUCTION =
-  'Please summarise in 50 words max in a text format for React- please do not include any references in the answer. Do not include any price questions.';
-
-export const CHAT_SUMMARY_PATH = '/v2/business/content/chatsonic';
 /** A request that has not answered by then counts as failed. */
 export const CHAT_SUMMARY_TIMEOUT_MS = 45_000;
-
-export interface ChatSummaryRequest {
-  enable_google_results: 'true';
-  enable_memory: false;
-  input_text: string;
-}
-
-export function chatSummaryRequest(prompt: string): ChatSummaryRequest {
-  return { enable_google_results: 'true', enable_memory: false, input_text: prompt + CHAT_INSTRUCTION };
-}
 
 export class ChatSummaryError extends Error {
   constructor(message: string) {
@@ -78,24 +65,14 @@ export function cachedAnswer(ad: AdFields, key: ChatTopicKey): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
-/** One question to the service; rejects when it fails or its answer has no text `message`. */
+/** One question to the service, through the backend; rejects when it fails or gives no text. */
 export async function askChatSummary(prompt: string): Promise<string> {
   console.log('Started Chatsonic');
-  const url = `${settings.chatSummary.endpoint.replace(/\/+$/, '')}${CHAT_SUMMARY_PATH}?engine=premium&language=en`;
-  const res = await platform().http.post(url, chatSummaryRequest(prompt), {
-    headers: {
-      accept: 'application/json',
-      'content-type': 'application/json',
-      'X-API-KEY': settings.chatSummary.key,
-    },
-    timeoutMs: CHAT_SUMMARY_TIMEOUT_MS,
-  });
-  if (res.status < 200 || res.status >= 300) throw new ChatSummaryError(`The chat summary service answered ${res.status}`);
   let message: unknown;
   try {
-    message = res.json<{ message?: unknown }>()?.message;
-  } catch {
-    throw new ChatSummaryError('The chat summary answer is not JSON');
+    message = (await withTimeout(callFunction<ChatSummaryAnswer>(FN.chatSummary, { prompt }), CHAT_SUMMARY_TIMEOUT_MS, 'No answer')).message;
+  } catch (e) {
+    throw new ChatSummaryError(`The chat summary service failed: ${describeError(e)}`);
   }
   console.log('ChatSonic');
   console.log(message);

@@ -22,18 +22,22 @@ import { lastFeaturedAdRank } from '../models/globals';
 import { platform } from '../platform/registry';
 import {
   FieldValue,
-  postChecked,
   Query as PortQuery,
   StoreError,
   type Catalogue,
   type DocData,
   type DocSnapshot,
+  type FunctionResponse,
   type Query,
   type QuerySnapshot,
   type Unsubscribe,
   type WriteBatch,
 } from '../platform/ports';
 import { settings } from '../settings';
+import { updateOwnAccount } from './accounts';
+import { publicProfilePath } from '../models/public_profile';
+import { enquiryPushTitle, FN, parseAnswer, type ErrorAnswer } from '../shared/functions_api';
+import { postFunction } from './backend_calls';
 import type * as catalogue from './catalogue_reads';
 import { changedLead, replaceLead, withAgentToken, type LeadAgentToken, type LeadChangeKind, type LeadMap } from './lead_records';
 import { keysAfterRemoval, searchNotificationKey, toSavedSearch, type SearchMap } from './saved_search';
@@ -115,22 +119,25 @@ export interface AccountNotification {
   NotificationDocId: string;
 }
 
-/** The body posted to "sendPushOnDemand" for an enquiry. */
+/** The body posted to "sendPushOnDemand" for an enquiry: the backend finds the seller itself. */
 export interface PushOnDemandRequest {
   mode: 'enquiry';
   enquiryDetails: Enquiry;
   carAdDetails: DocMap;
-  registrationToken: string;
   notificationTitle: string;
   photoURL: string;
 }
 
-/** The title of the push that announces an enquiry, by request type. */
-export function enquiryPushTitle(requestType: string): string {
-  if (requestType === 'testDrive') return 'A customer has requested a test drive. Tap to view.';
-  if (requestType === 'requestCallback') return ' A customer has requested a call back. Tap to view.';
-  return ' A customer has requested more info. Tap to view.';
-}
+/** A function's error status as the store's error code, for the pages' failure texts. */
+const STORE_CODES: Record<string, StoreError['code']> = {
+  INVALID_ARGUMENT: 'invalid-argument',
+  UNAUTHENTICATED: 'permission-denied',
+  PERMISSION_DENIED: 'permission-denied',
+  NOT_FOUND: 'not-found',
+  FAILED_PRECONDITION: 'failed-precondition',
+  ALREADY_EXISTS: 'failed-precondition',
+  RESOURCE_EXHAUSTED: 'unavailable',
+};
 
 /** A dealer's pinned advert, an element of a `Subscription`'s `featStockSlots`. */
 export interface FeaturedStockSlot extends DocMap {
@@ -181,6 +188,11 @@ export class DatabaseService {
   /** The account's `Subscriber` document, live. */
   loadUserProfile(uid: string, onNext: OnSnapshot<DocSnapshot>, onError?: OnError): Unsubscribe {
     return liveDoc(this.store, () => this.subscribers.doc(uid, 'uid'), onNext, onError);
+  }
+
+  /** What others see of an account (its public profile), live. */
+  loadPublicProfile(uid: string, onNext: OnSnapshot<DocSnapshot>, onError?: OnError): Unsubscribe {
+    return liveDoc(this.store, () => publicProfilePath(segment(uid, 'uid')), onNext, onError);
   }
 
   /** The dealer's `Subscription` documents, live, in the store's order. */
@@ -306,14 +318,14 @@ export class DatabaseService {
   // ---- Enquiries and notifications -----------------------------------------------------
 
   /**
-   * Stores a buyer's enquiry on the advert and in the seller's notifications, then asks the
-   * backend to push it to the seller's phone.
+   * Sends a buyer's enquiry to the backend ("sendPushOnDemand"), which stores it in one batch
+   * on the advert's enquiries record (created with the advert's `hasEnquiries` on the first
+   * enquiry) and in the seller's notifications, then pushes it to the seller's phone: the
+   * seller's account is the backend's to read and write.
    *
-   * The "enquiries" record is created when the store has none and appended to otherwise,
-   * whatever the caller's `hasEnquiries` says: the caller's copy may predate another buyer's
-   * first enquiry. Resolves once the batch is stored (and the push, if the seller has a
-   * device, has been answered); rejects when the seller cannot be notified or the batch fails,
-   * and then posts no push. The caller's advert map is left as it is.
+   * Resolves once the enquiry is stored (a push that could not be sent is logged only);
+   * rejects, with nothing stored, when the advert or the seller cannot take it or the backend
+   * cannot be reached. The caller's advert map is left as it is.
    */
   async submitEnquiry(
     _hasEnquiries: boolean,
@@ -328,22 +340,12 @@ export class DatabaseService {
     requestedDate: number,
     carAd: DocMap,
   ): Promise<void> {
-    const adPath = this.carAds.doc(adId, 'advert id');
-    const sellerPath = this.subscribers.doc(sellerId, 'seller id');
-    const seller = await this.store.get(sellerPath);
-    if (!seller.exists) throw new StoreError('not-found', 'The seller of this advert has no account');
-    const notifDocId = seller.get('activeNotificationsPath');
-    if (typeof notifDocId !== 'string' || notifDocId === '') {
-      throw new StoreError('failed-precondition', 'The seller of this advert cannot receive enquiries');
-    }
-    const notifPath = `${this.subscribers.sub(sellerId, 'Notifications')}/${segment(notifDocId, 'notification record')}`;
-    const recordPath = `${adPath}/results/enquiries`;
-
-    const subTitle = textOf(carAd, 'ad_hdline');
+    this.carAds.doc(adId, 'advert id');
+    segment(sellerId, 'seller id');
     const photoURL = firstPhoto(carAd);
     const enquiry: Enquiry = {
       createdAt: Date.now(),
-      subTitle,
+      subTitle: textOf(carAd, 'ad_hdline'),
       adId,
       enquirerId,
       description,
@@ -356,64 +358,33 @@ export class DatabaseService {
       carBrand: carAd.condition === 'Used' ? 'Used' : textOf(carAd, 'make'),
       leadStatus: 'new',
     };
-    const notification: AccountNotification = {
-      createdAt: Date.now(),
-      subTitle,
-      notifLinkedId: adId,
-      enquirerId,
-      notifType: 'enquiry',
-      summary: requestType,
-      description,
-      email,
-      phone,
-      requestType,
-      requestedDate,
-      photoURL,
-      enquirerName,
-      NotificationDocId: notifDocId,
-    };
-
-    const record = await this.store.get(recordPath);
-    const batch = this.store.batch();
-    const fresh = { sellerId, subTitle, photoURL, enquiryList: FieldValue.arrayUnion(enquiry) };
-    if (record.exists) {
-      batch.update(recordPath, fresh);
-    } else {
-      const activatedAt = carAd.adActivatedAt;
-      batch.update(adPath, { hasEnquiries: true });
-      // A merge keeps what a concurrent first enquiry has stored.
-      batch.set(
-        recordPath,
-        {
-          adId,
-          ...fresh,
-          createdAt: typeof activatedAt === 'number' ? activatedAt : enquiry.createdAt,
-        },
-        { merge: true },
-      );
-    }
-    batch.update(notifPath, { AccountNotifications: FieldValue.arrayUnion(notification) });
-    batch.update(sellerPath, { hasUnreadNotifications: true });
-    await commitLogged(batch, 'Ad Batch Updated  successfully committed');
-
-    const token = seller.get('registrationToken');
-    if (typeof token !== 'string' || token === '') return;
     // GeoPoints do not travel as JSON.
     const { position: _position, ...carAdDetails } = carAd;
     const request: PushOnDemandRequest = {
       mode: 'enquiry',
       enquiryDetails: enquiry,
       carAdDetails,
-      registrationToken: token,
       notificationTitle: enquiryPushTitle(requestType),
       photoURL: photoURL || settings.placeholderImage,
     };
+    let res: FunctionResponse;
     try {
-      await postChecked(platform().functions, 'sendPushOnDemand', request);
+      res = await postFunction(FN.sendPushOnDemand, request);
     } catch (error) {
-      // The enquiry is stored and shows on the seller's notifications page.
-      console.error(`sendPushOnDemand: ${describeError(error)}`);
+      const failed = new StoreError('unavailable', `The enquiry could not be sent: ${describeError(error)}`);
+      console.error(describeError(failed));
+      throw failed;
     }
+    if (res.status === 503) {
+      // Stored on the advert and with the seller; only the push could not be sent.
+      console.error('sendPushOnDemand: the push could not be sent');
+    } else if (res.status < 200 || res.status >= 300) {
+      const answer = parseAnswer<ErrorAnswer>(res.body)?.error;
+      const failed = new StoreError(STORE_CODES[answer?.status ?? ''] ?? 'unavailable', answer?.message ?? `answered ${res.status}`);
+      console.error(describeError(failed));
+      throw failed;
+    }
+    console.log('Ad Batch Updated  successfully committed');
   }
 
   /** Marks a notification read: the stored element is replaced by its read copy in one write. */
@@ -550,7 +521,7 @@ export class DatabaseService {
   async updateDealershipInfo(uid: string, key: string, value: unknown): Promise<boolean> {
     if (!Object.prototype.hasOwnProperty.call(DEALERSHIP_FIELDS, key)) return false;
     try {
-      await this.store.update(this.subscribers.doc(uid, 'uid'), DEALERSHIP_FIELDS[key](value));
+      await updateOwnAccount(this.store, uid, DEALERSHIP_FIELDS[key](value));
       return true;
     } catch {
       return false;
@@ -560,13 +531,13 @@ export class DatabaseService {
   /** Mode "add" offers test drives for the plan's adverts; any other mode stops it. */
   async updateTestDriveEnabledList(uid: string, subscriptionId: string, mode: string): Promise<void> {
     const change = mode === 'add' ? FieldValue.arrayUnion(subscriptionId) : FieldValue.arrayRemove(subscriptionId);
-    await this.store.update(this.subscribers.doc(uid, 'uid'), { testDriveEnabled: change });
+    await updateOwnAccount(this.store, uid, { testDriveEnabled: change });
   }
 
   /** Mode "add" adds the option; any other mode removes it (given exactly as stored). */
   async updateTestDriveOptions(uid: string, option: DocMap, mode: string): Promise<void> {
     const change = mode === 'add' ? FieldValue.arrayUnion(option) : FieldValue.arrayRemove(option);
-    await this.store.update(this.subscribers.doc(uid, 'uid'), { testDriveOptions: change });
+    await updateOwnAccount(this.store, uid, { testDriveOptions: change });
   }
 
   /** Replaces the plan's pinned adverts with the list in its new order. */
@@ -653,8 +624,10 @@ export class DatabaseService {
     boost: boolean,
     paymentId: string,
     paymentMethod: string,
+    /** The confirmed card order that paid the repost; its charge names it. */
+    orderId?: string,
   ): Promise<void> {
-    await (await lifecycleWrites()).updateMyAdStatus(this.store, adId, { status, adType, price, boost, paymentId, paymentMethod });
+    await (await lifecycleWrites()).updateMyAdStatus(this.store, adId, { status, adType, price, boost, paymentId, paymentMethod, orderId });
   }
 
   /** The administrator's approval ("Live") or rejection ("Rejected"), with the seller's notice and push. */
@@ -671,8 +644,10 @@ export class DatabaseService {
     price: number,
     extension: number,
     paymentId: string,
+    /** The confirmed card order that paid the boost; its charge names it. */
+    orderId?: string,
   ): Promise<void> {
-    await (await lifecycleWrites()).boostMyAd(this.store, adId, { validity, paymentMethod, price, extension, paymentId });
+    await (await lifecycleWrites()).boostMyAd(this.store, adId, { validity, paymentMethod, price, extension, paymentId, orderId });
   }
 
   /** Ends the boost of a dealer's boosted PayM advert now. */

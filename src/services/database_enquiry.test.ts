@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoPoint, type DocData } from '../platform/ports';
-import { DatabaseService, enquiryPushTitle } from './database';
+import { enquiryPushTitle } from '../shared/functions_api';
+import { DatabaseService } from './database';
 import { servicePlatform, type ServiceKit } from './service_test_kit';
 
 const ACTIVATED = 1_700_000_000_000;
+/** The enquirer is signed in: the backend takes the enquiry from its own enquirer only. */
+const BUYER = { signedInAs: 'buyer1' };
+/** The backend's answer to the enquiry's call. */
+const answered = (kit: ServiceKit) => kit.posts.map((p) => [p.status, p.answer]);
 
 function fixture(): Record<string, DocData> {
   return {
@@ -15,7 +20,7 @@ function fixture(): Record<string, DocData> {
       hasUnreadNotifications: false,
     },
     'Subscribers/dealer1/Notifications/N1': { AccountNotifications: [] },
-    'carAds/ad1': { id: 'ad1', sellerId: 'dealer1', hasEnquiries: false, adActivatedAt: ACTIVATED },
+    'carAds/ad1': advert(),
   };
 }
 
@@ -60,7 +65,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('submitEnquiry', () => {
   it('stores a first enquiry on the advert and with the seller, then posts the push', async () => {
-    const kit = await servicePlatform(fixture());
+    const kit = await servicePlatform(fixture(), {}, BUYER);
     const carAd = advert();
     const before = Date.now();
     await send(carAd);
@@ -122,16 +127,15 @@ describe('submitEnquiry', () => {
     const { name, body } = kit.posts[0];
     expect(name).toBe('sendPushOnDemand');
     const request = body as DocData;
-    expect(Object.keys(request)).toEqual([
-      'mode', 'enquiryDetails', 'carAdDetails', 'registrationToken', 'notificationTitle', 'photoURL',
-    ]);
+    // The seller's device is the backend's to find.
+    expect(Object.keys(request)).toEqual(['mode', 'enquiryDetails', 'carAdDetails', 'notificationTitle', 'photoURL']);
     expect(request).toMatchObject({
       mode: 'enquiry',
-      enquiryDetails: enquiry,
-      registrationToken: 'device-token-1',
+      enquiryDetails: { ...enquiry, createdAt: expect.any(Number) },
       notificationTitle: ' A customer has requested a call back. Tap to view.',
       photoURL: 'https://img/p1.jpg',
     });
+    expect(answered(kit)).toEqual([[200, { success: true, messageId: expect.stringMatching(/messages\/local-/) }]]);
     expect(request.carAdDetails).not.toHaveProperty('position');
     expect(request.carAdDetails).toMatchObject({ id: 'ad1', make: 'Toyota' });
     // The caller's map is its own.
@@ -143,7 +147,9 @@ describe('submitEnquiry', () => {
     ['a new car', { condition: 'New', make: 'Kia' }, 'Kia'],
     ['a used car', { condition: 'Used', make: 'Kia' }, 'Used'],
   ])('gives %s its brand', async (_, over, brand) => {
-    const kit = await servicePlatform(fixture());
+    const docs = fixture();
+    Object.assign(docs['carAds/ad1'], over);
+    const kit = await servicePlatform(docs, {}, BUYER);
     await send(advert(over));
     const [enquiry] = kit.doc('carAds/ad1/results/enquiries')!.enquiryList as DocData[];
     expect(enquiry.carBrand).toBe(brand);
@@ -159,9 +165,12 @@ describe('submitEnquiry', () => {
   });
 
   it('appends a later enquiry even when the caller still holds hasEnquiries false', async () => {
-    const kit = await servicePlatform(fixture());
+    const kit = await servicePlatform(fixture(), {}, BUYER);
     await send(advert());
-    await send(advert({ ad_hdline: 'Vitz, price dropped', photoURLs: ['https://img/new.jpg'], adActivatedAt: 5 }), 'moreInfo', false);
+    // The backend reads the advert as stored at the time of each enquiry.
+    const changed = { ad_hdline: 'Vitz, price dropped', photoURLs: ['https://img/new.jpg'], adActivatedAt: 5 };
+    await kit.platform.local.store.update('carAds/ad1', changed);
+    await send(advert(changed), 'moreInfo', false);
 
     const record = kit.doc('carAds/ad1/results/enquiries')!;
     const list = record.enquiryList as DocData[];
@@ -176,7 +185,7 @@ describe('submitEnquiry', () => {
   });
 
   it('uses the placeholder image in the push of an advert without photos', async () => {
-    const kit = await servicePlatform(fixture());
+    const kit = await servicePlatform(fixture(), {}, BUYER);
     await send(advert({ photoURLs: [] }), 'testDrive');
     const request = kit.posts[0].body as DocData;
     expect(request.photoURL).toMatch(/placeholder/);
@@ -192,18 +201,18 @@ describe('submitEnquiry', () => {
   ])('rejects, stores nothing and pushes nothing when %s', async (_, change) => {
     const docs = fixture();
     change(docs);
-    const kit = await servicePlatform(docs);
+    const kit = await servicePlatform(docs, {}, BUYER);
     const before = kit.dump();
     await expect(send(advert())).rejects.toThrow();
     expect(kit.dump()).toEqual(before);
-    expect(kit.posts).toEqual([]);
+    expect(answered(kit)).toEqual([[expect.any(Number), { error: expect.anything() }]]);
     expect(log).not.toHaveBeenCalledWith('Ad Batch Updated  successfully committed');
   });
 
   it('prints a failed batch as its code and message only', async () => {
     const docs = fixture();
     delete docs['Subscribers/dealer1/Notifications/N1'];
-    await servicePlatform(docs);
+    await servicePlatform(docs, {}, BUYER);
     await expect(send(advert())).rejects.toThrow();
     expect(err).toHaveBeenCalledTimes(1);
     const [line, ...rest] = err.mock.calls[0];
@@ -215,26 +224,32 @@ describe('submitEnquiry', () => {
   it('stores the enquiry without a push for a seller with no device token', async () => {
     const docs = fixture();
     delete docs['Subscribers/dealer1'].registrationToken;
-    const kit = await servicePlatform(docs);
+    const kit = await servicePlatform(docs, {}, BUYER);
     await send(advert());
     expect(kit.doc('carAds/ad1/results/enquiries')!.enquiryList).toHaveLength(1);
-    expect(kit.posts).toEqual([]);
+    expect(answered(kit)).toEqual([[200, { success: true, messageId: null }]]);
   });
 
-  it.each([
-    ['cannot be posted', () => Promise.reject(new Error('network down')), 'sendPushOnDemand: network down'],
-    ['is answered HTTP 500', () => Promise.resolve({ status: 500, body: '' }), 'sendPushOnDemand: sendPushOnDemand answered HTTP 500'],
-  ])('succeeds, and logs it, when the push %s once the enquiry is stored', async (_, answer, logged) => {
-    const kit = await servicePlatform(fixture());
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    kit.functions.post.mockImplementationOnce(answer);
-    await expect(send(advert())).resolves.toBeUndefined();
-    expect(kit.doc('carAds/ad1/results/enquiries')!.enquiryList).toHaveLength(1);
-    expect(error).toHaveBeenCalledWith(logged);
+  it('rejects with nothing stored when the backend cannot be reached', async () => {
+    const kit = await servicePlatform(fixture(), {}, BUYER);
+    const before = kit.dump();
+    kit.functions.post.mockRejectedValueOnce(new Error('network down'));
+    await expect(send(advert())).rejects.toMatchObject({ code: 'unavailable' });
+    expect(kit.dump()).toEqual(before);
+  });
+
+  it.each<[string, Partial<typeof BUYER>]>([
+    ['signed out', {}],
+    ['signed in as someone else', { signedInAs: 'buyer2' }],
+  ])('is refused %s, with nothing stored', async (_, users) => {
+    const kit = await servicePlatform(fixture(), {}, users);
+    const before = kit.dump();
+    await expect(send(advert())).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(kit.dump()).toEqual(before);
   });
 
   it('does not touch another document through an id holding a slash', async () => {
-    const kit = await servicePlatform(fixture());
+    const kit = await servicePlatform(fixture(), {}, BUYER);
     const before = kit.dump();
     await expect(
       new DatabaseService().submitEnquiry(false, 'ad1/results/x', 'dealer1', 'n', 'b', '', '', '', 'moreInfo', 0, advert()),

@@ -144,7 +144,7 @@ describe('updateRegistrationTokenLCAgents and loadAllEnquiries', () => {
 
   it("streams only the dealer's records that hold a list", async () => {
     await setUp([lead()]);
-    await kit.store.set('carAds/ad1/results/other', { sellerId: 'dealer1' });
+    await p.local.store.set('carAds/ad1/results/other', { sellerId: 'dealer1' });
     const snap = await new Promise<QuerySnapshot>((done) => {
       const stop = new DatabaseService().loadAllEnquiries('dealer1', (s) => {
         stop();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocData } from '../platform/ports';
 import { settings } from '../settings';
-import { APPROVED_PUSH_TITLE, REJECTED_PUSH_TITLE } from './ad_lifecycle';
+import { APPROVED_PUSH_TITLE, REJECTED_PUSH_TITLE } from '../shared/functions_api';
 import { DatabaseService, REFUSAL } from './database';
 import { servicePlatform, type ServiceKit } from './service_test_kit';
 
@@ -64,7 +64,7 @@ function world(ad: DocData, list?: string): Record<string, DocData> {
 const ACCOUNTS = [
   { uid: 'd1', displayName: 'business', photoURL: null },
   { uid: 'other', displayName: 'business', photoURL: null },
-  { uid: 'adm', displayName: 'Admin', photoURL: null },
+  { uid: 'adm', displayName: 'Admin', photoURL: null, claims: { admin: true } },
   { uid: 'fakeAdm', displayName: 'Admin', photoURL: null },
 ];
 
@@ -160,7 +160,7 @@ describe('refusals write and post nothing', () => {
     ['a boost of a boosted advert', { adBoosted: true }, 'd1', () => db().boostMyAd(advert(), 'ad1', 30, 'directDebit', 0, 0, 'B1'), REFUSAL.changed],
     ['a stop of a PayGo boost', { adBoosted: true, adType: 'PayGo' }, 'd1', () => db().stopBoostForPayMAd(advert(), 'ad1'), REFUSAL.changed],
     ['a seller approving', { adStatus: 'In Review' }, 'd1', () => db().moderationAdStatus(advert(), 'Live', ''), REFUSAL.notAdmin],
-    ['an "Admin" name without the admin account', { adStatus: 'In Review' }, 'fakeAdm', () => db().moderationAdStatus(advert(), 'Live', ''), REFUSAL.notAdmin],
+    ['an "Admin" name without the administrator claim', { adStatus: 'In Review' }, 'fakeAdm', () => db().moderationAdStatus(advert(), 'Live', ''), REFUSAL.notAdmin],
     ['a second approval', { adStatus: 'Live' }, 'adm', () => db().moderationAdStatus(advert(), 'Live', ''), REFUSAL.changed],
     ['a pin by another dealer', {}, 'other', () => db().addfeatStockSlot('ad1', advert(), 'other', 'S1'), REFUSAL.notSeller],
     ['a pin for another dealer\'s plan', {}, 'd1', () => db().addfeatStockSlot('ad1', advert(), 'other', 'S1'), REFUSAL.notSeller],
@@ -228,8 +228,10 @@ describe('moderationAdStatus', () => {
     expect(kit.posts).toHaveLength(1);
     expect(kit.posts[0].name).toBe('sendPushOnDemand');
     expect(JSON.stringify(kit.posts[0].body)).toBe(
-      JSON.stringify({ mode: 'adStatus', registrationToken: 'token-d1', notificationTitle: APPROVED_PUSH_TITLE, photoURL: 'https://img/t1.jpg' }),
+      JSON.stringify({ mode: 'adStatus', adId: 'ad1', notificationTitle: APPROVED_PUSH_TITLE, photoURL: 'https://img/t1.jpg' }),
     );
+    // The backend wrote the notice and pushed to the seller's device, which it found itself.
+    expect(kit.posts[0]).toMatchObject({ status: 200, answer: { success: true, messageId: expect.any(String) } });
   });
 
   it('rejects with the comment as typed, the placeholder photo, no counter change', async () => {
@@ -239,7 +241,10 @@ describe('moderationAdStatus', () => {
     expect(Object.keys(lists(kit))).toEqual(['adsRejected']);
     expect(count(kit)).toBe(5);
     expect(kit.posts.map((p) => p.body)).toEqual([
-      { mode: 'adStatus', registrationToken: 'token-d1', notificationTitle: REJECTED_PUSH_TITLE, photoURL: settings.placeholderImage },
+      { mode: 'adStatus', adId: 'ad1', notificationTitle: REJECTED_PUSH_TITLE, photoURL: settings.placeholderImage },
+    ]);
+    expect(kit.doc('Subscribers/d1/Notifications/N1')!.AccountNotifications).toEqual([
+      expect.objectContaining({ notifType: 'Car Ad', summary: REJECTED_PUSH_TITLE, description: 'Tap to review and resubmit' }),
     ]);
   });
 

@@ -37,7 +37,7 @@ describe('plain reads', () => {
     await expect.poll(() => live.seen.length).toBe(1);
     expect(ids(live.seen[0])).toEqual(['a07', 'a06', 'a05', 'a04', 'a03', 'a02']);
 
-    await kit.store.update('carAds/a00', { homeCarDealRank: 0 });
+    await kit.platform.local.store.update('carAds/a00', { homeCarDealRank: 0 });
     await expect.poll(() => live.seen.length).toBe(2);
     expect(ids(live.seen[1])[0]).toBe('a00');
     live.stop();

@@ -47,7 +47,7 @@ describe('the demo world through the data service', () => {
   });
 
   it('stores an enquiry on a dealer advert without enquiries and appends to one that has them', async () => {
-    const kit = await servicePlatform({}, 'demo');
+    const kit = await servicePlatform({}, 'demo', { signedInAs: 'buyerX' });
     const ads = adverts(kit).filter((a) => a.adStatus === 'Live' && a.sellerMembershipType === 'business');
     const fresh = ads.find((a) => a.hasEnquiries === false)!;
     const busy = ads.find((a) => a.hasEnquiries === true)!;
@@ -73,9 +73,10 @@ describe('the demo world through the data service', () => {
       ...(existing.enquiryList as DocData[]),
       expect.objectContaining({ enquirerId: 'buyerX' }),
     ]);
-    expect(kit.posts.map((p) => (p.body as DocData).registrationToken)).toEqual([
-      kit.doc(`Subscribers/${fresh.sellerId as string}`)?.registrationToken,
-      kit.doc(`Subscribers/${busy.sellerId as string}`)?.registrationToken,
+    // The backend found each seller's device itself.
+    expect(kit.posts.map((p) => [(p.body as DocData).registrationToken, p.status])).toEqual([
+      [undefined, 200],
+      [undefined, 200],
     ]);
   });
 

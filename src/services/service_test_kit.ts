@@ -1,6 +1,7 @@
 /**
  * Test support for the data services: the embedded backend of the test kit (store and
- * catalogue in memory), with the catalogue's reads and the backend-function posts recorded.
+ * catalogue in memory), with the catalogue's reads and the backend-function posts recorded;
+ * the embedded backend's own functions answer as in the app, the others with "{}".
  * Imported by tests only.
  */
 import { vi } from 'vitest';
@@ -9,6 +10,7 @@ import type {
   CatalogueQuery,
   CatalogueSnapshot,
   DocData,
+  FunctionCallOptions,
   FunctionResponse,
   Functions,
 } from '../platform/ports';
@@ -18,6 +20,9 @@ import { makeTestPlatform, type TestPlatform, type TestPlatformOptions } from '.
 export interface Post {
   name: string;
   body: unknown;
+  /** The embedded backend's answer, for the functions it runs. */
+  status?: number;
+  answer?: unknown;
 }
 
 export interface ServiceKit {
@@ -64,7 +69,8 @@ export function catalogueTree(nodes: Record<string, unknown>): Record<string, un
 
 /**
  * Sets up the embedded backend holding `docs` and the catalogue `nodes`, or the demo world
- * (documents added to it, its own catalogue) when `nodes` is "demo".
+ * (documents added to it, its own catalogue) when `nodes` is "demo". Signed in, the services
+ * are held to the access rules; signed in as nobody, they act with the backend's rights.
  */
 export async function servicePlatform(
   docs: Record<string, DocData>,
@@ -72,12 +78,22 @@ export async function servicePlatform(
   users: Pick<TestPlatformOptions, 'accounts' | 'signedInAs'> = {},
 ): Promise<ServiceKit> {
   const p = await makeTestPlatform(
-    nodes === 'demo' ? { seed: 'demo', docs, ...users } : { docs, catalogue: catalogueTree(nodes), ...users },
+    {
+      ...(nodes === 'demo' ? { seed: 'demo' as const } : { catalogue: catalogueTree(nodes) }),
+      docs,
+      ...users,
+      rules: users.signedInAs !== undefined,
+    },
   );
   const posts: Post[] = [];
-  const post = vi.fn(async (name: string, body: unknown): Promise<FunctionResponse> => {
-    posts.push({ name, body: JSON.parse(JSON.stringify(body)) });
-    return { status: 200, body: '{}' };
+  // The embedded backend's own functions run as in the app (they write the seller's records).
+  const post = vi.fn(async (name: string, body: unknown, options?: FunctionCallOptions): Promise<FunctionResponse> => {
+    const entry: Post = { name, body: JSON.parse(JSON.stringify(body)) };
+    posts.push(entry);
+    if (!p.local.backend.handles(name)) return { status: 200, body: '{}' };
+    const res = await p.local.backend.call(name, JSON.parse(JSON.stringify(body)), options?.bearer);
+    Object.assign(entry, { status: res.status, answer: JSON.parse(res.body) as unknown });
+    return res;
   });
   const functions = { post };
   const catalogue = new RecordingCatalogue(p.catalogue);

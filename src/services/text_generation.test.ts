@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   cleanDescription,
   colourPrompt,
-  completionBody,
   descriptionPrompt,
   parseColours,
   type DescriptionFacts,
 } from './text_generation';
+import { completionBody } from '../shared/backend/text_services';
 
 const facts: DescriptionFacts = {
   sellerName: 'Island Motors Ltd',

@@ -1,11 +1,13 @@
 /**
  * Advert texts written by the text-generation service (chat completions): the description of
  * the car and the colour codes of a new car's colour list. The prompts are the service's
- * established wording, kept letter for letter. The bearer key is held in memory only.
+ * established wording, kept letter for letter. The service's key is the backend's: the app
+ * asks the "completeText" function.
  */
 import type { AvailableColour } from '../models/car_ad';
-import { platform } from '../platform/registry';
 import { settings } from '../settings';
+import { FN, type CompleteTextAnswer } from '../shared/functions_api';
+import { callFunction } from './backend_calls';
 
 export const TEXT_GENERATION_TIMEOUT_MS = 30_000;
 
@@ -100,36 +102,9 @@ export function colourPrompt(make: string, colours: readonly AvailableColour[]):
   );
 }
 
-export function completionBody(prompt: string, maxTokens: number) {
-  return {
-    model: 'gpt-3.5-turbo-0125',
-    messages: [{ role: 'user', content: prompt }],
-    temperature: 0,
-    max_tokens: maxTokens,
-    top_p: 1,
-    frequency_penalty: 0.0,
-  };
-}
-
-/** The generated text of a completion; fails on a failed request or an unexpected answer. */
-export async function requestCompletion(
-  endpoint: string,
-  key: string,
-  prompt: string,
-  maxTokens: number,
-): Promise<string> {
-  const res = await platform().http.post(endpoint, completionBody(prompt, maxTokens), {
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${key}`,
-    },
-    timeoutMs: TEXT_GENERATION_TIMEOUT_MS,
-  });
-  if (res.status < 200 || res.status >= 300)
-    throw new Error(`Text generation answered HTTP ${res.status}`);
-  const body = res.json<{ choices?: { message?: { content?: unknown } }[] }>();
-  const content = body?.choices?.[0]?.message?.content;
+/** The generated text of a completion, asked of the backend; fails on a failed request or no text. */
+export async function requestCompletion(prompt: string, maxTokens: number): Promise<string> {
+  const { content } = await callFunction<CompleteTextAnswer>(FN.completeText, { prompt, maxTokens });
   if (typeof content !== 'string') throw new Error('Text generation gave no text');
   // Answers are looked at while developing only.
   if (settings.isLocal) console.info('Text generation answer:', content);

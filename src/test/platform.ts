@@ -221,6 +221,8 @@ export interface TestPlatformOptions {
   /** What AppInfo reports: 'android' unless said. */
   appPlatform?: PlatformKind;
   appVersion?: string;
+  /** Hold the app to the access rules; on unless said. */
+  rules?: boolean;
 }
 
 export async function makeTestPlatform(opts: TestPlatformOptions = {}): Promise<TestPlatform> {
@@ -237,8 +239,14 @@ export async function makeTestPlatform(opts: TestPlatformOptions = {}): Promise<
   if (opts.signedInAs && !accounts.has(opts.signedInAs)) {
     accounts.set(opts.signedInAs, { uid: opts.signedInAs, displayName: null, photoURL: null });
   }
+  const { addBackendRecords } = await import('../platform/local/seed');
+  const docs = { ...base.docs };
+  // An account given here has its public profile made again from it, unless given too.
+  for (const path of Object.keys(opts.docs ?? {})) {
+    if (/^Subscribers\/[^/]+$/.test(path)) delete docs[path.replace('Subscribers/', 'publicProfiles/')];
+  }
   const seed: SeedData = {
-    docs: { ...base.docs, ...(opts.docs ?? {}) },
+    docs: addBackendRecords(Object.assign(docs, opts.docs)),
     catalogue: opts.catalogue ?? base.catalogue,
     accounts: [...accounts.values()],
   };
@@ -270,6 +278,7 @@ export async function makeTestPlatform(opts: TestPlatformOptions = {}): Promise<
     showSmsCode: false,
     silent: true,
     banners: false,
+    rules: opts.rules,
   });
   if (opts.signedInAs) await p.local.auth.signInAs(opts.signedInAs);
   const platform: TestPlatform = { ...p, fakes };

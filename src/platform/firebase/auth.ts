@@ -215,4 +215,9 @@ export class FirebaseAuth implements Auth {
   async getIdToken(): Promise<string | null> {
     return this.auth.currentUser ? this.auth.currentUser.getIdToken() : null;
   }
+
+  async isAdministrator(): Promise<boolean> {
+    const user = this.auth.currentUser;
+    return user ? (await user.getIdTokenResult()).claims.admin === true : false;
+  }
 }

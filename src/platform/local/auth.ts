@@ -11,6 +11,7 @@ import {
   type Unsubscribe,
 } from '../ports';
 import { ObservableValue, type LocalSms, type SeedAccount } from './types';
+import { localIdToken } from './local_token';
 import { AUTH_MESSAGES } from '../auth_messages';
 
 export { AUTH_MESSAGES };
@@ -39,6 +40,7 @@ interface StoredAccount {
   displayName: string | null;
   photoURL: string | null;
   password: PasswordDigest | null;
+  claims?: Record<string, unknown>;
 }
 
 interface PersistedState {
@@ -109,6 +111,7 @@ function fromSeed(a: SeedAccount): StoredAccount {
     displayName: a.displayName ?? null,
     photoURL: a.photoURL ?? null,
     password: a.password ? digest(a.password) : null,
+    ...(a.claims ? { claims: { ...a.claims } } : {}),
   };
 }
 
@@ -188,6 +191,8 @@ export class LocalAuth implements Auth {
     // Seed accounts added since the last run join the stored ones.
     for (const a of options.accounts) {
       if (!this.accounts.has(a.uid)) this.accounts.set(a.uid, fromSeed(a));
+      // Claims are the backend's: never read back from the browser's storage.
+      else if (a.claims) this.accounts.get(a.uid)!.claims = { ...a.claims };
     }
     const uid = stored?.currentUid ?? null;
     if (uid && this.accounts.has(uid)) {
@@ -389,12 +394,22 @@ export class LocalAuth implements Auth {
   }
 
   /**
-   * The embedded service signs nothing: its ID token only names the user ("local." and the
-   * Base64url of {"uid"}), which the local functions stand-in reads as the caller.
+   * The embedded service signs nothing: its ID token only names the user and the backend's
+   * claims ("local." and the Base64url of {"uid", …}), which the local functions read.
    */
   async getIdToken(): Promise<string | null> {
     if (this.currentUid === null) return null;
-    return localIdToken(this.currentUid, this.lastSignInAt);
+    return localIdToken(this.currentUid, this.lastSignInAt, this.accounts.get(this.currentUid)?.claims);
+  }
+
+  async isAdministrator(): Promise<boolean> {
+    return this.currentClaims().admin === true;
+  }
+
+  /** The backend's custom claims of the signed-in account; none when signed out. */
+  currentClaims(): Readonly<Record<string, unknown>> {
+    const claims = this.currentUid === null ? undefined : this.accounts.get(this.currentUid)?.claims;
+    return claims ?? {};
   }
 
   // ---- Controls of the embedded service (developer panel, tests) --------------------------
@@ -483,9 +498,3 @@ function toUser(a: StoredAccount): AuthUser {
   });
 }
 
-/** The embedded service's ID token of a user. */
-export function localIdToken(uid: string, issuedAt = 0): string {
-  const json = JSON.stringify({ uid, iat: Math.floor(issuedAt / 1000) });
-  const b64 = btoa(String.fromCharCode(...new TextEncoder().encode(json)));
-  return `local.${b64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}`;
-}

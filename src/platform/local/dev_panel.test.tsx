@@ -86,19 +86,11 @@ describe('DevPanel', () => {
   });
 
   it('lists what the functions received and ends its wait when the outbox is unreachable', async () => {
-    const foreground: PushMessage[] = [];
-    platform.push.onMessage((m) => foreground.push(m));
-    // A push addressed to this device comes back to it through the local functions.
-    await platform.functions.post('sendPushOnDemand', {
-      mode: 'adStatus',
-      registrationToken: platform.local.push.deviceToken,
-      notificationTitle: 'Great News- Your car ad has been approved and it is now active on Vendoro.',
-      photoURL: '',
-    });
-    expect(foreground[0].notification?.title).toBe('Great News- Your car ad has been approved and it is now active on Vendoro.');
+    const report = { adReport: { advertId: 'ad1', adReportOption: { title: 'Other', subTitle: 'None' }, reportComment: '', reporterId: '0', date: 1 } };
+    expect((await platform.functions.post('reportIssue', report)).status).toBe(200);
 
     const { user, dialog } = await openPanel();
-    await waitFor(() => expect(within(dialog).getAllByText('sendPushOnDemand').length).toBeGreaterThan(0));
+    await waitFor(() => expect(within(dialog).getAllByText('reportIssue').length).toBeGreaterThan(0));
     const stop = pointSettingsAtLocalServices('http://127.0.0.1:9');
     try {
       await user.click(screen.getByRole('button', { name: 'Refresh' }));
@@ -111,7 +103,7 @@ describe('DevPanel', () => {
 
   it('puts the store back to the seed only after a confirmation', async () => {
     const adId = Object.keys(seed.docs).find((p) => p.startsWith('carAds/') && p.split('/').length === 2)!;
-    await platform.store.update(adId, { price: 1 });
+    await platform.local.store.update(adId, { price: 1 });
     const { user, onReload } = await openPanel();
     await user.click(screen.getByRole('button', { name: 'Reset to the seed' }));
     await user.click(screen.getByRole('button', { name: 'Cancel' }));

@@ -50,6 +50,16 @@ import {
 } from './docstore_values';
 
 const TRANSACTION_ATTEMPTS = 5;
+
+/** One document a commit would change: its fields before the commit and after it. */
+export interface CommitChange {
+  readonly path: string;
+  readonly before: DocData | undefined;
+  readonly after: DocData | undefined;
+}
+
+/** Looks at everything a commit would change before it is applied; throws to refuse it. */
+export type CommitCheck = (changes: readonly CommitChange[]) => void;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A transaction's reads met another tab's newer write: it runs again. */
@@ -311,6 +321,12 @@ export class LocalDocStore implements DocStore {
     return id;
   }
 
+  /** A copy of one stored document's fields, read at once; undefined when there is none. */
+  peek(path: string): DocData | undefined {
+    const d = this.docs.get(normalPath(path).path);
+    return d && copyMapOut(d.data);
+  }
+
   async get(path: string): Promise<DocSnapshot> {
     const p = normalPath(path).path;
     return new LocalDocSnapshot(p, this.docs.get(p));
@@ -382,7 +398,8 @@ export class LocalDocStore implements DocStore {
     };
   }
 
-  batch(): WriteBatch {
+  /** `check`, when given, sees what the commit would change and may refuse it. */
+  batch(check?: CommitCheck): WriteBatch {
     const writes: Write[] = [];
     let committed = false;
     const open = (): void => {
@@ -412,13 +429,13 @@ export class LocalDocStore implements DocStore {
       commit: async () => {
         open();
         committed = true;
-        await this.commit(writes);
+        await this.commit(writes, undefined, check);
       },
     };
     return batch;
   }
 
-  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>, check?: CommitCheck): Promise<T> {
     for (let attempt = 0; attempt < TRANSACTION_ATTEMPTS; attempt++) {
       const reads = new Map<string, StoredDoc | undefined>();
       const writes: Write[] = [];
@@ -449,7 +466,7 @@ export class LocalDocStore implements DocStore {
       // Stored documents are replaced, never changed in place: the same object is the same version.
       if ([...reads].every(([p, d]) => this.docs.get(p) === d)) {
         try {
-          await this.commit(writes, reads);
+          await this.commit(writes, reads, check);
           return result;
         } catch (e) {
           // Another tab wrote what it read: this tab now holds that write, so run again.
@@ -476,6 +493,7 @@ export class LocalDocStore implements DocStore {
   private commit(
     writes: readonly Write[],
     reads?: ReadonlyMap<string, StoredDoc | undefined>,
+    check?: CommitCheck,
   ): Promise<void> {
     const now = Timestamp.now();
     const apply = (
@@ -514,6 +532,12 @@ export class LocalDocStore implements DocStore {
       return work;
     };
     const work = apply((path) => this.docs.get(path)?.data);
+    check?.(
+      [...work].map(([path, data]) => {
+        const before = this.docs.get(path)?.data;
+        return { path, before: before && copyMapOut(before), after: data && copyMapOut(data) };
+      }),
+    );
     const bases = new Map(
       [...work.keys()].map((path) => [path, this.docs.get(path)?.data] as const),
     );

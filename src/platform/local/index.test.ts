@@ -7,7 +7,10 @@ import type { SeedData } from './types';
 const seed: SeedData = {
   docs: { 'Subscribers/u1': { name: 'Priya', registrationToken: '' } },
   catalogue: { car: { car_make: [null, { id_car_make: 1, name: 'Toyota' }] } },
-  accounts: [{ uid: 'u1', phoneNumber: '+23057123456', displayName: 'Individual', photoURL: null }],
+  accounts: [
+    { uid: 'u1', phoneNumber: '+23057123456', displayName: 'Individual', photoURL: null },
+    { uid: 'u2', phoneNumber: '+23058765432', displayName: 'Individual', photoURL: null },
+  ],
 };
 
 /** An HTTP port that answers every POST with the given body and records the requests. */
@@ -38,64 +41,49 @@ async function make(http?: Http) {
 describe('createLocalPlatform', () => {
   it('serves the seed and puts it back on resetToSeed', async () => {
     const p = await make();
-    expect((await p.store.get('Subscribers/u1')).data()).toEqual({
+    expect((await p.local.store.get('Subscribers/u1')).data()).toEqual({
       name: 'Priya',
       registrationToken: '',
     });
     expect((await p.catalogue.get('car/car_make/1/name')).val()).toBe('Toyota');
 
     await p.local.auth.signInAs('u1');
-    await p.store.set('Subscribers/u1', { name: 'Changed' });
-    await p.store.set('carAds/new', { adStatus: 'Live' });
+    await p.local.store.set('Subscribers/u1', { name: 'Changed' });
+    await p.local.store.set('carAds/new', { adStatus: 'Live' });
     await p.storage.upload('uploads/x.jpg', new Uint8Array([1]));
     await p.local.resetToSeed();
 
-    expect((await p.store.get('Subscribers/u1')).data()?.name).toBe('Priya');
-    expect((await p.store.get('carAds/new')).exists).toBe(false);
+    expect((await p.local.store.get('Subscribers/u1')).data()?.name).toBe('Priya');
+    expect((await p.local.store.get('carAds/new')).exists).toBe(false);
     await expect(p.storage.downloadURL('uploads/x.jpg')).rejects.toMatchObject({
       code: 'object-not-found',
     });
     expect(p.auth.currentUser()?.uid).toBe('u1'); // still a seed account
   });
 
-  it('delivers a push request addressed to this device as a foreground push', async () => {
+  it('runs the backend\'s own functions in the page: the seller\'s device gets the push, no other', async () => {
     const { http, posts } = answering('{"ok":true}');
     const p = await make(http);
     const got: PushMessage[] = [];
     p.push.onMessage((m) => got.push(m));
-    const token = await p.push.getToken();
+    const enquire = async (sellerToken: string) => {
+      await p.local.store.set('Subscribers/u1', { name: 'Priya', activeNotificationsPath: 'N1', registrationToken: sellerToken });
+      await p.local.store.set('Subscribers/u1/Notifications/N1', { AccountNotifications: [] });
+      await p.local.store.set('carAds/a1', { id: 'a1', sellerId: 'u1', ad_hdline: 'Aqua', photoURLs: [] });
+      const enquiry = { adId: 'a1', enquirerId: 'u2', enquirerName: 'Jean', description: 'Hi', email: '', phone: '', requestType: 'testDrive', requestedDate: 0 };
+      const bearer = (await p.auth.getIdToken()) ?? undefined;
+      return p.functions.post('sendPushOnDemand', { mode: 'enquiry', enquiryDetails: enquiry, carAdDetails: {}, notificationTitle: 'x', photoURL: '' }, { bearer });
+    };
+    await p.local.auth.signInAs('u2');
 
-    await p.functions.post('sendPushOnDemand', {
-      mode: 'adStatus',
-      registrationToken: 'someone-else',
-      notificationTitle: 'Not for us',
-    });
+    expect((await enquire('another-device')).status).toBe(200);
     expect(got).toEqual([]);
-
-    await p.functions.post('sendPushOnDemand', {
-      mode: 'enquiry',
-      registrationToken: token,
-      notificationTitle: ' A customer has requested a call back. Tap to view.',
-    });
-    expect(posts.map((x) => x.url)).toEqual([
-      '/__local/functions/sendPushOnDemand',
-      '/__local/functions/sendPushOnDemand',
-    ]);
+    expect((await enquire(await p.push.getToken() ?? '')).status).toBe(200);
     expect(got).toHaveLength(1);
-    expect(got[0]).toMatchObject({
-      data: {},
-      notification: { title: 'A customer has requested a call back. Tap to view.' },
-    });
-  });
-
-  it('uses the push the stand-in describes in its answer', async () => {
-    const { http } = answering('{"push":{"data":{"AdId":"a1"},"notification":{"title":"T"}}}');
-    const p = await make(http);
-    const got: PushMessage[] = [];
-    p.push.onMessage((m) => got.push(m));
-    await p.functions.post('sendPushOnDemand', { registrationToken: await p.push.getToken() });
-    expect(got[0]).toMatchObject({ data: { AdId: 'a1' }, notification: { title: 'T' } });
-    expect(got[0]!.messageId).toBeTruthy();
+    expect(got[0]).toMatchObject({ data: {}, notification: { title: 'A customer has requested a test drive. Tap to view.', body: 'Jean: Hi' } });
+    // Only the outbox copies went to the dev server.
+    expect(posts.map((x) => x.url)).toEqual(['/__local/functions/_outbox', '/__local/functions/_outbox']);
+    expect((await p.local.store.get('Subscribers/u1/Notifications/N1')).get('AccountNotifications')).toHaveLength(1);
   });
 });
 
@@ -137,6 +125,6 @@ describe('a later start', () => {
     await first.local.store.saved();
     const later = await createLocalPlatform({ ...options, seed: counted() });
     expect(built).toBe(1);
-    expect((await later.store.get('Subscribers/u1')).data()).toEqual(seed.docs['Subscribers/u1']);
+    expect((await later.local.store.get('Subscribers/u1')).data()).toEqual(seed.docs['Subscribers/u1']);
   });
 });

@@ -1,4 +1,4 @@
-import type { FileStorage, FunctionCallOptions, FunctionResponse, Functions, Platform } from '../ports';
+import type { FileStorage, Http, Platform } from '../ports';
 import { HttpFunctions } from '../http_functions';
 import { showBanner, type BannerHandle } from '../web/banner';
 import { createWebDevices, type WebDevices } from '../web';
@@ -10,8 +10,9 @@ import {
   LocalLinks,
   LocalNotificationsInApp,
   LocalPush,
-  type PushInput,
 } from './device';
+import { ClientDocStore } from './client_store';
+import { EmbeddedBackend, LocalFunctions, PagePushSender, RelayingHttp } from './backend_functions';
 import { LocalDocStore } from './docstore';
 import { LocalFileStorage, MemoryFileStorage } from './storage';
 import { LocalGeolocation, LocalLauncher } from './stand_ins';
@@ -36,6 +37,10 @@ export interface LocalControls {
   launcher?: LocalLauncher;
   /** The position override; absent when a test brings its own geolocation. */
   geolocation?: LocalGeolocation;
+  /** The embedded backend's own functions and payment relay. */
+  backend: EmbeddedBackend;
+  /** Where the embedded backend's functions reach outside services (tests put a fake here). */
+  setBackendHttp(http: Http): void;
 }
 
 export type LocalPlatform = Platform & { readonly kind: 'local'; readonly local: LocalControls };
@@ -54,46 +59,8 @@ export interface LocalPlatformOptions {
   silent?: boolean;
   /** Draw local notifications as banners (off in tests, which read `shown`). */
   banners?: boolean;
-}
-
-/**
- * The local push function cannot reach a page from the dev server, so the page delivers a
- * push addressed to this device itself once the function has accepted the request. The
- * stand-in may describe the push in its answer ({"push": {...}}); otherwise the request's
- * title is shown and the data is empty ("look at your notifications").
- */
-class LocalFunctions implements Functions {
-  constructor(
-    private readonly inner: Functions,
-    private readonly push: LocalPush,
-  ) {}
-
-  async post(name: string, body: unknown, options?: FunctionCallOptions): Promise<FunctionResponse> {
-    const res = await this.inner.post(name, body, options);
-    if (name === 'sendPushOnDemand' && res.status >= 200 && res.status < 300) {
-      const request = (body ?? {}) as Record<string, unknown>;
-      if (request.registrationToken === this.push.deviceToken) {
-        this.push.deliverForeground(pushFromAnswer(res.body) ?? pushFromRequest(request));
-      }
-    }
-    return res;
-  }
-}
-
-function pushFromAnswer(text: string): PushInput | null {
-  try {
-    const answer = JSON.parse(text) as { push?: unknown };
-    const p = answer?.push;
-    return p && typeof p === 'object' && !Array.isArray(p) ? (p as PushInput) : null;
-  } catch {
-    return null;
-  }
-}
-
-function pushFromRequest(request: Record<string, unknown>): PushInput {
-  const title =
-    typeof request.notificationTitle === 'string' ? request.notificationTitle.trim() : '';
-  return { data: {}, notification: { title: title || 'Vendoro', body: '', android: {} } };
+  /** Hold the app's reads and writes to the access rules (on unless said). */
+  rules?: boolean;
 }
 
 function smsBanner(sms: Observable<LocalSms | null>): void {
@@ -135,14 +102,22 @@ export async function createLocalPlatform(opts: LocalPlatformOptions): Promise<L
   const web = createWebDevices({ persist: opts.persist });
   const launcher = opts.overrides?.launcher ? undefined : new LocalLauncher(web.launcher, { banners: opts.banners ?? true });
   const geolocation = opts.overrides?.geolocation ? undefined : new LocalGeolocation(web.geolocation, { persist: opts.persist });
-  const devices = {
+  const merged = {
     ...web,
     // The SMS composer and the maps app hand their addresses to the recording launcher too.
     ...(launcher ? { launcher, sms: new WebSmsComposer(launcher), mapsApp: new WebMapsApp(() => launcher) } : {}),
     ...(geolocation ? { geolocation } : {}),
     ...(opts.overrides ?? {}),
   };
-  const functions = new LocalFunctions(new HttpFunctions(devices.http), push);
+  const pusher = new PagePushSender(
+    () => push.deviceToken,
+    (m, messageId) =>
+      push.deliverForeground({ messageId, data: m.data, notification: { title: m.title, body: m.body, android: { imageUrl: m.imageUrl } } }),
+  );
+  let backendHttp = merged.http;
+  const backend = new EmbeddedBackend({ store, http: () => backendHttp, pusher, outbox: merged.http });
+  const devices = { ...merged, http: new RelayingHttp(merged.http, () => backend) };
+  const functions = new LocalFunctions(new HttpFunctions(merged.http), backend);
 
   const local: LocalControls = {
     push,
@@ -155,6 +130,10 @@ export async function createLocalPlatform(opts: LocalPlatformOptions): Promise<L
     analytics,
     launcher,
     geolocation,
+    backend,
+    setBackendHttp(http) {
+      backendHttp = http;
+    },
     async resetToSeed() {
       await store.reset(docs());
       auth.resetAccounts(seed.accounts ?? []);
@@ -170,7 +149,11 @@ export async function createLocalPlatform(opts: LocalPlatformOptions): Promise<L
     storage,
     functions,
     kind: 'local',
-    store,
+    // The app reads and writes as its signed-in user; the embedded backend uses `local.store`.
+    store: opts.rules === false ? store : new ClientDocStore(store, () => ({
+          uid: auth.currentUser()?.uid ?? null,
+          admin: auth.currentClaims().admin === true,
+        })),
     catalogue: new LocalCatalogue(seed.catalogue ?? {}),
     auth,
     push,

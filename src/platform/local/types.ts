@@ -10,6 +10,8 @@ export interface SeedAccount {
   password?: string;
   displayName: string | null;
   photoURL: string | null;
+  /** The backend's custom claims on the account (e.g. `admin: true`), carried in its ID token. */
+  claims?: Record<string, unknown>;
 }
 
 /** Everything the embedded backend starts from. */

@@ -61,4 +61,6 @@ export interface Auth {
   signOut(): Promise<void>;
   /** The signed-in user's ID token, which backend functions verify; null when signed out. */
   getIdToken(): Promise<string | null>;
+  /** Whether the backend gave the signed-in user the administrator right (the `admin` claim). */
+  isAdministrator(): Promise<boolean>;
 }

@@ -18,8 +18,9 @@ export class FunctionCallError extends Error {
   constructor(
     readonly functionName: string,
     readonly status: number,
+    message = `${functionName} answered HTTP ${status}`,
   ) {
-    super(`${functionName} answered HTTP ${status}`);
+    super(message);
     this.name = 'FunctionCallError';
   }
 }

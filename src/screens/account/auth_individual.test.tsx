@@ -73,7 +73,7 @@ function smsCode(): string {
 }
 
 async function read(path: string) {
-  return (await p.store.get(path)).data();
+  return (await p.local.store.get(path)).data();
 }
 
 describe('step 1, the mobile number', () => {
@@ -109,7 +109,7 @@ describe('step 1, the mobile number', () => {
   });
 
   it('shows a message and stays when the look-up fails', async () => {
-    vi.spyOn(p.store, 'query').mockRejectedValue(new Error('unavailable'));
+    vi.spyOn(p.local.store, 'query').mockRejectedValue(new Error('unavailable'));
     const user = open();
     await user.type(screen.getByLabelText('Mobile number'), '57111111');
     await user.click(screen.getByRole('button', { name: 'Continue' }));

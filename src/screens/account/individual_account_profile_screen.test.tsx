@@ -173,13 +173,13 @@ describe('My Garage of an empty garage', () => {
 describe('garage limits', () => {
   it('drops the add tab at the limit and falls back to the last tab when cars go', async () => {
     await signIn(priya.uid);
-    await p.store.update(`Subscribers/${priya.uid}`, { carsAllowedinGarage: 2 });
+    await p.local.store.update(`Subscribers/${priya.uid}`, { carsAllowedinGarage: 2 });
     const user = renderPage();
     const tabs = await screen.findAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['BLUE AQUA', '1234 AB 05']);
     await user.click(tabs[1]);
     const cars = (await p.store.get(`Subscribers/${priya.uid}`)).data()!.CarsOwned as DocData[];
-    await act(() => p.store.update(`Subscribers/${priya.uid}`, { CarsOwned: cars.slice(0, 1) }));
+    await act(() => p.local.store.update(`Subscribers/${priya.uid}`, { CarsOwned: cars.slice(0, 1) }));
     await waitFor(() => expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['BLUE AQUA', 'ADD NEW CAR']));
     expect(screen.getByRole('tab', { name: 'ADD NEW CAR' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('button', { name: 'Add Another Car' })).toBeInTheDocument();

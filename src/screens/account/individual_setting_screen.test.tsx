@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _accountNavigatorKey, rootNavigator } from '../../app/keys';
 import { Navigator } from '../../app/navigator';
 import { resetGlobals } from '../../models/globals';
-import type { DocData } from '../../platform/ports';
+import type { DocData, WriteBatch } from '../../platform/ports';
 import { person } from '../../platform/local/seed/accounts';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
@@ -29,7 +29,7 @@ afterEach(() => {
 
 async function openSettings() {
   p = await makeTestPlatform({ seed: 'demo', signedInAs: priya.uid });
-  profile = (await p.store.get(`Subscribers/${priya.uid}`)).data()!;
+  profile = (await p.local.store.get(`Subscribers/${priya.uid}`)).data()!;
   await import('../dealers/map_screen');
   render(
     <>
@@ -40,7 +40,7 @@ async function openSettings() {
   return userEvent.setup();
 }
 
-const stored = async () => (await p.store.get(`Subscribers/${priya.uid}`)).data()!;
+const stored = async () => (await p.local.store.get(`Subscribers/${priya.uid}`)).data()!;
 
 describe('field rules', () => {
   it.each([
@@ -65,17 +65,28 @@ describe('field rules', () => {
   ])('number %j shows %j', (tel, shown) => expect(shownTel(tel)).toBe(shown));
 });
 
+/** The next batch fails to commit: a profile change is one batch with the public profile. */
+function failNextWrite() {
+  const batch: WriteBatch = {
+    set: () => batch,
+    update: () => batch,
+    delete: () => batch,
+    commit: () => Promise.reject(new Error('offline')),
+  };
+  return vi.spyOn(p.store, 'batch').mockReturnValueOnce(batch);
+}
+
 describe('the settings page', () => {
   it('shows the number; a switch moves only after its write', async () => {
     const user = await openSettings();
     expect(screen.getByText('57123456')).toBeInTheDocument();
     const sms = screen.getByRole('switch', { name: 'Allow people interested in your car Ads to contact you by SMS' });
     expect(sms).toHaveAttribute('aria-checked', 'false');
-    const update = vi.spyOn(p.store, 'update').mockRejectedValueOnce(new Error('offline'));
+    const write = failNextWrite();
     await user.click(sms);
-    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(write).toHaveBeenCalledTimes(1));
     expect(sms).toHaveAttribute('aria-checked', 'false');
-    update.mockRestore();
+    write.mockRestore();
     await user.click(sms);
     await waitFor(() => expect(sms).toHaveAttribute('aria-checked', 'true'));
     expect((await stored()).enableSMSinAd).toBe(true);
@@ -92,7 +103,7 @@ describe('the settings page', () => {
     await user.click(screen.getByRole('button', { name: 'Save Your Name' }));
     expect(screen.getByRole('textbox', { name: 'Your Name' })).toHaveValue('Ann');
     await user.type(field, 'a Ramsamy');
-    vi.spyOn(p.store, 'update').mockRejectedValueOnce(new Error('offline'));
+    failNextWrite();
     await user.click(screen.getByRole('button', { name: 'Save Your Name' }));
     expect(await screen.findByText(SAVE_FAILED)).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Your Name' })).toHaveValue('Anna Ramsamy');

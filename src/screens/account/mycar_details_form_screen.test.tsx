@@ -204,7 +204,7 @@ describe('editing a car', () => {
     const { user } = await openForm(priya.uid, 1);
     await screen.findByRole('heading', { name: 'Edit Car' });
     const cars = (await account(priya.uid)).CarsOwned as DocData[];
-    await p.store.update(`Subscribers/${priya.uid}`, { CarsOwned: [cars[0], { ...cars[1], regPlate: '9999 ZZ 01' }] });
+    await p.local.store.update(`Subscribers/${priya.uid}`, { CarsOwned: [cars[0], { ...cars[1], regPlate: '9999 ZZ 01' }] });
     await user.click(screen.getByRole('button', { name: 'Delete car' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText(CHANGED_ELSEWHERE)).toBeInTheDocument();

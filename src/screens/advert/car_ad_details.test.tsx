@@ -229,8 +229,8 @@ describe('save heart', () => {
     expect(heart).toHaveAttribute('aria-pressed', 'true');
     // The calling page's own map follows.
     expect(ad.userWatchingId).toEqual([BUYER]);
-    expect((await p.store.get('carAds/ad1')).data()?.userWatchingId).toEqual([BUYER]);
-    expect((await p.store.get(`Subscribers/${BUYER}`)).data()?.adWatchingId).toEqual(['ad1']);
+    expect((await p.local.store.get('carAds/ad1')).data()?.userWatchingId).toEqual([BUYER]);
+    expect((await p.local.store.get(`Subscribers/${BUYER}`)).data()?.adWatchingId).toEqual(['ad1']);
   });
 
   it('keeps the heart as it was when the save fails', async () => {

@@ -18,6 +18,7 @@ import {
   type CarColourItem,
   type ReviewFeed,
 } from '../../models/globals';
+import { PUBLIC_PROFILES } from '../../models/public_profile';
 import type { DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { DatabaseService } from '../../services/database';
@@ -60,10 +61,10 @@ export async function readAdvert(id: string): Promise<DocData | null> {
   return data ? { ...data, id: typeof data.id === 'string' ? data.id : snap.id } : null;
 }
 
-/** Subscribers/{uid} once; an empty map when there is no such account. */
+/** The seller's public profile once; an empty map when there is no such account. */
 export async function readSeller(uid: unknown): Promise<DocData> {
   const store = platform().store;
-  const snap = await withTimeout(store.get(new CollectionRef(store, 'Subscribers').doc(uid, 'seller id')), READ_TIMEOUT_MS, 'The seller did not answer in time');
+  const snap = await withTimeout(store.get(new CollectionRef(store, PUBLIC_PROFILES).doc(uid, 'seller id')), READ_TIMEOUT_MS, 'The seller did not answer in time');
   return (snap.exists ? snap.data() : undefined) ?? {};
 }
 

@@ -71,8 +71,12 @@ describe('topic answer page', () => {
 
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    p = await makeTestPlatform({ docs: { 'carAds/ad1': { id: 'ad1', make: 'Toyota', model: 'Aqua' } } });
+    p = await makeTestPlatform({
+      docs: { 'carAds/ad1': { id: 'ad1', make: 'Toyota', model: 'Aqua' }, 'backendSecrets/adScreen': { chatSummaryKey: 'k' } },
+    });
     http = new FakeHttp();
+    // The backend asks the service.
+    p.local.setBackendHttp(http);
     setPlatform({ ...p, http });
   });
   afterEach(() => vi.restoreAllMocks());
@@ -108,7 +112,7 @@ describe('topic answer page', () => {
     expect(screen.getByRole('progressbar', { name: 'Finding the answer' })).toBeInTheDocument();
     answer();
     expect(await screen.findByText('Pros: frugal. Cons: small boot.')).toBeInTheDocument();
-    expect((await p.store.get('carAds/ad1')).data()?.prosCons).toBe('Pros: frugal. Cons: small boot.');
+    expect((await p.local.store.get('carAds/ad1')).data()?.prosCons).toBe('Pros: frugal. Cons: small boot.');
 
     act(() => void key.current?.pop());
     await user.click(screen.getByRole('button', { name: 'Open topic' }));
@@ -121,7 +125,7 @@ describe('topic answer page', () => {
     const user = renderWith({ id: 'ad1', make: 'Toyota', model: 'Aqua' });
     await user.click(screen.getByRole('button', { name: 'Open topic' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('No answer just now');
-    expect((await p.store.get('carAds/ad1')).data()?.prosCons).toBeUndefined();
+    expect((await p.local.store.get('carAds/ad1')).data()?.prosCons).toBeUndefined();
 
     http.fail = false;
     await user.click(screen.getByRole('button', { name: 'Try again' }));

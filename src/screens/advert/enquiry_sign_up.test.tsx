@@ -87,8 +87,8 @@ async function details(user: User, phone: string) {
 }
 
 const smsCode = () => p.local.lastSmsCode.get()!.code;
-const enquiries = async () => ((await p.store.get('carAds/ad1/results/enquiries')).data()?.enquiryList ?? []) as DocData[];
-const byTel = async (tel: string) => (await p.store.query(Query.collection('Subscribers').where('tel', '==', tel))).docs;
+const enquiries = async () => ((await p.local.store.get('carAds/ad1/results/enquiries')).data()?.enquiryList ?? []) as DocData[];
+const byTel = async (tel: string) => (await p.local.store.query(Query.collection('Subscribers').where('tel', '==', tel))).docs;
 
 describe('a new number', () => {
   it('signs up, creates the account, then sends under the new account and shows My Account', async () => {
@@ -117,8 +117,8 @@ describe('a new number', () => {
     expect(doc.data()).toMatchObject({ ...TEMPLATE, id: me.uid, name: 'Kavish Doorgah', email: 'kavish@mail.mu' });
     expect(isHashedPasscode(doc.get('passCode'))).toBe(true);
     expect(await passcodeMatches('4321', doc.get('passCode'), me.uid)).toBe(true);
-    expect((await p.store.get(`Subscribers/${me.uid}/Notifications/notifs1`)).data()).toEqual({ AccountNotifications: [] });
-    expect((await p.store.get(`Subscribers/${me.uid}/Payments/bill1`)).data()).toEqual({ oneOffCharges: [] });
+    expect((await p.local.store.get(`Subscribers/${me.uid}/Notifications/notifs1`)).data()).toEqual({ AccountNotifications: [] });
+    expect((await p.local.store.get(`Subscribers/${me.uid}/Payments/bill1`)).data()).toEqual({ oneOffCharges: [] });
     expect(await enquiries()).toEqual([expect.objectContaining({ enquirerId: me.uid, phone: '57778888', enquirerName: 'Kavish Doorgah' })]);
     expect(functionsOutbox().some((e) => e.function === 'sendPushOnDemand')).toBe(true);
     // The contact event belongs to "Continue", once.
@@ -175,7 +175,7 @@ describe('a number with an account', () => {
     expect(await enquiries()).toEqual([expect.objectContaining({ enquirerId: ANJALI })]);
     // The existing account keeps its documents; only its passcode takes the hashed form.
     expect(await byTel('+23057111111')).toHaveLength(1);
-    expect(isHashedPasscode((await p.store.get(`Subscribers/${ANJALI}`)).get('passCode'))).toBe(true);
+    expect(isHashedPasscode((await p.local.store.get(`Subscribers/${ANJALI}`)).get('passCode'))).toBe(true);
   });
 
   it('takes the right code after a wrong one without a new code request', async () => {

@@ -7,8 +7,9 @@ import { useState } from 'react';
 import { useMaybeNavigator } from '../../app/navigator';
 import { formatAmount } from '../../helpers/format';
 import { userProfile2 } from '../../models/globals';
-import { FieldValue, postChecked, type DocData } from '../../platform/ports';
+import { FieldValue, type DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
+import { postFunctionChecked } from '../../services/backend_calls';
 import { AppBar, Button, NetImage, Page, showSnackBar, TextField, useBusyAction } from '../../widgets/ui';
 import styles from './report_ad_screen.module.css';
 
@@ -80,7 +81,7 @@ const plainId = (v: unknown): v is string => typeof v === 'string' && v !== '' &
 export async function submitAdReport(report: AdReport): Promise<void> {
   if (!plainId(report.advertId)) throw new ReportError('send', new Error('The advert has no id.'));
   try {
-    await postChecked(platform().functions, 'reportIssue', { adReport: report });
+    await postFunctionChecked('reportIssue', { adReport: report });
   } catch (e) {
     throw new ReportError('send', e);
   }

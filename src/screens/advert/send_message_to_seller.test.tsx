@@ -168,7 +168,7 @@ function open(args: DocData) {
   return userEvent.setup();
 }
 
-const read = async (path: string) => (await p.store.get(path)).data();
+const read = async (path: string) => (await p.local.store.get(path)).data();
 const events = () => p.local.analytics.recordedEvents.filter((e) => e.name === 'car_ad_contact_stats');
 
 describe('signed-in buyer', () => {

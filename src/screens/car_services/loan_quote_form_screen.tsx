@@ -9,8 +9,9 @@ import { dialableNumber } from '../../helpers/dial';
 import { _launchURL } from '../../helpers/launch_url';
 import { withTimeout } from '../../helpers/with_timeout';
 import { carAdsLeaseDetails, currentUid, useGlobal, userProfile2 } from '../../models/globals';
-import { postChecked, type DocData } from '../../platform/ports';
+import type { DocData } from '../../platform/ports';
 import { platform } from '../../platform/registry';
+import { postFunctionChecked } from '../../services/backend_calls';
 import { DatabaseService } from '../../services/database';
 import {
   AppBar,
@@ -216,7 +217,7 @@ function LoanPage({ args, lease, appBar }: { args: DocData; lease: DocData; appB
     details.SalaryRange = fields.SalaryRange;
     let ok = false;
     try {
-      await withTimeout(postChecked(platform().functions, 'loanServicesLead', loanLeadRequestBody(args, lease)), WAIT_MS, SEND_FAILED);
+      await withTimeout(postFunctionChecked('loanServicesLead', loanLeadRequestBody(args, lease)), WAIT_MS, SEND_FAILED);
       ok = true;
     } catch (e) {
       console.error('Loan enquiry:', e);

@@ -10,7 +10,7 @@ import { _launchURL } from '../../helpers/launch_url';
 import { withTimeout } from '../../helpers/with_timeout';
 import { userProfile2 } from '../../models/globals';
 import type { DocData } from '../../platform/ports';
-import { platform } from '../../platform/registry';
+import { postFunction } from '../../services/backend_calls';
 import { DatabaseService } from '../../services/database';
 import {
   AppBar,
@@ -253,7 +253,7 @@ export function TyreQuoteFormScreen({ args }: TyreQuoteFormScreenProps) {
     console.log('Tyre request:', request.tyreDetails, option.title);
     let ok = false;
     try {
-      const res = await withTimeout(platform().functions.post('tyreServicesLead', request), WAIT_MS, SEND_FAILED);
+      const res = await withTimeout(postFunction('tyreServicesLead', request), WAIT_MS, SEND_FAILED);
       ok = tyreAnswerOk(res.status, res.body);
       if (ok) console.log('Tyre request received:', (JSON.parse(res.body) as DocData).name);
     } catch (e) {

@@ -42,7 +42,7 @@ afterEach(() => {
 
 async function signedIn(key: 'islandMotors' | 'northCoast' | 'flacq', docs: Record<string, DocData> = {}): Promise<TestPlatform> {
   const p = await makeTestPlatform({ seed: 'demo', signedInAs: person(key).uid, docs });
-  if (key === 'flacq') await p.store.update(`Subscribers/${flacq.uid}`, { isTempPasswordOn: false });
+  if (key === 'flacq') await p.local.store.update(`Subscribers/${flacq.uid}`, { isTempPasswordOn: false });
   taps = [];
   globalKey.current = { onTap: (i) => taps.push(i), currentIndex: 4 };
   return p;
@@ -59,7 +59,7 @@ function show() {
   return userEvent.setup();
 }
 
-const doc = async (p: TestPlatform, uid: string) => (await p.store.get(`Subscribers/${uid}`)).data()!;
+const doc = async (p: TestPlatform, uid: string) => (await p.local.store.get(`Subscribers/${uid}`)).data()!;
 
 describe('the header', () => {
   it('shows the logo, the rating, the preview and the showroom switch', async () => {
@@ -154,7 +154,7 @@ describe('dealership info', () => {
     dialog = screen.getByRole('list', { name: 'Registered Address' });
     await waitFor(() => expect(within(dialog).getAllByRole('listitem').length).toBeGreaterThanOrEqual(1));
     // Two map picks of one point store one entry; the dealer adds up to three in all.
-    await p.store.update(`Subscribers/${flacq.uid}`, {
+    await p.local.store.update(`Subscribers/${flacq.uid}`, {
       address: [1, 2, 3].map((k) => ({ address: `Yard ${k}, Port Louis, Mauritius`, lat: -20.16, lng: 57.5 })),
     });
     await waitFor(() => expect(within(screen.getByRole('list', { name: 'Registered Address' })).getAllByRole('listitem')).toHaveLength(3));
@@ -249,7 +249,7 @@ describe('showroom mode and log out', () => {
     const p = await signedIn('islandMotors');
     const device = await p.push.getToken();
     const other = { id: 'lcA02im', role: 'agent', token: 'another-device' };
-    await p.store.update(`Subscribers/${island.uid}`, { lcAgentsTokens: [{ id: 'lcA01im', role: 'admin', token: device }, other] });
+    await p.local.store.update(`Subscribers/${island.uid}`, { lcAgentsTokens: [{ id: 'lcA01im', role: 'admin', token: device }, other] });
     const box = await p.boxes.openBox('leadCentreAgent');
     await box.put('lcA01im', { id: 'lcA01im', name: 'Nadia Soobrah' });
     const user = show();

@@ -183,7 +183,7 @@ describe('the dealer account page', () => {
 
   it('says so, with a retry, when the account cannot be read', async () => {
     const p = await signedIn('islandMotors');
-    await p.store.delete(`Subscribers/${island.uid}`);
+    await p.local.store.delete(`Subscribers/${island.uid}`);
     show();
     expect(await screen.findByText('Your account could not be loaded.')).toBeInTheDocument();
     expect(tabNames()).toEqual(['Profile', 'Membership', 'Help']);

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useNavigator, type NavigatorHandle } from '../../app/navigator';
 import type { DocData, PickedFile } from '../../platform/ports';
 import { platform } from '../../platform/registry';
+import { updateOwnAccount } from '../../services/accounts';
 import { DatabaseService } from '../../services/database';
 import { ImageCropPage } from '../../widgets/image_crop_page';
 import { AppBar, Button, CheckIcon, IconButton, Page, showSnackBar, Switch, TextField, useBusyAction } from '../../widgets/ui';
@@ -29,7 +30,7 @@ async function uploadLogo(store: ProfileEditorStore, file: PickedFile): Promise<
       }),
     );
     const url = await timedWrite(storage.downloadURL(path));
-    await timedWrite(platform().store.update(`Subscribers/${store.uid}`, { profilePicUrl: url }));
+    await timedWrite(updateOwnAccount(platform().store, store.uid, { profilePicUrl: url }));
     store.put('profilePicUrl', url);
     store.patch({ logoBusy: false });
   } catch (e) {

@@ -18,6 +18,7 @@ function dealerDoc(over: DocData = {}): DocData {
   return {
     id: UID,
     name: 'Island Motors Ltd',
+    membershipType: 'business',
     profilePicUrl: '',
     googlePlaceId: island.placeId,
     enableGoogleReviews: true,

@@ -1,10 +1,10 @@
-/** A dealer page's live data: the dealer's document, its plans, its Google rating and hours. */
+/** A dealer page's live data: the dealer's public profile, its plans, its Google rating and hours. */
 import { useEffect, useRef, useState } from 'react';
 import { loadPlaceDetails } from '../../helpers/place_details';
 import type { DocData } from '../../platform/ports';
 import { DatabaseService } from '../../services/database';
 
-/** The fields a dealer page keeps; agents, tokens and the rest of the account never enter it. */
+/** The fields a dealer page keeps of the public profile. */
 export const DEALER_FIELDS = [
   'name',
   'profilePicUrl',
@@ -73,7 +73,7 @@ export function useDealerPage(uid: string | null): DealerPageData {
       if (alive) setStatus('failed');
     };
     const db = new DatabaseService();
-    const dealerProfileSub = db.loadUserProfile(
+    const dealerProfileSub = db.loadPublicProfile(
       uid,
       (snap) => {
         arrived = true;

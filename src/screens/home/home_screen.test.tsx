@@ -28,7 +28,7 @@ const taps: number[] = [];
 
 async function open(opts: { signedInAs?: string; appVersion?: string; config?: DocData } = {}) {
   p = await makeTestPlatform({ seed: 'demo', signedInAs: opts.signedInAs, appVersion: opts.appVersion ?? '1.0.0' });
-  if (opts.config) await p.store.update('appConfigs/homeScreen', opts.config);
+  if (opts.config) await p.local.store.update('appConfigs/homeScreen', opts.config);
   setPlatform({ ...p, http });
   render(
     <>
@@ -135,8 +135,8 @@ describe('guards', () => {
     expect(within(dialog).getByText('Please Update this App to continue using Vendoro')).toBeInTheDocument();
     expect(screen.getByText('. Please update your App. The current version is out of date')).toBeInTheDocument();
 
-    await act(() => p.store.update('appConfigs/homeScreen', { supportPhone: '+2305111111' }));
-    await act(() => p.store.update('appConfigs/homeScreen', { supportPhone: '+2305222222' }));
+    await act(() => p.local.store.update('appConfigs/homeScreen', { supportPhone: '+2305111111' }));
+    await act(() => p.local.store.update('appConfigs/homeScreen', { supportPhone: '+2305222222' }));
     await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'Update Now' }));

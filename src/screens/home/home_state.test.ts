@@ -165,7 +165,7 @@ describe('account modes', () => {
 
     // A later change of the configuration keeps the dealer's carousel.
     const { p } = { p: (await import('../../platform/registry')).platform() as TestPlatform };
-    await p.store.update('appConfigs/homeScreen', { supportPhone: '+2305000000' });
+    await p.local.store.update('appConfigs/homeScreen', { supportPhone: '+2305000000' });
     await vi.waitFor(() => expect(c.getSnapshot().latestVersion).toBe('2.0.9'));
     expect(titles(c)).toEqual(['Toyota Yaris', 'Honda Vezel']);
   });
@@ -188,7 +188,7 @@ describe('account modes', () => {
     await p.local.auth.signInAs('u2');
     await vi.waitFor(() => expect(c.getSnapshot().isLoading).toBe(false));
     const downloads = http.urls.length;
-    await p.store.update('appConfigs/homeScreen', { supportEmail: 'new@vendoro.example' });
+    await p.local.store.update('appConfigs/homeScreen', { supportEmail: 'new@vendoro.example' });
     await vi.waitFor(() => expect(http.urls.length).toBeGreaterThan(downloads));
     await new Promise((r) => setTimeout(r, 20));
     // One live listener: the change is downloaded and handled once.
@@ -201,7 +201,7 @@ describe('guards', () => {
     const { c, gates, p } = started(await setup({ appVersion: '2.0.8' }));
     await vi.waitFor(() => expect(gates.length).toBeGreaterThan(0));
     expect(gates[0]).toMatchObject({ title: 'App Update Available' });
-    await p.store.update('appConfigs/homeScreen', { latestAndroidAppVersion: '2.0.8' });
+    await p.local.store.update('appConfigs/homeScreen', { latestAndroidAppVersion: '2.0.8' });
     await vi.waitFor(() => expect(c.getSnapshot().latestVersion).toBe('2.0.8'));
     expect(c.gate).toBeNull();
   });
@@ -311,7 +311,7 @@ describe('recently viewed', () => {
     c.dispose();
     const box = await p.boxes.openBox('recentlyViewed');
     await box.put('A', { id: 'A', recentlyViewed: '2024-05-01T10:15:30' });
-    await p.store.update('carAds/A', { homeCarDeal: false });
+    await p.local.store.update('carAds/A', { homeCarDeal: false });
     expect(c.getSnapshot().recentlyViewed).toEqual([]);
     expect(ids(c.getSnapshot().carDeals)).toEqual(['C', 'A']);
   });

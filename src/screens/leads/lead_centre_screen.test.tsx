@@ -24,7 +24,7 @@ const PC = person('prestige').uid;
 
 async function dealer(uid: string) {
   p = await makeTestPlatform({ seed: 'demo', signedInAs: uid });
-  userProfile2.set((await p.store.get(`Subscribers/${uid}`)).data() ?? {});
+  userProfile2.set((await p.local.store.get(`Subscribers/${uid}`)).data() ?? {});
 }
 
 function open(args = '0') {
@@ -96,7 +96,7 @@ describe('sign-in', () => {
     expect(record.passCodeDigest).toMatch(/^[0-9a-f]{64}$/);
     expect(record.passCodeDigest).not.toBe(bytesToHex(sha256(utf8ToBytes('246810'))));
     expect(JSON.stringify(record)).not.toContain('246810');
-    await waitFor(async () => expect((await p.store.get(`Subscribers/${IM}`)).get('lcAgentsTokens')).toHaveLength(1));
+    await waitFor(async () => expect((await p.local.store.get(`Subscribers/${IM}`)).get('lcAgentsTokens')).toHaveLength(1));
 
     act(() => {
       navKey.current!.pop();
@@ -104,7 +104,7 @@ describe('sign-in', () => {
     open();
     expect(await screen.findByText('Nadia Soobrah (Admin)')).toBeInTheDocument();
     expect(screen.queryByLabelText('Lead Centre User Login Email')).toBeNull();
-    expect((await p.store.get(`Subscribers/${IM}`)).get('lcAgentsTokens')).toHaveLength(1);
+    expect((await p.local.store.get(`Subscribers/${IM}`)).get('lcAgentsTokens')).toHaveLength(1);
 
     await user().click(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(screen.getByText('My Ads')).toBeVisible());

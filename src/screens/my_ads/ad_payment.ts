@@ -1,11 +1,10 @@
 /**
- * Card payments of reposts and boosts: the gateway credentials are read from "adScreen" for
- * each payment and dropped after it. A paid order whose advert write fails is never charged
- * again: the seller can only repeat the write.
+ * Card payments of reposts and boosts, through the backend's payment relay. A paid order whose
+ * advert write fails is never charged again: the seller repeats the write, and a later attempt
+ * is handed the same order.
  */
 import { format } from 'date-fns';
 import { withTimeout } from '../../helpers/with_timeout';
-import { DatabaseService } from '../../services/database';
 import { PAYMENT_FAILED, runCardPayment } from '../../widgets/card_payment';
 import { showDialog, showSnackBar } from '../../widgets/ui';
 
@@ -23,26 +22,22 @@ export interface AdPayment {
   orderId: string;
 }
 
-export async function takePayment(advert: Record<string, unknown>, amount: number): Promise<AdPayment> {
+/**
+ * Pays for a repost or a boost. The relay checks the advert is the caller's and in a state
+ * for it before any payment page opens, and hands back a paid order that no charge uses yet
+ * instead of a new page.
+ */
+export async function takePayment(
+  advert: Record<string, unknown>,
+  amount: number,
+  purpose: 'repost' | 'boost',
+): Promise<AdPayment> {
   const orderId = adOrderId(advert, new Date());
-  let config: Record<string, unknown>;
-  try {
-    const snap = await withTimeout(new DatabaseService().loadAppConfig('adScreen'), WAIT_MS, PAYMENT_FAILED);
-    config = snap.data() ?? {};
-  } catch (e) {
-    console.warn(PAYMENT_FAILED, e instanceof Error ? e.message : e);
+  if (typeof advert.id !== 'string' || advert.id === '') {
     showSnackBar(PAYMENT_FAILED, 4000);
     return { paid: false, orderId };
   }
-  const paid = await runCardPayment({
-    orderId,
-    amount,
-    username: typeof config.mipsUsername === 'string' ? config.mipsUsername : '',
-    password: typeof config.mipsPassword === 'string' ? config.mipsPassword : '',
-    fraction: true,
-    loader: 'dots',
-  });
-  return { paid, orderId };
+  return runCardPayment({ orderId, amount, adId: advert.id, purpose, fraction: true, loader: 'dots' });
 }
 
 /**

@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorKey } from '../../app/navigator';
 import { makeTestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
-import { colourAnswer, colourRequest, newColour, workingColours } from './colour_list';
+import { colourAnswer, colourEditPrompt, newColour, workingColours } from './colour_list';
 import { EditColoursScreen } from './my_ad_edit';
 
-const answer = (content: unknown) => ({ choices: [{ message: { content: typeof content === 'string' ? content : JSON.stringify(content) } }] });
+const answer = (content: unknown) => (typeof content === 'string' ? content : JSON.stringify(content));
 const RED = { name: 'Red', inStock: true, color: '#C62828' };
 
 describe('colour lists', () => {
@@ -18,7 +18,7 @@ describe('colour lists', () => {
     ['a text for inStock', answer([{ ...RED, inStock: 'true' }]), false],
     ['an empty list', answer([]), false],
     ['text that is not JSON', answer('Sorry, I cannot.'), false],
-    ['no choices', {}, false],
+    ['no text', undefined, false],
   ])('%s', (_, body, ok) => {
     expect(colourAnswer(body) !== null).toBe(ok);
   });
@@ -31,10 +31,8 @@ describe('colour lists', () => {
     expect(newColour('   ')).toBeNull();
   });
 
-  it('asks in the fixed body order with the list after the prompt', () => {
-    const body = colourRequest([RED], 'm');
-    expect(Object.keys(body)).toEqual(['model', 'messages', 'temperature', 'max_tokens', 'top_p', 'frequency_penalty']);
-    expect((body.messages as { content: string }[])[0].content).toMatch(/with " for each key\[\{"name":"Red"/);
+  it('asks with the list after the prompt', () => {
+    expect(colourEditPrompt([RED])).toMatch(/with " for each key\[\{"name":"Red"/);
   });
 });
 

@@ -23,23 +23,14 @@ export function newColour(typed: string): AvailableColour | null {
   return typed.trim() === '' ? null : { name: typed.trimStart(), inStock: true, color: '' };
 }
 
-/** The chat-completions request for corrected colour codes. */
-export function colourRequest(list: readonly AvailableColour[], model: string): Record<string, unknown> {
-  const prompt = `update the hex color code accurately and keep same the color name but correct grammar. Return in array raw json format with " for each key${JSON.stringify(list)}`;
-  return {
-    model,
-    messages: [{ role: 'user', content: prompt }],
-    temperature: 0,
-    max_tokens: 500,
-    top_p: 1,
-    frequency_penalty: 0.0,
-  };
+/** The text-generation prompt for corrected colour codes, the list after it. */
+export function colourEditPrompt(list: readonly AvailableColour[]): string {
+  return `update the hex color code accurately and keep same the color name but correct grammar. Return in array raw json format with " for each key${JSON.stringify(list)}`;
 }
 
-/** The answer's colour list when every entry is a proper colour; null otherwise. */
-export function colourAnswer(body: unknown): AvailableColour[] | null {
+/** The generated text's colour list when every entry is a proper colour; null otherwise. */
+export function colourAnswer(content: unknown): AvailableColour[] | null {
   try {
-    const content = (body as { choices?: { message?: { content?: unknown } }[] }).choices?.[0]?.message?.content;
     if (typeof content !== 'string') return null;
     const list: unknown = JSON.parse(content);
     if (!Array.isArray(list) || list.length === 0 || !list.every(isColour)) return null;

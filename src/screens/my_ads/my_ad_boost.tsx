@@ -66,8 +66,8 @@ export function BoostMyAdScreen({ advert, offer, payByCard, paymentId }: BoostMy
 
   const confirm = () => run(boost);
   const boost = async (hold: () => void) => {
-    const write = (method: 'card' | 'directDebit') =>
-      new DatabaseService().boostMyAd(advert, String(advert.id), offer.validity, method, offer.price, offer.extension, paymentId);
+    const write = (method: 'card' | 'directDebit', orderId?: string) =>
+      new DatabaseService().boostMyAd(advert, String(advert.id), offer.validity, method, offer.price, offer.extension, paymentId, orderId);
     const boosted = () => {
       hold();
       setDone(true);
@@ -75,8 +75,8 @@ export function BoostMyAdScreen({ advert, offer, payByCard, paymentId }: BoostMy
       setTimeout(() => nav.pop(), 1000);
     };
     if (card) {
-      const { paid, orderId } = await takePayment(advert, offer.price);
-      if (paid === true && (await writeAfterPayment(orderId, () => write('card')))) boosted();
+      const { paid, orderId } = await takePayment(advert, offer.price, 'boost');
+      if (paid === true && (await writeAfterPayment(orderId, () => write('card', orderId)))) boosted();
       return;
     }
     try {

@@ -5,7 +5,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorKey } from '../../app/navigator';
 import { makeTestPlatform, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
-import { canUpdatePrice, EditConditionsScreen, EditDescriptionScreen, EditPriceScreen, priceFormFor, validYear, type PriceForm } from './my_ad_edit';
+import { person } from '../../platform/local/seed/accounts';
+import { StoreError, type WriteBatch } from '../../platform/ports';
+import { platform } from '../../platform/registry';
+import { REFUSAL } from '../../services/ad_refusals';
+import { canUpdatePrice, EDIT_FAILED, EditConditionsScreen, EditDescriptionScreen, EditPriceScreen, priceFormFor, validYear, type PriceForm } from './my_ad_edit';
 
 /** The page pushed above an advert page's stand-in, with the overlays. */
 function showAbove(label: string, page: ReactElement) {
@@ -52,6 +56,12 @@ describe('canUpdatePrice', () => {
   });
 });
 
+/** The price page pushed over an advert page, as "Edit Price" opens it. */
+function openPriceEdit(name: string, advert: Record<string, unknown>) {
+  showAbove(name, <EditPriceScreen advert={advert} />);
+  return userEvent.setup();
+}
+
 describe('EditPriceScreen', () => {
   let p: TestPlatform;
   afterEach(() => {
@@ -63,8 +73,7 @@ describe('EditPriceScreen', () => {
     const advert = { id: 'a1', sellerId: 'd1', sellerMembershipType: 'business', adStatus: 'Live', price: 1_650_000, basePrice: 1_720_000, discountApplied: true, DutyFree100Price: 1_290_000, DutyFree70Price: 1_390_000, carFilterCount: 'Toyota_Corolla_p1700000_y2026' };
     p = await makeTestPlatform({ docs: { 'carAds/a1': advert, 'CarCounts/carCounts': { carFilters: {} } }, signedInAs: 'd1' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    showAbove('price-test', <EditPriceScreen advert={advert} />);
-    const user = userEvent.setup();
+    const user = openPriceEdit('price-test', advert);
     const discounted = await screen.findByRole('textbox', { name: 'Discounted Price' });
     await user.clear(discounted);
     await user.type(discounted, '1600000');
@@ -89,8 +98,7 @@ describe('bad prices reach nothing', () => {
     const advert = { id: 'a2', sellerId: 'i1', sellerMembershipType: 'Individual', adStatus: 'Live', price: 1_200_000, basePrice: 1_200_000, carFilterCount: 'Toyota_Vitz_p1200000_y2019' };
     const p = await makeTestPlatform({ docs: { 'carAds/a2': advert, 'CarCounts/carCounts': { carFilters: {} } }, signedInAs: 'i1' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    showAbove('bad-price-test', <EditPriceScreen advert={advert} />);
-    const user = userEvent.setup();
+    const user = openPriceEdit('bad-price-test', advert);
     const price = await screen.findByRole('textbox', { name: 'Asking Price' });
     await user.clear(price);
     await user.paste(pasted);
@@ -107,6 +115,54 @@ describe('bad prices reach nothing', () => {
     await user.click(screen.getByRole('button', { name: 'Update Price' }));
     expect(await screen.findByText('Your car price has been updated.')).toBeVisible();
     expect((await p.store.get('carAds/a2')).data()).toMatchObject({ price: 1_250_000, basePrice: 1_250_000, carFilterCount: 'Toyota_Vitz_p1300000_y2019' });
+  });
+});
+
+describe('EditPriceScreen, signed in as Jean-Marc in the seed world', () => {
+  afterEach(() => {
+    act(() => clearOverlays());
+    vi.restoreAllMocks();
+  });
+
+  async function editPrice(seller: 'jeanMarc' | 'islandMotors', fail?: () => void) {
+    const p = await makeTestPlatform({ seed: 'demo', signedInAs: person('jeanMarc').uid });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const stored = Object.entries(p.local.store.dump()).find(
+      ([path, ad]) => /^carAds\/[^/]+$/.test(path) && ad.sellerId === person(seller).uid && ad.adStatus === 'Live',
+    )!;
+    const advert = { ...stored[1], id: stored[0].slice('carAds/'.length) };
+    fail?.();
+    const user = openPriceEdit(`price-${seller}`, advert);
+    const [price] = await screen.findAllByRole('textbox', { name: /Price/ });
+    await user.clear(price);
+    await user.type(price, '5550000');
+    await user.click(screen.getByRole('button', { name: 'Update Price' }));
+    return { p, path: stored[0], before: stored[1].price };
+  }
+
+  it('changes the price of his own advert', async () => {
+    const { p, path } = await editPrice('jeanMarc');
+    expect(await screen.findByText('Your car price has been updated.')).toBeVisible();
+    expect(p.local.store.dump()[path].price).toBe(5_550_000);
+  });
+
+  it("refuses Island Motors' advert with the failure text and changes nothing", async () => {
+    const { p, path, before } = await editPrice('islandMotors');
+    expect(await screen.findByText(REFUSAL.notSeller)).toBeVisible();
+    expect(screen.queryByText('Your car price has been updated.')).toBeNull();
+    expect(p.local.store.dump()[path].price).toBe(before);
+  });
+
+  it('shows the failure text, never success, when the store refuses the write', async () => {
+    const { p, path, before } = await editPrice('jeanMarc', () => {
+      const refusal = new StoreError('permission-denied', 'Missing or insufficient permissions.');
+      const batch: WriteBatch = { set: () => batch, update: () => batch, delete: () => batch, commit: () => Promise.reject(refusal) };
+      vi.spyOn(platform().store, 'batch').mockReturnValue(batch);
+    });
+    expect(await screen.findByText(EDIT_FAILED)).toBeVisible();
+    expect(screen.queryByText('Your car price has been updated.')).toBeNull();
+    expect(p.local.store.dump()[path].price).toBe(before);
   });
 });
 

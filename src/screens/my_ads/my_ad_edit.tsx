@@ -2,7 +2,7 @@
  * The editors of a posted advert. "Edit Price": the asking price, a dealer's duty-free prices
  * and discount; the write is checked against the stored advert and awaited before it confirms.
  */
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/navigator';
 import {
   boundedMessage,
@@ -17,11 +17,10 @@ import {
   tooLong,
 } from '../../helpers/ad_input';
 import { withTimeout } from '../../helpers/with_timeout';
-import { platform } from '../../platform/registry';
 import { AdChangeRefused, DatabaseService } from '../../services/database';
-import { settings } from '../../settings';
+import { requestCompletion } from '../../services/text_generation';
 import { AppBar, Button, ErrorState, LoadingView, Page, showSnackBar, Switch, TextField, useBusyAction } from '../../widgets/ui';
-import { colourAnswer, colourRequest, newColour, workingColours, type AvailableColour } from './colour_list';
+import { colourAnswer, colourEditPrompt, newColour, workingColours, type AvailableColour } from './colour_list';
 import { showTickMessage } from '../../widgets/tick_message';
 import styles from './my_ad_edit.module.css';
 
@@ -523,18 +522,13 @@ export function EditColoursScreen({ advert, aiAllowed }: EditColoursScreenProps)
   const [finding, setFinding] = useState(false);
   const [config, setConfig] = useState<'loading' | 'ready' | 'failed'>('loading');
   const [attempt, setAttempt] = useState(0);
-  // The text-generation key stays in memory only: never shown, logged or stored.
-  const authorization = useRef('');
   const various = advert.CarColour === 'VariousColours' && advert.condition === 'New';
 
   useEffect(() => {
     let alive = true;
     withTimeout(new DatabaseService().loadAppConfig('adScreen'), 15_000, CONFIG_FAILED)
-      .then((s) => {
-        if (!alive) return;
-        const key = s.get('openAIK');
-        authorization.current = typeof key === 'string' ? `Bearer ${key}` : '';
-        setConfig('ready');
+      .then(() => {
+        if (alive) setConfig('ready');
       })
       .catch(() => alive && setConfig('failed'));
     return () => {
@@ -553,11 +547,8 @@ export function EditColoursScreen({ advert, aiAllowed }: EditColoursScreenProps)
     if (finding) return;
     setFinding(true);
     try {
-      const res = await platform().http.post(settings.textGeneration.endpoint, colourRequest(colours, settings.textGeneration.model), {
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: authorization.current },
-        timeoutMs: 30_000,
-      });
-      const list = res.status >= 200 && res.status < 300 ? colourAnswer(res.json()) : null;
+      const content = await withTimeout(requestCompletion(colourEditPrompt(colours), 500), 30_000, COLOURS_NOT_FOUND);
+      const list = colourAnswer(content);
       if (!list) throw new Error('unusable answer');
       setColours(list);
       showSnackBar('Colours Generated', 4000);

@@ -36,7 +36,7 @@ export function RepostAdScreen({ advert, statusPlan, prices, payBy, paymentId }:
       });
       if (!ok) return;
     }
-    const write = (method: typeof call.method) =>
+    const write = (method: typeof call.method, orderId?: string) =>
       new DatabaseService().updateMyAdStatus(
         advert,
         String(advert.id),
@@ -47,10 +47,11 @@ export function RepostAdScreen({ advert, statusPlan, prices, payBy, paymentId }:
         call.boost,
         paymentId,
         method,
+        orderId,
       );
     if (call.pay === 'card') {
-      const { paid, orderId } = await takePayment(advert, call.price);
-      if (paid === true && (await writeAfterPayment(orderId, () => write('card')))) {
+      const { paid, orderId } = await takePayment(advert, call.price, 'repost');
+      if (paid === true && (await writeAfterPayment(orderId, () => write('card', orderId)))) {
         hold();
         nav.pop();
       }

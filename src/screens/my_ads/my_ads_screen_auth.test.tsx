@@ -215,7 +215,7 @@ describe('AdToFeatureScreenAuth', () => {
       {},
       'business',
     );
-    await p.store.set(plan, { featStockSlots: [] });
+    await p.local.store.set(plan, { featStockSlots: [] });
     return p;
   }
 

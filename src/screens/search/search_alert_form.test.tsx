@@ -71,7 +71,7 @@ async function pick(field: 'Car Brand' | 'Car Model', entry: string) {
 const setAlertButton = () => screen.getByRole('button', { name: 'Set Alert' });
 
 async function stored(p: TestPlatform): Promise<DocData> {
-  return (await p.store.get(`Subscribers/${UID}`)).data()!;
+  return (await p.local.store.get(`Subscribers/${UID}`)).data()!;
 }
 
 function deferred<T>() {

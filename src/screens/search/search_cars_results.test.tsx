@@ -323,7 +323,7 @@ describe('the results list', () => {
   it('follows the store: an advert set to "Sold" drops out', async () => {
     await open(criteria());
     await screen.findByText('FEATURED');
-    await act(() => p.store.update('carAds/p02', { adStatus: 'Sold' }));
+    await act(() => p.local.store.update('carAds/p02', { adStatus: 'Sold' }));
     await waitFor(() => expect(listed()).not.toContain('p02'));
     expect(listed()).toContain('p08');
   });
@@ -331,13 +331,13 @@ describe('the results list', () => {
   it('redraws a listed advert whose details change, on a page read earlier and after a later one', async () => {
     await open(criteria());
     await firstPageWatched();
-    await act(() => p.store.update('carAds/p02', { price: 123_456 }));
+    await act(() => p.local.store.update('carAds/p02', { price: 123_456 }));
     const p02 = () => document.querySelector('[data-ad-id="p02"]') as HTMLElement;
     await waitFor(() => expect(within(p02()).getByText('Rs 123,456')).toBeInTheDocument());
 
     act(() => FakeIntersectionObserver.showAll());
     await waitFor(() => expect(listed()).toHaveLength(14));
-    await act(() => p.store.update('carAds/p02', { price: 654_321, ad_hdline: 'Advert p02 renewed' }));
+    await act(() => p.local.store.update('carAds/p02', { price: 654_321, ad_hdline: 'Advert p02 renewed' }));
     await waitFor(() => expect(within(p02()).getByText('Rs 654,321')).toBeInTheDocument());
     expect(within(p02()).getByText('2019 Advert p02 renewed')).toBeInTheDocument();
     expect(within(document.querySelector('[data-ad-id="p03"]') as HTMLElement).getByText('Rs 120,000')).toBeInTheDocument();
@@ -350,7 +350,7 @@ describe('the results list', () => {
     const entry = p03()!.parentElement!;
     act(() => FakeIntersectionObserver.report(entry, false));
     await waitFor(() => expect(p03()).toBeNull());
-    await act(() => p.store.update('carAds/p03', { price: 999_999 }));
+    await act(() => p.local.store.update('carAds/p03', { price: 999_999 }));
     act(() => FakeIntersectionObserver.report(entry, true));
     await waitFor(() => expect(within(p03()!).getByText('Rs 999,999')).toBeInTheDocument());
   });

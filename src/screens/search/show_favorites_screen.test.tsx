@@ -176,7 +176,7 @@ describe('ShowFavoritesScreen', () => {
     ['the profile has no saved list', [advert('A')], undefined],
   ])('shows the empty state when %s', async (_, adverts, saved) => {
     const p = await withSaved(adverts, saved ?? []);
-    if (saved === undefined) await p.store.update(`Subscribers/${UID}`, { adWatchingId: null });
+    if (saved === undefined) await p.local.store.update(`Subscribers/${UID}`, { adWatchingId: null });
     renderPage();
     expect(await screen.findByText(/Your saved cars will appear here\./)).toBeInTheDocument();
   });

@@ -66,7 +66,7 @@ export async function generateOpenAIDescription(store: WizardStore): Promise<voi
   });
   try {
     const content = await withTimeout(
-      requestCompletion(s.textGenerationEndpoint, s.textGenerationKey, prompt, 300),
+      requestCompletion(prompt, 300),
       TEXT_GENERATION_TIMEOUT_MS,
       DESCRIPTION_FAILED,
     );
@@ -102,8 +102,6 @@ export async function generateOpenAIColours(
   try {
     const content = await withTimeout(
       requestCompletion(
-        s.textGenerationEndpoint,
-        s.textGenerationKey,
         colourPrompt(s.selectedMake?.carMake ?? '', sent),
         500,
       ),

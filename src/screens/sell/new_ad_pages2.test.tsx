@@ -8,6 +8,7 @@ import { buildAdScreen } from '../../platform/local/seed/config';
 import type { PickedFile } from '../../platform/ports';
 import { makeTestPlatform, pickedJpeg, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
+import { settings } from '../../settings';
 import { withLocalServices } from './sell_test_kit';
 import { TEXT_MESSAGES } from './new_ad_generation';
 import { LOCATION_FAILED } from './new_ad_location';
@@ -54,8 +55,9 @@ const dealer = {
 /** A hint line by its whole text, the part drawn as an icon included. */
 const hint = (text: string) => screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === text);
 
-async function show(page: 'texts' | 'photos', patch: Partial<WizardState>) {
-  p = await makeTestPlatform();
+/** The seller signed in; the backend holds the text-generation key (`textKey`). */
+async function show(page: 'texts' | 'photos', patch: Partial<WizardState>, textKey = settings.textGeneration.localKey) {
+  p = await makeTestPlatform({ docs: { 'backendSecrets/adScreen': { openAIK: textKey } }, signedInAs: 'seller1' });
   const store = new WizardStore({
     ...initialWizardState(new Date('2026-06-15T10:00:00')),
     ...adScreenPatch(buildAdScreen()),
@@ -144,7 +146,6 @@ describe('texts and location', () => {
       selectedTrans: 'Automatic',
       priceText: '1250000',
       selectedColour: 'White',
-      textGenerationKey: buildAdScreen().openAIK as string,
     });
     expect(
       screen.getByText('Your selected address will be shown', { exact: false }),
@@ -165,11 +166,7 @@ describe('texts and location', () => {
   });
 
   it('keeps the text and says so when the description cannot be generated', async () => {
-    const { store, user } = await show('texts', {
-      _userProfile: dealer,
-      description: 'Mine',
-      textGenerationKey: 'wrong-key',
-    });
+    const { store, user } = await show('texts', { _userProfile: dealer, description: 'Mine' }, 'wrong-key');
     await user.click(screen.getByRole('button', { name: 'Tap to generate description' }));
     expect(
       await screen.findByText('The description could not be generated. Please try again.'),

@@ -103,7 +103,7 @@ export function PlanPage({ store, frame }: { store: WizardStore; frame: WizardFr
       });
       let paid = false;
       try {
-        paid = await takePayment(store.get(), false, store.get().basicSlotPrice);
+        paid = await takePayment(store, false, store.get().basicSlotPrice);
       } finally {
         // Payment from this page: unpaid, the seller stays here.
         if (!paid) setLock('');

@@ -63,6 +63,7 @@ export async function runCreation(store: WizardStore): Promise<void> {
           boostPrice: cur.boostPrice,
           chargeMethod: cur.chargeMethod,
           chargeStatus: cur.chargeStatus,
+          ...(cur.chargeStatus === 'paid' && cur.paidOrderId ? { orderId: cur.paidOrderId } : {}),
         },
       },
       Date.now(),
@@ -85,6 +86,10 @@ export async function postAd(
   billText: string,
   takePayment: () => Promise<boolean>,
 ): Promise<void> {
+  // Posting again after a failure: what the earlier attempt stored or paid is not redone.
+  const before = store.get();
+  if (before.postedAdId && (await storedAlready(store, before.postedAdId))) return;
+  if (before.chargeStatus === 'paid' && before.paidOrderId) return runCreation(store);
   store.set({ withVideo, chargeMethod: 'Credit Card', chargeStatus: 'pending' });
   const s = store.get();
   const price = postingPrice(s);
@@ -110,6 +115,30 @@ export async function postAd(
 }
 
 /**
+ * Whether an earlier attempt stored the advert; if so its photos are finished (no new
+ * document, charge or payment). A failed read counts as stored, ending the attempt: paying
+ * before knowing could pay twice.
+ */
+async function storedAlready(store: WizardStore, adId: string): Promise<boolean> {
+  let exists: boolean;
+  try {
+    exists = (await withTimeout(platform().store.get(`carAds/${adId}`), 20_000, 'read')).exists;
+  } catch {
+    store.set({ postingState: -1 });
+    return true;
+  }
+  if (!exists) return false;
+  store.set({ postingState: 1 });
+  try {
+    await finishUpload(store, adId, true);
+  } catch (e) {
+    console.warn('The photos could not be uploaded:', e instanceof Error ? e.message : e);
+    store.set({ postingState: -1 });
+  }
+  return true;
+}
+
+/**
  * "Try Again": an advert already stored gets its missing photos (no new document, charge or
  * payment); a paid one not stored is created without paying again; otherwise the seller goes
  * back to the plan page. Answers "plan" for the last case, "stay" when the read failed.
@@ -126,13 +155,7 @@ export async function retryPosting(store: WizardStore): Promise<'done' | 'plan' 
       return 'stay';
     }
     if (exists) {
-      store.set({ postingState: 1 });
-      try {
-        await finishUpload(store, s.postedAdId, true);
-      } catch (e) {
-        console.warn('The photos could not be uploaded:', e instanceof Error ? e.message : e);
-        store.set({ postingState: -1 });
-      }
+      await storedAlready(store, s.postedAdId);
       return 'done';
     }
   }

@@ -127,7 +127,7 @@ describe('"adScreen" copy', () => {
   it('copies every key and drops the first colour', () => {
     const doc = buildAdScreen();
     const patch = adScreenPatch(doc);
-    expect(patch.textGenerationKey).toBe(doc.openAIK);
+    expect(doc).not.toHaveProperty('openAIK');
     expect(patch.engineSizeList).toContain('1.6L');
     expect(patch.carColourList).toEqual((doc.carColourList as unknown[]).slice(1));
     expect(patch.usedColourChoices?.some((c) => c.name === 'VariousColours')).toBe(false);
@@ -136,7 +136,7 @@ describe('"adScreen" copy', () => {
 
   it('stops at a missing or mistyped key', () => {
     const { openAIModel: _, ...doc } = buildAdScreen();
-    expect(adScreenPatch(doc)).toEqual({ textGenerationKey: doc.openAIK });
+    expect(adScreenPatch(doc)).toEqual({});
     const patch = adScreenPatch({ ...buildAdScreen(), fuelList: 'Petrol' });
     expect(patch.bodyTypeList).toHaveLength(8);
     expect(patch).not.toHaveProperty('fuelList');

@@ -111,6 +111,8 @@ export interface WizardState extends CarAdValues {
   boostPrice: number;
   chargeMethod: string;
   chargeStatus: string;
+  /** The confirmed card order of this posting ("" before one). */
+  paidOrderId: string;
   videoInputShown: boolean;
   videoLinkState: number;
   postingState: number;
@@ -121,10 +123,6 @@ export interface WizardState extends CarAdValues {
   /** The page the pager shows or moves to. */
   pagerPage: number;
   // "adScreen"
-  textGenerationKey: string;
-  textGenerationEndpoint: string;
-  gatewayUsername: string;
-  gatewayPassword: string;
   bodyTypeList: string[];
   transList: string[];
   fuelList: string[];
@@ -227,6 +225,7 @@ export function initialWizardState(now: Date = new Date()): WizardState {
     boostPrice: 500,
     chargeMethod: 'Credit Card',
     chargeStatus: 'pending',
+    paidOrderId: '',
     adExpiryDays: 30,
     boostValidityDays: 30,
     videoInputShown: false,
@@ -239,10 +238,6 @@ export function initialWizardState(now: Date = new Date()): WizardState {
     pageIndex: 0,
     progress: 0.1,
     pagerPage: 0,
-    textGenerationKey: '',
-    textGenerationEndpoint: settings.textGeneration.endpoint,
-    gatewayUsername: settings.payment.username,
-    gatewayPassword: settings.payment.password,
     bodyTypeList: [],
     transList: [],
     fuelList: [],
@@ -322,10 +317,8 @@ export function adScreenPatch(data: DocData | undefined): Partial<WizardState> {
   const out: Partial<WizardState> = {};
   if (!data) return out;
   const steps: [string, (v: unknown) => boolean, (v: never) => void][] = [
-    ['openAIK', isText, (v: string) => (out.textGenerationKey = v)],
+    // The service keys and gateway credentials are the backend's (backendSecrets/adScreen).
     ['openAIModel', isText, () => {}],
-    ['mipsUsername', isText, (v: string) => (out.gatewayUsername = v)],
-    ['mipsPassword', isText, (v: string) => (out.gatewayPassword = v)],
     ['engineSizeList', isList, (v: unknown[]) => (out.engineSizeList = v.map(String))],
     ['bodyTypeList', isList, (v: unknown[]) => (out.bodyTypeList = v.map(String))],
     ['fuelList', isList, (v: unknown[]) => (out.fuelList = v.map(String))],

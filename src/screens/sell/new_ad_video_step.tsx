@@ -29,7 +29,7 @@ export function VideoStep({ store }: { store: WizardStore }) {
     void run(() => {
       store.set(patch);
       return postAd(store, withVideo, billText, () =>
-        takePayment(store.get(), !store.get().basicChosen, postingPrice(store.get())),
+        takePayment(store, !store.get().basicChosen, postingPrice(store.get())),
       );
     });
   };

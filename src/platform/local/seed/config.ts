@@ -246,12 +246,24 @@ export function buildHomeScreen(ctx: HomeScreenContext): DocData {
   };
 }
 
-export function buildAdScreen(): DocData {
+/**
+ * The keys and credentials of the outside services, which only the backend's functions read
+ * (backendSecrets/adScreen): the local stand-ins accept these.
+ */
+export function buildBackendSecrets(): DocData {
   return {
     openAIK: settings.textGeneration.localKey,
     openAIModel: settings.textGeneration.model,
+    chatSummaryKey: settings.chatSummary.localKey,
     mipsUsername: settings.payment.username,
     mipsPassword: settings.payment.password,
+    mipsOperatorPassword: settings.payment.operatorPassword,
+  };
+}
+
+export function buildAdScreen(): DocData {
+  return {
+    openAIModel: settings.textGeneration.model,
     engineSizeList: ['1.0L', '1.2L', '1.3L', '1.4L', '1.5L', '1.6L', '1.8L', '2.0L', '2.2L', '2.5L', '2.8L'],
     bodyTypeList: ['Hatchback', 'Sedan', 'SUV', 'Pickup', 'Coupe', 'Convertible', 'Wagon', 'Van'],
     fuelList: ['Petrol', 'Diesel', 'Hybrid', 'Electric'],

@@ -16,6 +16,7 @@ import {
   INDIVIDUAL_NOTIFICATIONS_ID,
   INDIVIDUAL_PAYMENT_ID,
   buildAdScreen,
+  buildBackendSecrets,
   buildHomeScreen,
   buildIndividualTemplate,
   buildPromoAd,
@@ -30,7 +31,9 @@ import { SEED_LEAD_AGENTS } from './lead_agents';
 import { SeedRandom, autoId } from './rng';
 import { DAY, SEED_NOW, SEED_YEAR, daysAgo, muDdMMyy, muMidnight } from './time';
 import { settings } from '../../../settings';
+import { publicPart, publicProfilePath } from '../../../models/public_profile';
 import type { SeedAccount, SeedData } from '../types';
+import { BACKEND_PATHS } from '../../../shared/functions_api';
 
 export type { SeedAccount, SeedData } from '../types';
 export { SEED_PEOPLE } from './accounts';
@@ -84,6 +87,15 @@ interface SeedPlan extends SeedPlanRef {
  * Everything the embedded backend starts from; the same value on every call. The documents are
  * built on first use: a store filled at an earlier start never asks for them.
  */
+/** Adds what the backend keeps beside the accounts, where missing: each account's public profile. */
+export function addBackendRecords(docs: Record<string, DocData>): Record<string, DocData> {
+  for (const [path, account] of Object.entries(docs)) {
+    const m = /^Subscribers\/([^/]+)$/.exec(path);
+    if (m) docs[publicProfilePath(m[1])] ??= publicPart(account, account.membershipType);
+  }
+  return docs;
+}
+
 export function buildSeed(): SeedData {
   const catalogue = buildCatalogue();
   let docs: Record<string, DocData> | null = null;
@@ -358,13 +370,17 @@ function buildDocs(catalogue: ReturnType<typeof buildCatalogue>): Record<string,
     ],
   });
   docs['appConfigs/adScreen'] = buildAdScreen();
+  docs[BACKEND_PATHS.adScreenSecrets] = buildBackendSecrets();
   docs['appConfigs/servicesScreen'] = buildServicesScreen();
-  return docs;
+
+  return addBackendRecords(docs);
 }
 
 function seedAccounts(): SeedAccount[] {
   return SEED_PEOPLE.map((p) => {
     const account: SeedAccount = { uid: p.uid, phoneNumber: p.phoneNumber, displayName: displayNameOf(p), photoURL: null };
+    // The administrator's right is the backend's claim, not the display name.
+    if (p.role === 'admin') account.claims = { admin: true };
     if (p.role !== 'individual') {
       account.email = p.email;
       account.password = p.password;

@@ -190,7 +190,11 @@ describe('catalogue and configuration', () => {
     const race = (home.dragRaces as DocData[])[0].dragRaceCars as DocData[];
     expect(race.map((c) => typeof c.trimId)).toEqual(['string', 'string']);
     const ad = doc('appConfigs/adScreen');
-    for (const k of ['openAIK', 'openAIModel', 'mipsUsername', 'mipsPassword', 'engineSizeList', 'bodyTypeList', 'fuelList', 'transList', 'carColourList', 'carFeatureList', 'noOfOwners', 'carWarranty']) expect(ad[k], k).not.toBeUndefined();
+    for (const k of ['openAIModel', 'engineSizeList', 'bodyTypeList', 'fuelList', 'transList', 'carColourList', 'carFeatureList', 'noOfOwners', 'carWarranty']) expect(ad[k], k).not.toBeUndefined();
+    // Keys and credentials only in the backend's own document.
+    for (const k of ['openAIK', 'mipsUsername', 'mipsPassword']) expect(ad[k], k).toBeUndefined();
+    const secrets = doc('backendSecrets/adScreen');
+    for (const k of ['openAIK', 'chatSummaryKey', 'mipsUsername', 'mipsPassword', 'mipsOperatorPassword']) expect(secrets[k], k).toEqual(expect.any(String));
     expect((doc('appConfigs/servicesScreen').tyreSizes as DocData[]).every((r) => [r.width, r.profile, r.rimSize].every((v) => typeof v === 'string'))).toBe(true);
     const tyre = (home.carServices as DocData[]).find((s) => s.type === 'tyre')!;
     expect((tyre.servicesOptions as DocData[])[0].type).toBe('newTyre');

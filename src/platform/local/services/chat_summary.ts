@@ -43,7 +43,7 @@ export async function handleChatSummary(req: IncomingMessage, res: ServerRespons
   if (req.method !== 'POST') return sendJson(res, 405, { detail: 'Method Not Allowed' });
   const key = req.headers['x-api-key'];
   if (typeof key !== 'string' || key === '') return sendJson(res, 401, { detail: 'Missing API key in the X-API-KEY header.' });
-  if (key !== settings.chatSummary.key) return sendJson(res, 401, { detail: 'Invalid API key.' });
+  if (key !== settings.chatSummary.localKey) return sendJson(res, 401, { detail: 'Invalid API key.' });
   const body = await readJson(req);
   if (!body.ok) return sendJson(res, body.status, { detail: body.message });
   const b = body.value;

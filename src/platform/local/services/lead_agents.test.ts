@@ -2,7 +2,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { localIdToken } from '../auth';
+import { localIdToken } from '../local_token';
 import { person } from '../seed/accounts';
 import { clearFunctionsOutbox, functionsOutbox } from './functions';
 import { changeLeadAgentPasscode, resetLeadAgents, setLeadAgents } from './lead_agents';

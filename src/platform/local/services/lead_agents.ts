@@ -5,8 +5,9 @@
  * a body field. Passcodes live here only, as PBKDF2 records; remember tokens only as their
  * SHA-256. Passcodes, tokens and sessions never reach the outbox.
  */
-import { createHash, pbkdf2Sync, randomBytes, timingSafeEqual } from 'node:crypto';
+import { newRememberToken, newSessionToken, passcodeMatches, passcodeRecord, sha256Hex } from '../../../shared/backend/agent_passcodes';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { localCaller } from '../local_token';
 import { person } from '../seed/accounts';
 import { SEED_LEAD_AGENTS } from '../seed/lead_agents';
 import { recordFunctionCall } from './functions';
@@ -62,23 +63,6 @@ function seedTable(): Map<string, BackendLeadAgent[]> {
 
 state.agents = seedTable();
 
-function passcodeRecord(passcode: string, iterations = 1_000): string {
-  const salt = randomBytes(16);
-  const hash = pbkdf2Sync(passcode, salt, iterations, 32, 'sha256');
-  return ['pbkdf2-sha256', String(iterations), salt.toString('base64'), hash.toString('base64')].join('$');
-}
-
-function passcodeMatches(entered: string, stored: string): boolean {
-  const parts = stored.split('$');
-  if (parts.length !== 4 || parts[0] !== 'pbkdf2-sha256' || !/^\d{1,7}$/.test(parts[1])) return false;
-  const expected = Buffer.from(parts[3], 'base64');
-  if (expected.length !== 32) return false;
-  const got = pbkdf2Sync(entered, Buffer.from(parts[2], 'base64'), Number(parts[1]), 32, 'sha256');
-  return timingSafeEqual(got, expected);
-}
-
-const sha256Hex = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
-
 // ---- Controls for tests ---------------------------------------------------------------------
 
 /** Replaces a dealer's agents; passcodes are given in clear and hashed here. */
@@ -109,18 +93,6 @@ export function resetLeadAgents(now: () => number = Date.now): void {
 
 // ---- The functions ------------------------------------------------------------------------
 
-/** The uid a local ID token names, or null. */
-function localCallerUid(header: string): string | null {
-  const m = /^Bearer local\.([A-Za-z0-9_-]+)$/.exec(header);
-  if (!m) return null;
-  try {
-    const claims: unknown = JSON.parse(Buffer.from(m[1], 'base64url').toString('utf8'));
-    const uid = isRecord(claims) ? claims.uid : null;
-    return typeof uid === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(uid) ? uid : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Beside the backend's auth emulator (an emulator build served here), its ID tokens: the
@@ -148,7 +120,7 @@ async function emulatorCallerUid(header: string): Promise<string | null> {
 /** The uid the caller's ID token names, or null. */
 async function callerUid(req: IncomingMessage): Promise<string | null> {
   const header = req.headers.authorization ?? '';
-  return localCallerUid(header) ?? (await emulatorCallerUid(header));
+  return localCaller(header)?.uid ?? (await emulatorCallerUid(header));
 }
 
 type Answer = { status: number; body: Record<string, unknown> };
@@ -201,7 +173,7 @@ function verify(dealer: string, body: Record<string, unknown>): Answer {
     state.failures.delete(key);
     let rememberToken = token as string;
     if (byPasscode) {
-      rememberToken = randomBytes(32).toString('hex');
+      rememberToken = newRememberToken();
       state.tokens.set(sha256Hex(rememberToken), { dealer, agentId: agent.id, passcodeVersion: agent.passcodeVersion });
     }
     return {
@@ -209,7 +181,7 @@ function verify(dealer: string, body: Record<string, unknown>): Answer {
       body: {
         result: 'ok',
         agent: { id: agent.id, name: agent.name, agentName: agent.agentName, role: agent.role },
-        session: { token: randomBytes(24).toString('hex'), expiresAt: state.now() + SESSION_MS },
+        session: { token: newSessionToken(), expiresAt: state.now() + SESSION_MS },
         rememberToken,
       },
     };

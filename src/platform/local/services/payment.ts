@@ -1,7 +1,9 @@
 /**
- * The card-payment gateway: "/api/load_payment_zone" checks the Basic authorisation and the
- * merchant identifiers, and answers the address of a payment page. The page offers "Pay",
- * "Decline" and "Cancel" and reports through a script alert: "Success" means paid.
+ * The card-payment gateway, as the backend's payment relay reaches it: "/api/load_payment_zone"
+ * checks the Basic authorisation and the merchant identifiers, and answers the address of a
+ * payment page; "/api/order_status" tells what became of an order. The page offers "Pay",
+ * "Decline" and "Cancel", then goes to the result page ("/result"), which reports through a
+ * script alert: "Success" means paid.
  */
 import { randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -40,7 +42,28 @@ function fail(res: ServerResponse, status: number, message: string): true {
 
 function checkRequest(b: unknown): string | null {
   if (!isRecord(b)) return 'The body must be a payment-zone request object.';
-  const a = b.authentify;
+  const denied = checkAuthentify(b);
+  if (denied) return denied;
+  const o = b.order;
+  if (!isRecord(o)) return 'order is required.';
+  if (typeof o.id_order !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(o.id_order)) return 'order.id_order must be 1 to 64 letters, digits, "_" or "-".';
+  if (o.currency !== 'MUR') return 'order.currency must be "MUR".';
+  if (typeof o.amount !== 'number' || !Number.isFinite(o.amount) || o.amount <= 0 || Math.abs(Math.round(o.amount * 100) - o.amount * 100) > 1e-6) return 'order.amount must be an amount of rupees above 0 with at most two decimals.';
+  return null;
+}
+
+/** The relay's Basic credentials, or why they are refused. */
+function authorised(req: IncomingMessage): string | null {
+  const cred = basicCredentials(req.headers.authorization);
+  if (!cred) return 'Basic authorisation is required.';
+  if (!same(cred.user, settings.payment.username) || !same(cred.password, settings.payment.password)) {
+    return 'The user name or password is wrong.';
+  }
+  return null;
+}
+
+function checkAuthentify(b: unknown): string | null {
+  const a = isRecord(b) ? b.authentify : null;
   if (!isRecord(a)) return 'authentify is required.';
   const ids: [string, string][] = [
     ['id_merchant', settings.payment.merchantId],
@@ -51,20 +74,25 @@ function checkRequest(b: unknown): string | null {
   for (const [k, expected] of ids) {
     if (typeof a[k] !== 'string' || !same(a[k], expected)) return `authentify.${k} is not this merchant's.`;
   }
-  const o = b.order;
-  if (!isRecord(o)) return 'order is required.';
-  if (typeof o.id_order !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(o.id_order)) return 'order.id_order must be 1 to 64 letters, digits, "_" or "-".';
-  if (o.currency !== 'MUR') return 'order.currency must be "MUR".';
-  if (typeof o.amount !== 'number' || !Number.isFinite(o.amount) || o.amount <= 0 || Math.abs(Math.round(o.amount * 100) - o.amount * 100) > 1e-6) return 'order.amount must be an amount of rupees above 0 with at most two decimals.';
   return null;
 }
 
+async function orderStatus(req: IncomingMessage, res: ServerResponse): Promise<true> {
+  const refused = authorised(req);
+  if (refused) return fail(res, 401, refused);
+  const body = await readJson(req);
+  if (!body.ok) return fail(res, body.status, body.message);
+  const problem = checkAuthentify(body.value);
+  if (problem) return fail(res, 400, problem);
+  const id = (body.value as Record<string, unknown>).id_order;
+  const order = [...orders.values()].reverse().find((o) => o.orderId === id);
+  if (!order) return fail(res, 404, 'No such order.');
+  return sendJson(res, 200, { operation_status: 'success', answer: { operation_status: 'success', id_order: order.orderId, status: order.state } });
+}
+
 async function loadPaymentZone(req: IncomingMessage, res: ServerResponse): Promise<true> {
-  const cred = basicCredentials(req.headers.authorization);
-  if (!cred) return fail(res, 401, 'Basic authorisation is required.');
-  if (!same(cred.user, settings.payment.username) || !same(cred.password, settings.payment.password)) {
-    return fail(res, 401, 'The user name or password is wrong.');
-  }
+  const refused = authorised(req);
+  if (refused) return fail(res, 401, refused);
   const body = await readJson(req);
   if (!body.ok) return fail(res, body.status, body.message);
   const problem = checkRequest(body.value);
@@ -91,6 +119,41 @@ async function loadPaymentZone(req: IncomingMessage, res: ServerResponse): Promi
       currency: order.currency,
     },
   });
+}
+
+const RESULT_PATH = '/__local/mips/result';
+const OUTCOME_TEXT: Record<Order['state'], string> = { open: 'Pending', paid: 'Success', declined: 'Declined', cancelled: 'Cancelled' };
+
+/** The gateway's result page: the outcome in words, and the alert the app listens for. */
+function resultPage(res: ServerResponse, order: Order | undefined): true {
+  if (!order) return paymentPage(res, undefined);
+  const text = OUTCOME_TEXT[order.state];
+  const body = `
+<header class="bar"><h1>Secure card payment</h1></header>
+<main>
+  <div class="card">
+    <p class="muted">Order ${escapeHtml(order.orderId)}</p>
+    <h2>${order.state === 'paid' ? 'Payment received' : `Payment ${escapeHtml(text.toLowerCase())}`}</h2>
+  </div>
+  <p class="local-note">Local payment page: no card is charged in local mode.</p>
+</main>
+<script>
+(function () {
+  var text = ${JSON.stringify(text)};
+  function report() {
+    try { if (window.JSInterface && typeof window.JSInterface.postMessage === 'function') window.JSInterface.postMessage(text); } catch (e) {}
+    alert(text);
+  }
+  // The app listens from the moment the page has loaded: report once it does (or after a second).
+  var tries = 0;
+  function whenHeard() {
+    if (String(window.alert).indexOf('[native code]') < 0 || ++tries > 40) report();
+    else setTimeout(whenHeard, 25);
+  }
+  window.addEventListener('load', whenHeard);
+})();
+</script>`;
+  return sendHtml(res, 200, page('Payment', body));
 }
 
 function paymentPage(res: ServerResponse, order: Order | undefined): true {
@@ -124,18 +187,14 @@ function paymentPage(res: ServerResponse, order: Order | undefined): true {
 </main>
 <script>
 (function () {
-  var messages = { paid: 'Success', declined: 'Declined', cancelled: 'Cancelled' };
-  function report(text) {
-    try { if (window.JSInterface && typeof window.JSInterface.postMessage === 'function') window.JSInterface.postMessage(text); } catch (e) {}
-    alert(text);
-  }
+  var token = ${JSON.stringify(order.token)};
   document.querySelectorAll('button[data-outcome]').forEach(function (b) {
     b.addEventListener('click', function () {
       var outcome = b.getAttribute('data-outcome');
       document.querySelectorAll('button').forEach(function (x) { x.disabled = true; });
       fetch(location.pathname + '/result', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ outcome: outcome }) })
         .catch(function () {})
-        .then(function () { report(messages[outcome]); });
+        .then(function () { location.assign('${RESULT_PATH}?payment=' + encodeURIComponent(token)); });
     });
   });
 })();
@@ -161,6 +220,11 @@ export async function handlePayment(req: IncomingMessage, res: ServerResponse): 
     if (req.method !== 'POST') return fail(res, 405, 'Only POST is supported.');
     return loadPaymentZone(req, res);
   }
+  if (path === '/__local/mips/api/order_status') {
+    if (req.method !== 'POST') return fail(res, 405, 'Only POST is supported.');
+    return orderStatus(req, res);
+  }
+  if (path === RESULT_PATH) return resultPage(res, orders.get(url.searchParams.get('payment') ?? ''));
   const m = /^\/__local\/mips\/pay\/([0-9a-f-]{36})(\/result)?$/.exec(path);
   if (m) {
     const order = orders.get(m[1]);

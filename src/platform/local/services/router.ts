@@ -107,7 +107,7 @@ export function pointSettingsAtLocalServices(origin: string): () => void {
     s.chatSummary = { ...s.chatSummary, endpoint: `${base}/chatsummary` };
     s.textGeneration = { ...s.textGeneration, endpoint: `${base}/openai/v1/chat/completions` };
     s.video = { ...s.video, dataEndpoint: `${base}/youtube/v3`, embedBase: `${base}/youtube/embed`, thumbnailBase: `${base}/youtube/img` };
-    s.payment = { ...s.payment, endpoint: `${base}/mips` };
+    s.payment = { ...s.payment, endpoint: `${base}/payrelay`, gatewayEndpoint: `${base}/mips`, resultPage: `${base}/mips/result` };
   });
   return () => previous?.();
 }

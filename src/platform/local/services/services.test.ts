@@ -169,7 +169,7 @@ describe('review feed', () => {
 });
 
 describe('text generation', () => {
-  const key = () => seed.docs['appConfigs/adScreen'].openAIK as string;
+  const key = () => seed.docs['backendSecrets/adScreen'].openAIK as string;
   const ask = (content: string, auth = `Bearer ${key()}`) =>
     http.post(settings.textGeneration.endpoint, { model: settings.textGeneration.model, messages: [{ role: 'user', content }], temperature: 0, max_tokens: 300, top_p: 1, frequency_penalty: 0.0 }, { headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth } });
 
@@ -201,7 +201,7 @@ describe('text generation', () => {
 describe('chat summary and short links', () => {
   it('answers a question topic with a message', async () => {
     const url = `${settings.chatSummary.endpoint}/v2/business/content/chatsonic?engine=premium&language=en`;
-    const headers = { accept: 'application/json', 'content-type': 'application/json', 'X-API-KEY': settings.chatSummary.key };
+    const headers = { accept: 'application/json', 'content-type': 'application/json', 'X-API-KEY': settings.chatSummary.localKey };
     const res = await http.post(url, { enable_google_results: 'true', enable_memory: false, input_text: 'What are top 5 pros and cons for car Toyota Aqua 2018?Please summarise in 50 words max' }, { headers });
     expect(res.json<{ message: string }>().message).toMatch(/^Pros: .*Local answer/);
     expect((await http.post(url, { input_text: 'x' }, { headers: { 'X-API-KEY': 'wrong' } })).status).toBe(401);
@@ -229,32 +229,42 @@ describe('chat summary and short links', () => {
 });
 
 describe('payment gateway', () => {
+  const secrets = () => seed.docs['backendSecrets/adScreen'];
+  const basic = (password?: string) => `Basic ${btoa(`${secrets().mipsUsername as string}:${password ?? (secrets().mipsPassword as string)}`)}`;
+  const authentify = () => ({ id_merchant: settings.payment.merchantId, id_entity: settings.payment.entityId, id_operator: settings.payment.operatorId, operator_password: secrets().mipsOperatorPassword });
   const zone = (amount: unknown, password?: string) => {
-    const ad = seed.docs['appConfigs/adScreen'];
-    const basic = btoa(`${ad.mipsUsername as string}:${password ?? (ad.mipsPassword as string)}`);
     return http.post(
-      `${settings.payment.endpoint}/api/load_payment_zone`,
+      `${settings.payment.gatewayEndpoint}/api/load_payment_zone`,
       {
-        authentify: { id_merchant: settings.payment.merchantId, id_entity: settings.payment.entityId, id_operator: settings.payment.operatorId, operator_password: settings.payment.operatorPassword },
-        order: { id_order: 'NEW57123456_09140533NB', currency: 'MUR', amount },
+        authentify: authentify(),
+        order: { id_order: `NEW57123456_${String(amount).replace(/\W/g, '_')}`, currency: 'MUR', amount },
         iframe_behavior: { height: 400, width: 350, language: 'EN' },
         request_mode: 'simple',
         touchpoint: 'native_app',
       },
-      { headers: { authorization: `Basic ${basic}`, 'content-type': 'application/json' } },
+      { headers: { authorization: basic(password), 'content-type': 'application/json' } },
     );
   };
+  const status = (id: string) =>
+    http.post(`${settings.payment.gatewayEndpoint}/api/order_status`, { authentify: authentify(), id_order: id }, { headers: { authorization: basic() } });
 
-  it('answers a page address whose page reports "Success" when paid, once', async () => {
+  it('answers a page address; paying leads to the result page, which reports "Success", once', async () => {
     const res = await zone(2000);
     const address = res.json<{ answer: { payment_zone_data: string } }>().answer.payment_zone_data;
     expect(address.startsWith(server.url)).toBe(true);
     const html = (await http.get(address)).text;
     expect(html).toContain('Rs 2,000');
-    for (const name of ['>Pay<', '>Decline<', '>Cancel<', "paid: 'Success'", 'alert(text)']) expect(html).toContain(name);
+    for (const name of ['>Pay<', '>Decline<', '>Cancel<', '/__local/mips/result?payment=']) expect(html).toContain(name);
+    expect(html).not.toContain('alert(');
+    expect((await status('NEW57123456_2000')).json<{ answer: { status: string } }>().answer.status).toBe('open');
     expect((await http.post(`${address}/result`, { outcome: 'paid' })).status).toBe(200);
     expect((await http.post(`${address}/result`, { outcome: 'cancelled' })).status).toBe(409);
     expect((await http.get(address)).text).not.toContain('>Pay<');
+    const token = address.split('/').pop()!;
+    const result = (await http.get(`${settings.payment.resultPage}?payment=${token}`)).text;
+    expect(result).toContain('var text = "Success"');
+    expect((await status('NEW57123456_2000')).json<{ answer: { status: string } }>().answer.status).toBe('paid');
+    expect((await http.post(`${settings.payment.gatewayEndpoint}/api/order_status`, { authentify: authentify(), id_order: 'x' }, { headers: { authorization: basic('wrong') } })).status).toBe(401);
   });
 
   it('refuses wrong credentials and bad orders', async () => {
@@ -263,19 +273,16 @@ describe('payment gateway', () => {
     expect((await zone('2000')).status).toBe(400);
     expect((await zone(1496.667)).status).toBe(400);
     expect((await zone(1496.67)).status).toBe(200);
-    const noAuth = await http.post(`${settings.payment.endpoint}/api/load_payment_zone`, {});
+    const noAuth = await http.post(`${settings.payment.gatewayEndpoint}/api/load_payment_zone`, {});
     expect(noAuth.json<{ operation_status: string }>().operation_status).toBe('fail');
   });
 });
 
 describe('backend functions', () => {
-  const push = { mode: 'adStatus', registrationToken: 'token-1', notificationTitle: 'Great News- Your car ad has been approved and it is now active on Vendoro.', photoURL: 'https://x.example/p.jpg' };
-
   it('answer each function as the app expects and keep every request in the outbox', async () => {
-    await http.get(`${settings.functionsEndpoint}/_outbox`);
-    const answered = await functions.post('sendPushOnDemand', push);
-    expect(answered.status).toBe(200);
-    expect(JSON.parse(answered.body).push.notification.title).toBe(push.notificationTitle);
+    const copied = { function: 'sendPushOnDemand', status: 200, request: { mode: 'adStatus', adId: 'ad1' }, response: { success: true } };
+    // The embedded backend's own functions copy their calls here.
+    expect((await http.post(`${settings.functionsEndpoint}/_outbox`, copied)).status).toBe(200);
     const report = { adReport: { advertId: 'ad1', adReportOption: { title: 'Other', subTitle: 'None of the above- For any other issues not listed above.' }, reportComment: '', reporterId: '0', date: 1 } };
     expect((await functions.post('reportIssue', report)).status).toBe(200);
     const tyre = { tyreDetails: { width: '205', profile: '55', rim: null }, userDetails: { name: 'Priya', phone: '57123456', email: 'p@mail.example', messsage: '', serviceProviderEmail: 'quotes@tyreplus.example', selectedService: { title: 'New tyres', type: 'newTyre' } } };
@@ -284,12 +291,10 @@ describe('backend functions', () => {
     expect(JSON.parse((await functions.post('loanServicesLead', loan)).body).name).toMatch(/^-Local/);
     const outbox = (await http.get(`${settings.functionsEndpoint}/_outbox`)).json<{ entries: { function: string; status: number; request: unknown }[] }>();
     expect(outbox.entries.slice(0, 4).map((e) => e.function)).toEqual(['loanServicesLead', 'tyreServicesLead', 'reportIssue', 'sendPushOnDemand']);
-    expect(outbox.entries[3].request).toEqual(push);
+    expect(outbox.entries[3].request).toEqual(copied.request);
   });
 
   it.each([
-    ['a push of an unknown mode', 'sendPushOnDemand', { ...push, mode: 'other' }, 400],
-    ['an enquiry push without the enquiry', 'sendPushOnDemand', { ...push, mode: 'enquiry' }, 400],
     ['a report comment over 150 characters', 'reportIssue', { adReport: { advertId: 'a', adReportOption: { title: 't', subTitle: 's' }, reportComment: 'x'.repeat(151), reporterId: '0', date: 1 } }, 400],
     ['a loan lead without figures', 'loanServicesLead', { financialDetails: {} }, 400],
     ['an unknown function', 'noSuchFunction', {}, 404],

@@ -1,0 +1,12 @@
+/** "loanServicesLead": a car-loan enquiry for the partner the body names. */
+import { checkLoanLead } from '../../src/shared/functions_api';
+import { fn } from './http';
+import { keep } from './leads';
+
+export const loanServicesLead = fn(
+  async (caller, body) => {
+    checkLoanLead(body);
+    return { name: await keep('loanLead', caller, body) };
+  },
+  { guests: true },
+);

@@ -1,0 +1,12 @@
+/** "tyreServicesLead": a tyre quote request for the partner the body names. */
+import { checkTyreLead } from '../../src/shared/functions_api';
+import { fn } from './http';
+import { keep } from './leads';
+
+export const tyreServicesLead = fn(
+  async (caller, body) => {
+    checkTyreLead(body);
+    return { name: await keep('tyreLead', caller, body) };
+  },
+  { guests: true },
+);
