@@ -140,6 +140,14 @@ export async function startEmulators({
 } = {}) {
   const found = findFirestoreEmulator();
   if (found.missing) throw new Error(`No document-store emulator: ${found.missing}`);
+  if (functions) {
+    // The functions emulator loads the compiled code it finds when it starts.
+    const built = spawnSync('npm', ['--prefix', 'functions', 'run', 'build'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (built.status !== 0) throw new Error('The backend functions did not build');
+  }
   const logDir = join(root, '.emulators');
   const children = [];
   const tmpFiles = [];

@@ -7,7 +7,7 @@ import { rootNavigator } from '../../app/keys';
 import { Navigator, NavigatorKey, type NavigatorHandle } from '../../app/navigator';
 import { globalKey, resetGlobals, userProfile2 } from '../../models/globals';
 import { person } from '../../platform/local/seed/accounts';
-import { Query, type DocData } from '../../platform/ports';
+import { Query, type DocData, type WriteBatch } from '../../platform/ports';
 import { makeTestPlatform, pickedJpeg, type TestPlatform } from '../../test/platform';
 import { clearOverlays, OverlayHost } from '../../widgets/ui';
 import { MyAccountScreenAuth } from './my_account_screen_auth';
@@ -171,7 +171,11 @@ describe('dealership info', () => {
       const field = screen.getByLabelText('Your Website Address');
       await user.clear(field);
       await user.type(field, 'https://islandmotors.example/new');
-      if (fails) vi.spyOn(p.store, 'update').mockRejectedValueOnce(new Error('unavailable'));
+      if (fails) {
+        // A profile change is one batch with the public profile.
+        const refused: WriteBatch = { set: () => refused, update: () => refused, delete: () => refused, commit: () => Promise.reject(new Error('unavailable')) };
+        vi.spyOn(p.store, 'batch').mockReturnValueOnce(refused);
+      }
       await user.click(screen.getByRole('button', { name: 'Save Your Website' }));
       const shown = fails ? 'https://islandmotors.example' : 'https://islandmotors.example/new';
       expect(await screen.findByText(shown, { exact: true })).toBeInTheDocument();
