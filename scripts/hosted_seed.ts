@@ -7,6 +7,7 @@
  */
 import { openOwnerDocStore } from '../src/platform/firebase/emulator_owner';
 import { buildSeed, type SeedAccount } from '../src/platform/local/seed';
+import { seedLeadAgentDocs } from '../src/platform/local/services/lead_agents';
 
 export interface SeedTarget {
   /** "127.0.0.1:8080" */
@@ -64,7 +65,8 @@ async function loadAccount(target: SeedTarget, a: SeedAccount): Promise<void> {
 /** Clears the project's documents and accounts, then loads the seed; answers what it loaded. */
 export async function loadSeed(target: SeedTarget): Promise<{ docs: number; accounts: number }> {
   const seed = buildSeed();
-  const docs = seed.docs as Record<string, Record<string, unknown>>;
+  // The agents' passcode records live where only the backend reads them.
+  const docs = { ...(seed.docs as Record<string, Record<string, unknown>>), ...seedLeadAgentDocs() };
   await call(
     'DELETE',
     `http://${target.firestoreHost}/emulator/v1/projects/${target.projectId}/databases/(default)/documents`,

@@ -64,7 +64,10 @@ export async function handle(req: Request, res: Response, run: Run, options: Han
   }
 }
 
-/** An HTTPS function with the backend's secrets in its environment. */
+/**
+ * An HTTPS function with the backend's secrets in its environment. Open to other origins: the
+ * app's web views call from theirs, and the caller is named by its bearer token, never a cookie.
+ */
 export function fn(run: Run, options: Handled = {}) {
-  return onRequest({ secrets: secretsDeclared() ? [...SECRET_NAMES] : [], cors: false }, (req, res) => handle(req, res, run, options));
+  return onRequest({ secrets: secretsDeclared() ? [...SECRET_NAMES] : [], cors: true }, (req, res) => handle(req, res, run, options));
 }

@@ -10,7 +10,7 @@ import { backendConfig, SECRET_NAMES, secretsDeclared } from './config';
 import { handle } from './http';
 import { fetchClient } from './outside';
 
-export const paymentRelay = onRequest({ secrets: secretsDeclared() ? [...SECRET_NAMES] : [], cors: false }, (req, res) =>
+export const paymentRelay = onRequest({ secrets: secretsDeclared() ? [...SECRET_NAMES] : [], cors: true }, (req, res) =>
   handle(req, res, async (caller, body) => {
     const route = Object.hasOwn(RELAY_ROUTES, req.path) ? RELAY_ROUTES[req.path as keyof typeof RELAY_ROUTES] : null;
     if (!route) throw new FunctionError('NOT_FOUND', 'No such relay path.');

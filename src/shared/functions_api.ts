@@ -22,7 +22,7 @@ export const BACKEND_PATHS = {
   /** The outside services' keys: "adScreen" holds the text-generation key and gateway credentials. */
   secrets: 'backendSecrets',
   adScreenSecrets: 'backendSecrets/adScreen',
-  /** {dealerUid} → { agents: { [agentId]: { passCode, passcodeVersion } } }. */
+  /** {dealerUid} → { agents: [{ id, name, agentName, role, passCode, passcodeVersion }] }. */
   leadAgents: 'backendLeadAgents',
   /** {sha256 of a remember token} → { dealer, agentId, passcodeVersion }. */
   leadAgentTokens: 'backendLeadAgentTokens',

@@ -10,6 +10,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { localCaller } from '../local_token';
 import { person } from '../seed/accounts';
 import { SEED_LEAD_AGENTS } from '../seed/lead_agents';
+import { BACKEND_PATHS } from '../../../shared/functions_api';
 import { recordFunctionCall } from './functions';
 import { isRecord, readJson, requestUrl, sendJson } from './http_util';
 
@@ -62,6 +63,13 @@ function seedTable(): Map<string, BackendLeadAgent[]> {
 }
 
 state.agents = seedTable();
+
+/** The seed's agents as the hosted backend keeps them, for loading into its emulator. */
+export function seedLeadAgentDocs(): Record<string, { agents: BackendLeadAgent[] }> {
+  return Object.fromEntries(
+    [...seedTable()].map(([uid, agents]) => [`${BACKEND_PATHS.leadAgents}/${uid}`, { agents }]),
+  );
+}
 
 // ---- Controls for tests ---------------------------------------------------------------------
 
