@@ -14,6 +14,7 @@ import {
   LEAD_AGENT_LOCK_FAILURES,
   LEAD_AGENT_LOCK_WINDOW_MS,
   LEAD_AGENT_SESSION_MS,
+  type BackendLeadAgent,
   type VerifyLeadAgentAnswer,
 } from '../../src/shared/functions_api';
 import { newRememberToken, newSessionToken, passcodeMatches, sha256Hex } from '../../src/shared/backend/agent_passcodes';
@@ -22,18 +23,10 @@ import { signedIn } from '../../src/shared/backend/errors';
 import type { DocumentData } from 'firebase-admin/firestore';
 import { firestore } from './admin';
 
-interface StoredAgent {
-  id: string;
-  name: string;
-  agentName: string;
-  role: string;
-  passCode: string;
-  passcodeVersion: number;
-}
 
-function agentsOf(data: DocumentData | undefined): StoredAgent[] {
+function agentsOf(data: DocumentData | undefined): BackendLeadAgent[] {
   const list = Array.isArray(data?.agents) ? data.agents : [];
-  return list.filter((a): a is StoredAgent => isRecord(a) && typeof a.id === 'string' && typeof a.agentName === 'string');
+  return list.filter((a): a is BackendLeadAgent => isRecord(a) && typeof a.id === 'string' && typeof a.agentName === 'string');
 }
 
 /** Counts a failure; the fifth within the window locks the name for the window. */

@@ -18,6 +18,18 @@ export const FN = {
 } as const;
 
 /** Collections and documents that only the backend reads and writes. */
+/** One lead agent as `backendLeadAgents/{dealerUid}` keeps it, in its `agents` list. */
+export interface BackendLeadAgent {
+  id: string;
+  name: string;
+  agentName: string;
+  role: string;
+  /** "pbkdf2-sha256$<iterations>$<salt>$<hash>", Base64 parts. */
+  passCode: string;
+  /** Bumped at every passcode change: older remember tokens stop working. */
+  passcodeVersion: number;
+}
+
 export const BACKEND_PATHS = {
   /** The outside services' keys: "adScreen" holds the text-generation key and gateway credentials. */
   secrets: 'backendSecrets',

@@ -10,20 +10,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { localCaller } from '../local_token';
 import { person } from '../seed/accounts';
 import { SEED_LEAD_AGENTS } from '../seed/lead_agents';
-import { BACKEND_PATHS } from '../../../shared/functions_api';
+import { BACKEND_PATHS, type BackendLeadAgent } from '../../../shared/functions_api';
 import { recordFunctionCall } from './functions';
 import { isRecord, readJson, requestUrl, sendJson } from './http_util';
 
-export interface BackendLeadAgent {
-  id: string;
-  name: string;
-  agentName: string;
-  role: string;
-  /** "pbkdf2-sha256$<iterations>$<salt>$<hash>", Base64 parts. */
-  passCode: string;
-  /** Bumped at every passcode change: older remember tokens stop working. */
-  passcodeVersion: number;
-}
 
 const SEED_PASSCODES: Record<string, string> = {
   lcA01im: 'pbkdf2-sha256$150000$FpoB1IZVKK8lYDAbXUWgAQ==$YObPHWTA53FVLkmOY3Q3wokO7ERl3TefqPA/RwFIKcU=',
