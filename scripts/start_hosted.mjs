@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findFirestoreEmulator, startEmulators } from './emulators.mjs';
+import { loadHostedHelpers } from './hosted_helpers.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.HOSTED_PORT || 4173);
@@ -23,21 +24,6 @@ if (found.missing) {
       'or let firebase-tools fetch its own (Java 21 and a network).',
   );
   process.exit(1);
-}
-
-/** The TypeScript helpers, loaded as the seed expects (a local build's settings). */
-async function loadHelpers() {
-  const { runnerImport } = await import('vite');
-  const config = {
-    configFile: false,
-    logLevel: /** @type {const} */ ('error'),
-    define: { __LOCAL_BUILD__: 'true', __FIREBASE_EMULATORS__: '""' },
-  };
-  const [{ module: seed }, { module: build }] = await Promise.all([
-    runnerImport(join(root, 'scripts', 'hosted_seed.ts'), config),
-    runnerImport(join(root, 'scripts', 'hosted_build.ts'), config),
-  ]);
-  return { seed, build };
 }
 
 const children = [];
@@ -74,7 +60,7 @@ try {
     authHost: emu.authHost,
     projectId: emu.projectId,
   };
-  const { seed, build } = await loadHelpers();
+  const { seed, build } = await loadHostedHelpers();
   const loaded = await seed.loadSeed(target);
   console.log(`Seed loaded: ${loaded.docs} documents, ${loaded.accounts} accounts.`);
 

@@ -1,0 +1,22 @@
+/**
+ * The hosted run's TypeScript helpers (the seed loader and the emulator build's settings),
+ * loaded from Node scripts as the seed expects them: with a local build's settings.
+ */
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export async function loadHostedHelpers() {
+  const { runnerImport } = await import('vite');
+  const config = {
+    configFile: false,
+    logLevel: /** @type {const} */ ('error'),
+    define: { __LOCAL_BUILD__: 'true', __FIREBASE_EMULATORS__: '""' },
+  };
+  const [{ module: seed }, { module: build }] = await Promise.all([
+    runnerImport(join(root, 'scripts', 'hosted_seed.ts'), config),
+    runnerImport(join(root, 'scripts', 'hosted_build.ts'), config),
+  ]);
+  return { seed, build };
+}
