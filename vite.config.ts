@@ -19,6 +19,15 @@ const DEVICE_MODULES =
 const LOCAL_BACKEND_MODULES =
   /[\\/]src[\\/]platform[\\/]local[\\/](?!services[\\/]|dev_panel)|[\\/]node_modules[\\/](@noble|geofire-common)[\\/]/;
 
+/**
+ * What the hosted backend's start-up loads before the first screen: the SDK's app, document
+ * store and auth with the code they share, and our adapters for them. One file, asked for from
+ * the page itself, rather than a chain of imports found one after another. The SDK's other
+ * services come in chunks of their own with their first use.
+ */
+const HOSTED_BACKEND_MODULES =
+  /[\\/]src[\\/](platform[\\/]firebase[\\/](index|docstore|auth|backend_config|emulators)\.ts|firebase_options)|[\\/]node_modules[\\/](firebase[\\/](app|firestore|auth)|@firebase[\\/](app|firestore|auth|component|util|logger|webchannel-wrapper)|re2js|idb)[\\/]/;
+
 /** The font file the first screen draws with (Latin, every weight), fetched with the page. */
 const FIRST_SCREEN_FONTS = /^assets\/rubik-latin-wght-normal-[\w-]+\.woff2$/;
 
@@ -53,8 +62,8 @@ function inlineEntryStyles(html: string, bundle: Bundle): string {
   );
 }
 
-/** The chunks the embedded backend loads at start-up, without the main script's own. */
-function backendChunks(bundle: Bundle): string[] {
+/** The chunks the backend loads at start-up, without the main script's own. */
+function backendChunks(bundle: Bundle, group: 'local-backend' | 'hosted-backend'): string[] {
   const chunks = new Set<string>();
   const visit = (file: string | undefined) => {
     const chunk = file ? bundle[file] : undefined;
@@ -63,15 +72,15 @@ function backendChunks(bundle: Bundle): string[] {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   visit(
-    Object.values(bundle).find((c) => c.type === 'chunk' && c.name === 'local-backend')?.fileName,
+    Object.values(bundle).find((c) => c.type === 'chunk' && c.name === group)?.fileName,
   );
   return [...chunks].sort();
 }
 
 /**
  * Asks for what the first screen needs from the page itself, beside the main script: the font
- * file (else requested only after the first layout) and, for the embedded backend, the
- * backend's chunks (else requested only once the main script has run). The chunks come at low
+ * file (else requested only after the first layout) and the backend's chunks (else requested
+ * only once the main script has run). The chunks come at low
  * priority, so they never hold up the page's first paint.
  */
 function preloadFirstScreen(): Plugin {
@@ -100,7 +109,8 @@ function preloadFirstScreen(): Plugin {
             },
             injectTo: 'head' as const,
           }));
-        const scripts = (backend === 'local' ? backendChunks(bundle) : []).map((f) => ({
+        const group = backend === 'firebase' ? 'hosted-backend' : 'local-backend';
+        const scripts = backendChunks(bundle, group).map((f) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${f}` },
           injectTo: 'head' as const,
@@ -161,7 +171,10 @@ function brotliAssets(): Plugin {
       const outDir = options.dir;
       const all = bundle as unknown as Bundle;
       const entry = Object.values(all).filter((c) => c.type === 'chunk' && c.isEntry);
-      const files = new Set<string>(backendChunks(all));
+      const files = new Set<string>([
+        ...backendChunks(all, 'local-backend'),
+        ...backendChunks(all, 'hosted-backend'),
+      ]);
       for (const chunk of entry) {
         files.add(chunk.fileName);
         for (const f of chunk.imports ?? []) files.add(f);
@@ -277,6 +290,12 @@ export default defineConfig(({ mode }) => ({
               name: 'devices',
               test: DEVICE_MODULES,
               priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'hosted-backend',
+              test: HOSTED_BACKEND_MODULES,
+              priority: 1,
               includeDependenciesRecursively: false,
             },
             {
