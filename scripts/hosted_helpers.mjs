@@ -9,6 +9,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export async function loadHostedHelpers() {
   const { runnerImport } = await import('vite');
+  // Vite's runner sets NODE_ENV to "development" where it is unset; builds started after it
+  // with this process's environment would then bundle React's development build.
+  const nodeEnv = process.env.NODE_ENV;
   const config = {
     configFile: false,
     logLevel: /** @type {const} */ ('error'),
@@ -18,5 +21,7 @@ export async function loadHostedHelpers() {
     runnerImport(join(root, 'scripts', 'hosted_seed.ts'), config),
     runnerImport(join(root, 'scripts', 'hosted_build.ts'), config),
   ]);
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   return { seed, build };
 }
