@@ -21,12 +21,13 @@ const LOCAL_BACKEND_MODULES =
 
 /**
  * What the hosted backend's start-up loads before the first screen: the SDK's app, document
- * store and auth with the code they share, and our adapters for them. One file, asked for from
- * the page itself, rather than a chain of imports found one after another. The SDK's other
- * services come in chunks of their own with their first use.
+ * store and auth with the code they share, and our adapters for them (push and analytics too:
+ * the start-up sets push up, and both load their SDK only with their first use). One file,
+ * asked for from the page itself, rather than a chain of imports found one after another. The
+ * SDK's other services come in chunks of their own with their first use.
  */
 const HOSTED_BACKEND_MODULES =
-  /[\\/]src[\\/](platform[\\/]firebase[\\/](index|docstore|auth|backend_config|emulators)\.ts|firebase_options)|[\\/]node_modules[\\/](firebase[\\/](app|firestore|auth)|@firebase[\\/](app|firestore|auth|component|util|logger|webchannel-wrapper)|re2js|idb)[\\/]/;
+  /[\\/]src[\\/](platform[\\/]firebase[\\/](index|docstore|auth|push|analytics|backend_config|emulators)\.ts|firebase_options)|[\\/]node_modules[\\/](firebase[\\/](app|firestore|auth)|@firebase[\\/](app|firestore|auth|component|util|logger|webchannel-wrapper)|re2js|idb)[\\/]/;
 
 /** The font file the first screen draws with (Latin, every weight), fetched with the page. */
 const FIRST_SCREEN_FONTS = /^assets\/rubik-latin-wght-normal-[\w-]+\.woff2$/;
@@ -71,9 +72,7 @@ function backendChunks(bundle: Bundle, group: 'local-backend' | 'hosted-backend'
     chunks.add(chunk.fileName);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  visit(
-    Object.values(bundle).find((c) => c.type === 'chunk' && c.name === group)?.fileName,
-  );
+  visit(Object.values(bundle).find((c) => c.type === 'chunk' && c.name === group)?.fileName);
   return [...chunks].sort();
 }
 
@@ -85,11 +84,15 @@ function backendChunks(bundle: Bundle, group: 'local-backend' | 'hosted-backend'
  */
 function preloadFirstScreen(): Plugin {
   let backend = 'local';
+  let emulators = false;
   return {
     name: 'vendoro-preload-first-screen',
     apply: 'build',
     configResolved(config) {
       backend = config.env.VITE_BACKEND || 'local';
+      emulators = Boolean(
+        process.env.VITE_FIREBASE_EMULATORS || config.env.VITE_FIREBASE_EMULATORS,
+      );
     },
     transformIndexHtml: {
       order: 'post',
@@ -109,8 +112,15 @@ function preloadFirstScreen(): Plugin {
             },
             injectTo: 'head' as const,
           }));
-        const group = backend === 'firebase' ? 'hosted-backend' : 'local-backend';
-        const scripts = backendChunks(bundle, group).map((f) => ({
+        // An emulator build keeps push and analytics on the embedded adapters, set up at start.
+        const groups =
+          backend !== 'firebase'
+            ? (['local-backend'] as const)
+            : emulators
+              ? (['hosted-backend', 'local-backend'] as const)
+              : (['hosted-backend'] as const);
+        const files = [...new Set(groups.flatMap((g) => backendChunks(bundle, g)))].sort();
+        const scripts = files.map((f) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${f}` },
           injectTo: 'head' as const,
@@ -254,7 +264,8 @@ export default defineConfig(({ mode }) => ({
   define: {
     // Folded at build time, so a build for the hosted backend drops all local-only code.
     __LOCAL_BUILD__: JSON.stringify(
-      (process.env.VITE_BACKEND || loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND) !== 'firebase',
+      (process.env.VITE_BACKEND || loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND) !==
+        'firebase',
     ),
     // Set only for builds against the backend's local emulators; production builds drop the switch.
     __FIREBASE_EMULATORS__: JSON.stringify(
