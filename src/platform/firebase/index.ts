@@ -73,7 +73,13 @@ export async function createFirebasePlatform(): Promise<Platform> {
     devices.appInfo.platform === 'web'
       ? sdkAuth.getAuth(app)
       : sdkAuth.initializeAuth(app, { persistence: sdkAuth.indexedDBLocalPersistence });
-  const db = firestore.getFirestore(app);
+  // Repeat visits draw from the device's copy while the server is asked; every open tab
+  // shares it.
+  const db = firestore.initializeFirestore(app, {
+    localCache: firestore.persistentLocalCache({
+      tabManager: firestore.persistentMultipleTabManager(),
+    }),
+  });
 
   let parts = hostedParts(app, devices.http);
   // Emulator builds only: the bundler drops this branch wherever the setting is unset.
