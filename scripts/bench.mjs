@@ -12,8 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium as playwright } from 'playwright-core';
-import { findFirestoreEmulator, startEmulators } from './emulators.mjs';
-import { loadHostedHelpers } from './hosted_helpers.mjs';
+import { findFirestoreEmulator } from './emulators.mjs';
+import { startSeededEmulators } from './hosted_helpers.mjs';
 
 const bin = (name) => join('node_modules', '.bin', name);
 const median = (xs) => {
@@ -166,7 +166,9 @@ const hostedMissing = BUILDS.includes('hosted') ? findFirestoreEmulator().missin
 if (hostedMissing) {
   console.log(`hosted build: not measured (${hostedMissing})`);
 } else {
-  emu = await startEmulators({});
+  const started = await startSeededEmulators({});
+  emu = started.emu;
+  const { target, build, loaded } = started;
   // Emulators run in process groups of their own: stopped however the bench ends.
   process.on('exit', () => emu?.stop());
   for (const signal of ['SIGINT', 'SIGTERM'])
@@ -174,13 +176,6 @@ if (hostedMissing) {
       emu?.stop();
       process.exit(130);
     });
-  const target = {
-    firestoreHost: emu.firestoreHost,
-    authHost: emu.authHost,
-    projectId: emu.projectId,
-  };
-  const { seed, build } = await loadHostedHelpers();
-  const loaded = await seed.loadSeed(target);
   console.log(
     `hosted build: emulators up, seed loaded (${loaded.docs} documents, ${loaded.accounts} accounts)`,
   );

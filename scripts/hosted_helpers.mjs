@@ -4,6 +4,7 @@
  */
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startEmulators } from './emulators.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,4 +25,22 @@ export async function loadHostedHelpers() {
   if (nodeEnv === undefined) delete process.env.NODE_ENV;
   else process.env.NODE_ENV = nodeEnv;
   return { seed, build };
+}
+
+/** Starts the emulators (options as startEmulators takes them) and loads the seed world into them. */
+export async function startSeededEmulators(options = {}) {
+  const emu = await startEmulators(options);
+  try {
+    const target = {
+      firestoreHost: emu.firestoreHost,
+      authHost: emu.authHost,
+      projectId: emu.projectId,
+    };
+    const { seed, build } = await loadHostedHelpers();
+    const loaded = await seed.loadSeed(target);
+    return { emu, target, seed, build, loaded };
+  } catch (e) {
+    emu.stop();
+    throw e;
+  }
 }

@@ -9,8 +9,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findFirestoreEmulator, startEmulators } from './emulators.mjs';
-import { loadHostedHelpers } from './hosted_helpers.mjs';
+import { findFirestoreEmulator } from './emulators.mjs';
+import { startSeededEmulators } from './hosted_helpers.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.HOSTED_PORT || 4173);
@@ -54,14 +54,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 try {
   const hasFunctions = existsSync(join(root, 'functions', 'package.json'));
   console.log('Starting the emulators…');
-  emu = await startEmulators({ functions: hasFunctions });
-  const target = {
-    firestoreHost: emu.firestoreHost,
-    authHost: emu.authHost,
-    projectId: emu.projectId,
-  };
-  const { seed, build } = await loadHostedHelpers();
-  const loaded = await seed.loadSeed(target);
+  const started = await startSeededEmulators({ functions: hasFunctions });
+  emu = started.emu;
+  const { target, seed, build, loaded } = started;
   console.log(`Seed loaded: ${loaded.docs} documents, ${loaded.accounts} accounts.`);
 
   const env = {
