@@ -27,7 +27,7 @@ const LOCAL_BACKEND_MODULES =
  * SDK's other services come in chunks of their own with their first use.
  */
 const HOSTED_BACKEND_MODULES =
-  /[\\/]src[\\/](platform[\\/]firebase[\\/](index|docstore|auth|push|analytics|backend_config|emulators)\.ts|firebase_options)|[\\/]node_modules[\\/](firebase[\\/](app|firestore|auth)|@firebase[\\/](app|firestore|auth|component|util|logger|webchannel-wrapper)|re2js|idb)[\\/]/;
+  /[\\/]src[\\/](platform[\\/]lazy_ports\.ts|platform[\\/]firebase[\\/](index|docstore|auth|push|analytics|backend_config|emulators)\.ts|firebase_options)|[\\/]node_modules[\\/](firebase[\\/](app|firestore|auth)|@firebase[\\/](app|firestore|auth|component|util|logger|webchannel-wrapper)|re2js|idb)[\\/]/;
 
 /** The font file the first screen draws with (Latin, every weight), fetched with the page. */
 const FIRST_SCREEN_FONTS = /^assets\/rubik-latin-wght-normal-[\w-]+\.woff2$/;
