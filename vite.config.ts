@@ -19,6 +19,16 @@ const DEVICE_MODULES =
 const LOCAL_BACKEND_MODULES =
   /[\\/]src[\\/](platform[\\/]local[\\/](?!services[\\/]|dev_panel)|shared[\\/]backend[\\/])|[\\/]node_modules[\\/](@noble|geofire-common)[\\/]/;
 
+/**
+ * What the hosted backend's start-up loads before the first screen: the SDK's app, document
+ * store and auth with the code they share, and our adapters for them (push and analytics too:
+ * the start-up sets push up, and both load their SDK only with their first use). One file,
+ * asked for from the page itself, rather than a chain of imports found one after another. The
+ * SDK's other services come in chunks of their own with their first use.
+ */
+const HOSTED_BACKEND_MODULES =
+  /[\\/]src[\\/](platform[\\/]lazy_ports\.ts|platform[\\/]firebase[\\/](index|docstore|auth|push|analytics|backend_config|emulators)\.ts|firebase_options)|[\\/]node_modules[\\/](firebase[\\/](app|firestore|auth)|@firebase[\\/](app|firestore|auth|component|util|logger|webchannel-wrapper)|re2js|idb)[\\/]/;
+
 /** The font file the first screen draws with (Latin, every weight), fetched with the page. */
 const FIRST_SCREEN_FONTS = /^assets\/rubik-latin-wght-normal-[\w-]+\.woff2$/;
 
@@ -53,8 +63,8 @@ function inlineEntryStyles(html: string, bundle: Bundle): string {
   );
 }
 
-/** The chunks the embedded backend loads at start-up, without the main script's own. */
-function backendChunks(bundle: Bundle): string[] {
+/** The chunks the backend loads at start-up, without the main script's own. */
+function backendChunks(bundle: Bundle, group: 'local-backend' | 'hosted-backend'): string[] {
   const chunks = new Set<string>();
   const visit = (file: string | undefined) => {
     const chunk = file ? bundle[file] : undefined;
@@ -62,25 +72,27 @@ function backendChunks(bundle: Bundle): string[] {
     chunks.add(chunk.fileName);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  visit(
-    Object.values(bundle).find((c) => c.type === 'chunk' && c.name === 'local-backend')?.fileName,
-  );
+  visit(Object.values(bundle).find((c) => c.type === 'chunk' && c.name === group)?.fileName);
   return [...chunks].sort();
 }
 
 /**
  * Asks for what the first screen needs from the page itself, beside the main script: the font
- * file (else requested only after the first layout) and, for the embedded backend, the
- * backend's chunks (else requested only once the main script has run). The chunks come at low
+ * file (else requested only after the first layout) and the backend's chunks (else requested
+ * only once the main script has run). The chunks come at low
  * priority, so they never hold up the page's first paint.
  */
 function preloadFirstScreen(): Plugin {
   let backend = 'local';
+  let emulators = false;
   return {
     name: 'vendoro-preload-first-screen',
     apply: 'build',
     configResolved(config) {
       backend = config.env.VITE_BACKEND || 'local';
+      emulators = Boolean(
+        process.env.VITE_FIREBASE_EMULATORS || config.env.VITE_FIREBASE_EMULATORS,
+      );
     },
     transformIndexHtml: {
       order: 'post',
@@ -100,7 +112,15 @@ function preloadFirstScreen(): Plugin {
             },
             injectTo: 'head' as const,
           }));
-        const scripts = (backend === 'local' ? backendChunks(bundle) : []).map((f) => ({
+        // An emulator build keeps push and analytics on the embedded adapters, set up at start.
+        const groups =
+          backend !== 'firebase'
+            ? (['local-backend'] as const)
+            : emulators
+              ? (['hosted-backend', 'local-backend'] as const)
+              : (['hosted-backend'] as const);
+        const files = [...new Set(groups.flatMap((g) => backendChunks(bundle, g)))].sort();
+        const scripts = files.map((f) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${f}` },
           injectTo: 'head' as const,
@@ -161,7 +181,10 @@ function brotliAssets(): Plugin {
       const outDir = options.dir;
       const all = bundle as unknown as Bundle;
       const entry = Object.values(all).filter((c) => c.type === 'chunk' && c.isEntry);
-      const files = new Set<string>(backendChunks(all));
+      const files = new Set<string>([
+        ...backendChunks(all, 'local-backend'),
+        ...backendChunks(all, 'hosted-backend'),
+      ]);
       for (const chunk of entry) {
         files.add(chunk.fileName);
         for (const f of chunk.imports ?? []) files.add(f);
@@ -241,7 +264,8 @@ export default defineConfig(({ mode }) => ({
   define: {
     // Folded at build time, so a build for the hosted backend drops all local-only code.
     __LOCAL_BUILD__: JSON.stringify(
-      (process.env.VITE_BACKEND || loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND) !== 'firebase',
+      (process.env.VITE_BACKEND || loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND) !==
+        'firebase',
     ),
     // Set only for builds against the backend's local emulators; production builds drop the switch.
     __FIREBASE_EMULATORS__: JSON.stringify(
@@ -277,6 +301,12 @@ export default defineConfig(({ mode }) => ({
               name: 'devices',
               test: DEVICE_MODULES,
               priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'hosted-backend',
+              test: HOSTED_BACKEND_MODULES,
+              priority: 1,
               includeDependenciesRecursively: false,
             },
             {

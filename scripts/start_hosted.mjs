@@ -9,7 +9,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findFirestoreEmulator, startEmulators } from './emulators.mjs';
+import { findFirestoreEmulator } from './emulators.mjs';
+import { startSeededEmulators } from './hosted_helpers.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.HOSTED_PORT || 4173);
@@ -23,21 +24,6 @@ if (found.missing) {
       'or let firebase-tools fetch its own (Java 21 and a network).',
   );
   process.exit(1);
-}
-
-/** The TypeScript helpers, loaded as the seed expects (a local build's settings). */
-async function loadHelpers() {
-  const { runnerImport } = await import('vite');
-  const config = {
-    configFile: false,
-    logLevel: /** @type {const} */ ('error'),
-    define: { __LOCAL_BUILD__: 'true', __FIREBASE_EMULATORS__: '""' },
-  };
-  const [{ module: seed }, { module: build }] = await Promise.all([
-    runnerImport(join(root, 'scripts', 'hosted_seed.ts'), config),
-    runnerImport(join(root, 'scripts', 'hosted_build.ts'), config),
-  ]);
-  return { seed, build };
 }
 
 const children = [];
@@ -68,14 +54,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 try {
   const hasFunctions = existsSync(join(root, 'functions', 'package.json'));
   console.log('Starting the emulators…');
-  emu = await startEmulators({ functions: hasFunctions });
-  const target = {
-    firestoreHost: emu.firestoreHost,
-    authHost: emu.authHost,
-    projectId: emu.projectId,
-  };
-  const { seed, build } = await loadHelpers();
-  const loaded = await seed.loadSeed(target);
+  const started = await startSeededEmulators({ functions: hasFunctions });
+  emu = started.emu;
+  const { target, seed, build, loaded } = started;
   console.log(`Seed loaded: ${loaded.docs} documents, ${loaded.accounts} accounts.`);
 
   const env = {

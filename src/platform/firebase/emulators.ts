@@ -10,6 +10,14 @@
  */
 import type { Auth as SdkAuth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
+import {
+  lazyAnalytics,
+  lazyCatalogue,
+  lazyFileStorage,
+  lazyFunctions,
+  lazyPush,
+} from '../lazy_ports';
+import type { Http, Platform } from '../ports';
 
 export interface EmulatorHosts {
   firestore?: { host: string; port: number };
@@ -80,23 +88,34 @@ export function emulatorFunctionsEndpoint(origin: string, projectId: string): st
   return `${origin}/${projectId}/us-central1`;
 }
 
-/** The embedded adapters of the services without an emulator here. */
-export async function embeddedParts() {
-  const [
-    { LocalCatalogue },
-    { buildCatalogue },
-    { LocalFileStorage },
-    { LocalAnalytics, LocalPush },
-  ] = await Promise.all([
-    import('../local/catalogue'),
-    import('../local/seed/catalogue'),
-    import('../local/storage'),
-    import('../local/device'),
-  ]);
+/**
+ * The functions on their emulator where it runs, and the embedded adapters of the services
+ * without an emulator here; each made with its first use, as the hosted ones are.
+ */
+export function emulatorParts(
+  hosts: EmulatorHosts,
+  projectId: string,
+  http: Http,
+): Pick<Platform, 'catalogue' | 'storage' | 'functions' | 'push' | 'analytics'> {
+  const functionsOrigin = hosts.functions;
   return {
-    catalogue: new LocalCatalogue(buildCatalogue().tree),
-    storage: new LocalFileStorage(),
-    push: new LocalPush({ persist: true }),
-    analytics: new LocalAnalytics({ silent: true }),
+    catalogue: lazyCatalogue(async () => {
+      const [{ LocalCatalogue }, { buildCatalogue }] = await Promise.all([
+        import('../local/catalogue'),
+        import('../local/seed/catalogue'),
+      ]);
+      return new LocalCatalogue(buildCatalogue().tree);
+    }),
+    storage: lazyFileStorage(async () => new (await import('../local/storage')).LocalFileStorage()),
+    functions: lazyFunctions(async () => {
+      const { HttpFunctions } = await import('../http_functions');
+      return functionsOrigin
+        ? new HttpFunctions(http, () => emulatorFunctionsEndpoint(functionsOrigin, projectId))
+        : new HttpFunctions(http);
+    }),
+    push: lazyPush(async () => new (await import('../local/device')).LocalPush({ persist: true })),
+    analytics: lazyAnalytics(
+      async () => new (await import('../local/device')).LocalAnalytics({ silent: true }),
+    ),
   };
 }

@@ -1,9 +1,45 @@
-import type { Platform } from '../ports';
+import type { FirebaseApp } from 'firebase/app';
+import type { Http, Platform } from '../ports';
+import {
+  lazyAnalytics,
+  lazyCatalogue,
+  lazyFileStorage,
+  lazyFunctions,
+  lazyPush,
+} from '../lazy_ports';
 import { checkBackendOptions } from './backend_config';
+
+type LazyParts = Pick<Platform, 'catalogue' | 'storage' | 'functions' | 'push' | 'analytics'>;
+
+/** The hosted services the first screen does not draw from, each loaded with its first use. */
+function hostedParts(app: FirebaseApp, http: Http): LazyParts {
+  return {
+    catalogue: lazyCatalogue(async () => {
+      const [{ getDatabase }, { FirebaseCatalogue }] = await Promise.all([
+        import('firebase/database'),
+        import('./catalogue'),
+      ]);
+      return new FirebaseCatalogue(getDatabase(app));
+    }),
+    storage: lazyFileStorage(async () => {
+      const [{ getStorage }, { FirebaseFileStorage }] = await Promise.all([
+        import('firebase/storage'),
+        import('./storage'),
+      ]);
+      return new FirebaseFileStorage(getStorage(app));
+    }),
+    functions: lazyFunctions(
+      async () => new (await import('../http_functions')).HttpFunctions(http),
+    ),
+    push: lazyPush(async () => new (await import('./push')).FirebasePush(app)),
+    analytics: lazyAnalytics(async () => new (await import('./analytics')).FirebaseAnalytics(app)),
+  };
+}
 
 /**
  * The production platform on the backend's SDK. Every SDK module is imported here, on
- * demand, so none of them lands in the first screen's bundle.
+ * demand, so none of them lands in the first screen's bundle; the start-up waits only for
+ * the document store and auth, the rest loads with its first use.
  */
 export async function createFirebasePlatform(): Promise<Platform> {
   const [{ initializeApp }, { optionsFor }, { createWebDevices, WebLinks }] = await Promise.all([
@@ -20,30 +56,16 @@ export async function createFirebasePlatform(): Promise<Platform> {
 
   const [
     firestore,
-    database,
-    sdkStorage,
     sdkAuth,
     { FirebaseDocStore },
-    { FirebaseCatalogue },
     { FirebaseAuth, sessionRestored },
-    { FirebaseFileStorage },
-    { FirebasePush },
-    { FirebaseAnalytics },
     { LocalBadge, LocalNotificationsInApp },
-    { HttpFunctions },
   ] = await Promise.all([
     import('firebase/firestore'),
-    import('firebase/database'),
-    import('firebase/storage'),
     import('firebase/auth'),
     import('./docstore'),
-    import('./catalogue'),
     import('./auth'),
-    import('./storage'),
-    import('./push'),
-    import('./analytics'),
     import('../web/in_app_notifications'),
-    import('../http_functions'),
   ]);
 
   // Inside the phone shells the web view has no pop-up sign-in; keep the session in IndexedDB.
@@ -51,31 +73,21 @@ export async function createFirebasePlatform(): Promise<Platform> {
     devices.appInfo.platform === 'web'
       ? sdkAuth.getAuth(app)
       : sdkAuth.initializeAuth(app, { persistence: sdkAuth.indexedDBLocalPersistence });
-  const db = firestore.getFirestore(app);
+  // Repeat visits draw from the device's copy while the server is asked; every open tab
+  // shares it.
+  const db = firestore.initializeFirestore(app, {
+    localCache: firestore.persistentLocalCache({
+      tabManager: firestore.persistentMultipleTabManager(),
+    }),
+  });
 
+  let parts = hostedParts(app, devices.http);
   // Emulator builds only: the bundler drops this branch wherever the setting is unset.
   if (__FIREBASE_EMULATORS__) {
     const emulators = await import('./emulators');
     const hosts = emulators.parseEmulators(__FIREBASE_EMULATORS__);
     await emulators.connectEmulators(hosts, { db, auth });
-    await sessionRestored(auth);
-    const functionsOrigin = hosts.functions;
-    const projectId = app.options.projectId ?? '';
-    return {
-      ...devices,
-      kind: 'firebase',
-      store: new FirebaseDocStore(db),
-      auth: new FirebaseAuth(auth),
-      functions: functionsOrigin
-        ? new HttpFunctions(devices.http, () =>
-            emulators.emulatorFunctionsEndpoint(functionsOrigin, projectId),
-          )
-        : new HttpFunctions(devices.http),
-      ...(await emulators.embeddedParts()),
-      localNotifications: new LocalNotificationsInApp({ banner: true }),
-      badge: new LocalBadge(),
-      links: new WebLinks(),
-    };
+    parts = emulators.emulatorParts(hosts, app.options.projectId ?? '', devices.http);
   }
 
   // A signed-in user must not see the signed-out start while the SDK reads its session back.
@@ -84,15 +96,11 @@ export async function createFirebasePlatform(): Promise<Platform> {
     ...devices,
     kind: 'firebase',
     store: new FirebaseDocStore(db),
-    catalogue: new FirebaseCatalogue(database.getDatabase(app)),
     auth: new FirebaseAuth(auth),
-    storage: new FirebaseFileStorage(sdkStorage.getStorage(app)),
-    functions: new HttpFunctions(devices.http),
-    push: new FirebasePush(app),
+    ...parts,
     // The web has no notification tray of its own for the app: foreground pushes show in-app.
     localNotifications: new LocalNotificationsInApp({ banner: true }),
     badge: new LocalBadge(),
     links: new WebLinks(),
-    analytics: new FirebaseAnalytics(app),
   };
 }

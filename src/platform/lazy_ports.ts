@@ -1,0 +1,86 @@
+import type {
+  Analytics,
+  Catalogue,
+  FileStorage,
+  Functions,
+  Push,
+  PushMessage,
+  Unsubscribe,
+} from './ports';
+
+/**
+ * Ports made on their first use: the first screen never waits for the code behind them (the
+ * catalogue's realtime database, file storage, messaging, analytics, the functions' client).
+ */
+
+/** Makes the value once, on the first ask; a failed make (a chunk that did not load) is tried again. */
+export function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () => {
+    made ??= make().catch((e: unknown) => {
+      made = null;
+      throw e;
+    });
+    return made;
+  };
+}
+
+export function lazyCatalogue(make: () => Promise<Catalogue>): Catalogue {
+  const get = once(make);
+  return {
+    get: async (path) => (await get()).get(path),
+    query: async (path, q) => (await get()).query(path, q),
+  };
+}
+
+export function lazyFileStorage(make: () => Promise<FileStorage>): FileStorage {
+  const get = once(make);
+  return {
+    upload: async (path, data, options) => (await get()).upload(path, data, options),
+    downloadURL: async (path) => (await get()).downloadURL(path),
+    deleteByURL: async (url) => (await get()).deleteByURL(url),
+  };
+}
+
+export function lazyFunctions(make: () => Promise<Functions>): Functions {
+  const get = once(make);
+  return { post: async (name, body, options) => (await get()).post(name, body, options) };
+}
+
+export function lazyAnalytics(make: () => Promise<Analytics>): Analytics {
+  const get = once(make);
+  return { logEvent: async (name, params) => (await get()).logEvent(name, params) };
+}
+
+export function lazyPush(make: () => Promise<Push>): Push {
+  const get = once(make);
+  /** A listener asked for before the port is made starts once it is; stopping first cancels it. */
+  const listen = (start: (p: Push) => Unsubscribe): Unsubscribe => {
+    let stop: Unsubscribe | null = null;
+    let stopped = false;
+    get().then(
+      (p) => {
+        if (!stopped) stop = start(p);
+      },
+      () => {},
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  };
+  return {
+    requestPermission: async (request) => (await get()).requestPermission(request),
+    getToken: async () => (await get()).getToken(),
+    onMessage: (cb: (m: PushMessage) => void) => listen((p) => p.onMessage(cb)),
+    onMessageOpenedApp: (cb: (m: PushMessage) => void) => listen((p) => p.onMessageOpenedApp(cb)),
+    getInitialMessage: async () => (await get()).getInitialMessage(),
+    setBackgroundHandler: (handler) => {
+      void get().then(
+        (p) => p.setBackgroundHandler(handler),
+        () => {},
+      );
+    },
+    setForegroundPresentation: async (options) => (await get()).setForegroundPresentation(options),
+  };
+}
