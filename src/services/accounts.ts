@@ -159,12 +159,29 @@ async function signOutQuietly(): Promise<void> {
  * Resolves signed in with complete documents, or with `wrongPasscode` signed out. Any failure
  * signs out as well and rejects, so no half-made sign-in stays behind.
  */
+/**
+ * The account's own document, read just after its sign-in: the hosted store can take that
+ * first read before it holds the new user's token and refuse it, so a refusal is tried again
+ * a few times before it counts.
+ */
+async function readOwnAccount(store: DocStore, path: string) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await store.get(path);
+    } catch (e) {
+      const refused = (e as { code?: unknown } | null)?.code === 'permission-denied';
+      if (!refused || attempt >= 4) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 150 * attempt));
+    }
+  }
+}
+
 export async function completeIndividualSignIn(args: CompleteSignIn): Promise<SignInOutcome> {
   const p = platform();
   try {
     const uid = segment(args.user.uid, 'account id');
     const path = `${SUBSCRIBERS}/${uid}`;
-    const snap = await p.store.get(path);
+    const snap = await readOwnAccount(p.store, path);
     const data = snap.exists ? snap.data() : undefined;
     if (!data) {
       await p.auth.updateDisplayName(INDIVIDUAL_DISPLAY_NAME);
