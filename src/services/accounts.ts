@@ -8,7 +8,7 @@
  * complete documents or signed out.
  */
 import { publicPart, publicProfilePath } from '../models/public_profile';
-import type { AuthUser, DocData, DocStore } from '../platform/ports';
+import { StoreError, type AuthUser, type DocData, type DocStore } from '../platform/ports';
 import { platform } from '../platform/registry';
 import { FN, MAURITIUS_MOBILE_TEL, type PhoneSignInStatusAnswer } from '../shared/functions_api';
 import { callFunction } from './backend_calls';
@@ -169,7 +169,7 @@ async function readOwnAccount(store: DocStore, path: string) {
     try {
       return await store.get(path);
     } catch (e) {
-      const refused = (e as { code?: unknown } | null)?.code === 'permission-denied';
+      const refused = e instanceof StoreError && e.code === 'permission-denied';
       if (!refused || attempt >= 4) throw e;
       await new Promise((resolve) => setTimeout(resolve, 150 * attempt));
     }
