@@ -8,7 +8,7 @@
  * complete documents or signed out.
  */
 import { publicPart, publicProfilePath } from '../models/public_profile';
-import { StoreError, type AuthUser, type DocData, type DocStore } from '../platform/ports';
+import type { AuthUser, DocData, DocStore } from '../platform/ports';
 import { platform } from '../platform/registry';
 import { FN, MAURITIUS_MOBILE_TEL, type PhoneSignInStatusAnswer } from '../shared/functions_api';
 import { callFunction } from './backend_calls';
@@ -159,29 +159,12 @@ async function signOutQuietly(): Promise<void> {
  * Resolves signed in with complete documents, or with `wrongPasscode` signed out. Any failure
  * signs out as well and rejects, so no half-made sign-in stays behind.
  */
-/**
- * The account's own document, read just after its sign-in: the hosted store can take that
- * first read before it holds the new user's token and refuse it, so a refusal is tried again
- * a few times before it counts.
- */
-async function readOwnAccount(store: DocStore, path: string) {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await store.get(path);
-    } catch (e) {
-      const refused = e instanceof StoreError && e.code === 'permission-denied';
-      if (!refused || attempt >= 4) throw e;
-      await new Promise((resolve) => setTimeout(resolve, 150 * attempt));
-    }
-  }
-}
-
 export async function completeIndividualSignIn(args: CompleteSignIn): Promise<SignInOutcome> {
   const p = platform();
   try {
     const uid = segment(args.user.uid, 'account id');
     const path = `${SUBSCRIBERS}/${uid}`;
-    const snap = await readOwnAccount(p.store, path);
+    const snap = await p.store.get(path);
     const data = snap.exists ? snap.data() : undefined;
     if (!data) {
       await p.auth.updateDisplayName(INDIVIDUAL_DISPLAY_NAME);
