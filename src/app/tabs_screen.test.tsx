@@ -222,6 +222,25 @@ describe('opening pages from outside', () => {
     );
   });
 
+  it('opened in the browser on an advert address, the page opens the advert once', async () => {
+    history.replaceState(null, '', '/?Adid=ad8');
+    try {
+      p = await makeTestPlatform({ accounts: [individual], appPlatform: 'web' });
+      render(<MyApp pixelRatio={1} devPanel={false} />);
+      await waitFor(() =>
+        expect(_searchNavigatorKey.current!.routes.map((r) => r.argument)).toEqual([
+          undefined,
+          'ad8',
+        ]),
+      );
+      expect(selected()).toBe('Search');
+      // Consumed, so a reload does not open it again.
+      expect(location.search).toBe('');
+    } finally {
+      history.replaceState(null, '', '/');
+    }
+  });
+
   it('a live link opens the advert at once; one without "Adid" does nothing', async () => {
     await start();
     act(() => p.local.links.emit('https://vendoro.page.link/car?ref=x'));
