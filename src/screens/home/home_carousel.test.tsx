@@ -17,6 +17,7 @@ import {
   fitTitleSize,
   HomeCarousel,
   outOfSight,
+  whenInSight,
   useAutoAdvance,
   WARM_UP_LIMIT_MS,
   WARM_UP_MS,
@@ -388,6 +389,21 @@ describe('automatic advance', () => {
   ])('counts a carousel %s as out of sight: %s', (_, html, expected) => {
     document.body.innerHTML = html;
     expect(outOfSight(document.getElementById('c'))).toBe(expected);
+    document.body.innerHTML = '';
+  });
+
+  it('waits to start until the hidden tab and the page above it are both shown', async () => {
+    document.body.innerHTML =
+      '<div id="tab" inert aria-hidden="true"><div id="page" aria-hidden="true"><div id="c"></div></div></div>';
+    const started = vi.fn();
+    whenInSight(document.getElementById('c')!, started);
+    const tab = document.getElementById('tab')!;
+    tab.removeAttribute('inert');
+    tab.removeAttribute('aria-hidden');
+    await Promise.resolve();
+    expect(started).not.toHaveBeenCalled();
+    document.getElementById('page')!.removeAttribute('aria-hidden');
+    await vi.waitFor(() => expect(started).toHaveBeenCalledTimes(1));
     document.body.innerHTML = '';
   });
 

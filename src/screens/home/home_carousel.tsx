@@ -264,6 +264,24 @@ export function outOfSight(el: Element | null): boolean {
 }
 
 /**
+ * Runs `fn` once `el` is in sight: at once, or when the hidden tab (or page) holding it is
+ * shown. Measuring inside a hidden tab makes the browser lay out what it would skip.
+ */
+export function whenInSight(el: Element, fn: () => void): () => void {
+  let observer: MutationObserver | null = null;
+  const check = () => {
+    observer?.disconnect();
+    observer = null;
+    const hidden = el.closest('[inert], [aria-hidden="true"]');
+    if (!hidden) return fn();
+    observer = new MutationObserver(check);
+    observer.observe(hidden, { attributes: true, attributeFilter: ['inert', 'aria-hidden'] });
+  };
+  check();
+  return () => observer?.disconnect();
+}
+
+/**
  * Advances to the next page every 10 s and from the last back to the first. While `held` no
  * turn is taken, and letting go starts a full interval again; `skip()` passes single turns.
  */
@@ -427,16 +445,19 @@ function useSlider(viewport: HTMLElement | null): Slider | undefined {
     if (!viewport || !due) return;
     let live = true;
     let made: Slider | null = null;
-    import('./home_slider').then(
-      ({ startSlider }) => {
-        if (!live) return;
-        made = startSlider(viewport);
-        setApi(made);
-      },
-      (e: unknown) => console.error('Carousel could not start:', e),
-    );
+    const start = () =>
+      import('./home_slider').then(
+        ({ startSlider }) => {
+          if (!live) return;
+          made = startSlider(viewport);
+          setApi(made);
+        },
+        (e: unknown) => console.error('Carousel could not start:', e),
+      );
+    const stopWaiting = whenInSight(viewport, start);
     return () => {
       live = false;
+      stopWaiting();
       made?.destroy();
       setApi(undefined);
     };
