@@ -29,26 +29,30 @@ function agentsOf(data: DocumentData | undefined): BackendLeadAgent[] {
   return list.filter((a): a is BackendLeadAgent => isRecord(a) && typeof a.id === 'string' && typeof a.agentName === 'string');
 }
 
-/** Counts a failure; the fifth within the window locks the name for the window. */
-async function countFailure(key: string, now: number): Promise<void> {
+/**
+ * Counts a try before its passcode is compared, in one transaction with the lock check, so
+ * tries sent side by side all count: the fifth within the window locks the name for the
+ * window. A sign-in that succeeds clears the count. Refuses while the name is locked.
+ */
+async function countTry(key: string, now: number): Promise<void> {
   const ref = firestore().doc(`${BACKEND_PATHS.attempts}/${key}`);
-  await firestore().runTransaction(async (tx) => {
+  const locked = await firestore().runTransaction(async (tx) => {
     const f = (await tx.get(ref)).data() ?? {};
+    if (typeof f.lockedUntil === 'number' && f.lockedUntil > now) return true;
     const times: number[] = (Array.isArray(f.times) ? f.times : []).filter((t: unknown): t is number => typeof t === 'number' && now - t < LEAD_AGENT_LOCK_WINDOW_MS);
     times.push(now);
-    const locked = times.length >= LEAD_AGENT_LOCK_FAILURES;
-    tx.set(ref, { times: locked ? [] : times, lockedUntil: locked ? now + LEAD_AGENT_LOCK_WINDOW_MS : (f.lockedUntil ?? 0) });
+    const locks = times.length >= LEAD_AGENT_LOCK_FAILURES;
+    tx.set(ref, { times: locks ? [] : times, lockedUntil: locks ? now + LEAD_AGENT_LOCK_WINDOW_MS : 0 });
+    return false;
   });
+  if (locked) throw new FunctionError('RESOURCE_EXHAUSTED', 'Too many attempts. Please try again in 15 minutes.');
 }
 
 export async function verifyLeadAgent(caller: Caller | null, raw: unknown, now = Date.now()): Promise<VerifyLeadAgentAnswer> {
   const dealer = signedIn(caller).uid;
   const b = checkVerifyLeadAgent(raw);
   const key = sha256Hex(`${dealer}\n${b.agentName}`);
-  const attempts = (await firestore().doc(`${BACKEND_PATHS.attempts}/${key}`).get()).data();
-  if (typeof attempts?.lockedUntil === 'number' && attempts.lockedUntil > now) {
-    throw new FunctionError('RESOURCE_EXHAUSTED', 'Too many attempts. Please try again in 15 minutes.');
-  }
+  await countTry(key, now);
   const agents = agentsOf((await firestore().doc(`${BACKEND_PATHS.leadAgents}/${dealer}`).get()).data());
   const held = 'rememberToken' in b ? (await firestore().doc(`${BACKEND_PATHS.leadAgentTokens}/${sha256Hex(b.rememberToken)}`).get()).data() : undefined;
   let nameKnown = false;
@@ -76,7 +80,6 @@ export async function verifyLeadAgent(caller: Caller | null, raw: unknown, now =
       rememberToken,
     };
   }
-  await countFailure(key, now);
   return { result: nameKnown ? 'incorrectPasscode' : 'usernameNotFound' };
 }
 

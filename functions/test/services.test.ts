@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { passcodeRecord } from '../../src/shared/backend/agent_passcodes';
 import { startLocalServicesServer } from '../../src/platform/local/services/router';
 import { buildBackendSecrets } from '../../src/platform/local/seed/config';
+import { FunctionError } from '../../src/shared/functions_api';
+import { verifyLeadAgent } from '../src/lead_agents';
 import { call, clearStore, idToken, onEmulators, put, read } from './kit';
 
 describe.skipIf(!onEmulators)('phoneSignInStatus', () => {
@@ -52,6 +54,17 @@ describe.skipIf(!onEmulators)('verifyLeadAgent and signOutLeadAgent', () => {
     const res = await call('verifyLeadAgent', body, await token());
     expect(res.status).toBe(status);
     if (result) expect(res.body.result).toBe(result);
+  });
+
+  it('compares at most five passcodes of tries sent side by side', async () => {
+    // In one process: the functions emulator would run the requests one after another.
+    const tries = Array.from({ length: 8 }, (_, i) =>
+      verifyLeadAgent({ uid: DEALER, admin: false }, { agentName: 'nadia@im.example', passCode: `000${i}` }).then(
+        (answer) => answer.result,
+        (e: unknown) => (e instanceof FunctionError ? e.status : String(e)),
+      ),
+    );
+    expect((await Promise.all(tries)).sort()).toEqual([...Array(3).fill('RESOURCE_EXHAUSTED'), ...Array(5).fill('incorrectPasscode')]);
   });
 
   it('locks a name after five failures', async () => {
