@@ -19,9 +19,6 @@ export default defineConfig({
   globalTeardown: './e2e/check_query_shapes.ts',
   timeout: 90_000,
   expect: { timeout: 10_000 },
-  // A new phone sign-up is now and then refused by the store (permission-denied on its first
-  // writes) on this emulator; until its cause is found a journey gets a second try.
-  retries: 1,
   // One seeded world for every journey: each keeps to accounts of its own.
   workers: 2,
   reporter: [['list']],

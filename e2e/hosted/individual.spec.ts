@@ -22,6 +22,8 @@ test('a new number signs up by phone, saves a car and sends an enquiry', async (
       tel: `+230${digits}`,
       name: 'Anjali Ramdin',
       membershipType: 'Individual',
+      // The device's push token, written once the account exists.
+      registrationToken: expect.any(String),
     });
   await page.getByRole('button', { name: /Search your next Car/ }).click();
 

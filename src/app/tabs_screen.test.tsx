@@ -266,4 +266,27 @@ describe('push token', () => {
     await act(() => p.auth.signOut());
     expect((await p.local.store.get('Subscribers/dealer1')).exists).toBe(false);
   });
+
+  it('waits for a new account to be created before writing to it', async () => {
+    // A phone sign-up signs in first and creates the account after: a write in between would
+    // be refused, and the hosted store can then refuse the creation queued behind it.
+    await start();
+    const getToken = vi.spyOn(p.push, 'getToken');
+    let created = false;
+    const writes: boolean[] = [];
+    const update = p.store.update.bind(p.store);
+    vi.spyOn(p.store, 'update').mockImplementation((path, data) => {
+      if (path === 'Subscribers/ind1') writes.push(created);
+      return update(path, data);
+    });
+    await act(() => p.local.auth.signInAs('ind1'));
+    await waitFor(() => expect(getToken).toHaveBeenCalled());
+    const token = await getToken.mock.results[0]!.value;
+    created = true;
+    await p.local.store.set('Subscribers/ind1', { id: 'ind1', name: 'Priya' });
+    await waitFor(async () =>
+      expect((await p.local.store.get('Subscribers/ind1')).get('registrationToken')).toBe(token),
+    );
+    expect(writes).toEqual([true]);
+  });
 });

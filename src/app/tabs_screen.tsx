@@ -366,26 +366,61 @@ function startShellServices(p: Platform, accountRef: { current: Account }): () =
     stops.push(p.push.onMessageOpenedApp((m) => void routeTappedPush(m, false, deps)));
   }
   accountRef.current = toAccount(p.auth.currentUser());
+  let tokenKept: { uid: string; token: string; stop: Unsubscribe } | null = null;
+  // Counts the user changes: a token that arrives after a newer one is dropped.
+  let userChanges = 0;
+  const forgetToken = () => {
+    tokenKept?.stop();
+    tokenKept = null;
+  };
+  const stopKeepingToken = () => {
+    userChanges += 1;
+    forgetToken();
+  };
   stops.push(
     p.auth.onUserChanged((user) => {
       // The shell is not rebuilt: the next tab selection shows the matching page set.
       accountRef.current = toAccount(user);
-      if (!user || !routing) return;
+      if (!routing) return;
+      if (!user) return stopKeepingToken();
+      const change = ++userChanges;
       p.push
         .getToken()
         .then((token) => {
-          const now = p.auth.currentUser();
-          if (!token || !now) return;
-          // An update: it changes nothing until the account's document exists.
-          return new DatabaseService().updateRegistrationToken(now.uid, token);
+          if (change !== userChanges || !token) return;
+          if (tokenKept?.uid === user.uid && tokenKept.token === token) return;
+          forgetToken();
+          tokenKept = { uid: user.uid, token, stop: keepPushToken(user.uid, token) };
         })
         .catch(() => {});
     }),
+    stopKeepingToken,
   );
   return () => {
     for (const s of stops) s();
     if (servicesOwner === owner) servicesOwner = null;
   };
+}
+
+/**
+ * Keeps this device's push token on the signed-in account's document, written only once the
+ * document exists and holds another token. A new phone account is created just after its
+ * sign-in: an update sent before that is refused, and on the hosted store a refused write
+ * ahead of the account's creation can cost the creation its answer (the SDK then sends the
+ * creation again).
+ */
+function keepPushToken(uid: string, token: string): Unsubscribe {
+  const db = new DatabaseService();
+  let sent = false;
+  return db.loadUserProfile(
+    uid,
+    (s) => {
+      if (!s.exists || s.get('registrationToken') === token || sent) return;
+      sent = true;
+      db.updateRegistrationToken(uid, token).catch(() => (sent = false));
+    },
+    () => {},
+  );
 }
 
 /** The launch link; in the browser the page's own address is the launch link when none came. */

@@ -306,6 +306,8 @@ export const ACCESS_CASES: AccessCase[] = [
   { actor: 'priya', does: 'raises her advert allowance', expect: 'permission-denied', run: (s) => s.update('Subscribers/priya', { AdSlotAllowance: 99 }) },
   { actor: 'jeanMarc', does: "changes Priya's garage", expect: 'permission-denied', run: (s) => s.update('Subscribers/priya', { CarsOwned: [] }) },
   { actor: 'newcomer', does: 'creates his account from the template', expect: 'allowed', run: (s) => newAccount(s) },
+  // The store's client sends a write again when its answer was lost: the same creation, unchanged.
+  { actor: 'newcomer', does: 'creates his account a second time, unchanged', expect: 'allowed', run: async (s) => { await newAccount(s); await newAccount(s); } },
   { actor: 'newcomer', does: 'creates his account with adverts live at once', expect: 'permission-denied', run: (s) => newAccount(s, { skipReview: true }) },
   { actor: 'newcomer', does: 'creates his account as a dealer', expect: 'permission-denied', run: (s) => newAccount(s, { membershipType: 'business' }) },
   { actor: 'jeanMarc', does: 'creates an account for someone else', expect: 'permission-denied', run: (s) => s.set('Subscribers/newcomer', { ...template, id: 'newcomer' }) },
@@ -335,6 +337,7 @@ export const ACCESS_CASES: AccessCase[] = [
   { actor: 'jeanMarc', does: 'records a charge paid against an open order', expect: 'permission-denied', run: (s) => postAdvert(s, newAdvert('jeanMarc', { adType: 'PayGo' }), 'Subscribers/jeanMarc', 'adsPayGoInReview', charge({ paymentStatus: 'paid', orderId: 'open1' })) },
   { actor: 'jeanMarc', does: 'records a charge paid without an order', expect: 'permission-denied', run: (s) => postAdvert(s, newAdvert('jeanMarc', { adType: 'PayGo' }), 'Subscribers/jeanMarc', 'adsPayGoInReview', charge({ paymentStatus: 'paid' })) },
   { actor: 'jeanMarc', does: 'removes a charge from his bill', expect: 'permission-denied', run: (s) => s.update('Subscribers/jeanMarc/Payments/bill', { oneOffCharges: [] }) },
+  { actor: 'jeanMarc', does: 'writes his bill again unchanged', expect: 'allowed', run: (s) => s.set('Subscribers/jeanMarc/Payments/bill', accessWorld()['Subscribers/jeanMarc/Payments/bill']!) },
 
   // The administrator: moderation through the claim, notices through the backend.
   {

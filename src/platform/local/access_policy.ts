@@ -264,7 +264,8 @@ export function mayWrite(
       return !create && (actor.admin || (owner && hasOnly(w.changed, [...PLAN_LISTS, 'featStockSlots'])));
     case 'Payments':
       if (create) return owner && hasOnly(Object.keys(after), ['oneOffCharges']) && listOf(after, 'oneOffCharges').length === 0;
-      return owner && hasOnly(w.changed, ['oneOffCharges']) && chargeAdded(w, s[3]);
+      // Unchanged is allowed: a creation whose answer was lost is sent again as it was.
+      return owner && hasOnly(w.changed, ['oneOffCharges']) && (w.changed.size === 0 || chargeAdded(w, s[3]));
     case 'Notifications':
       if (create) return owner && hasOnly(Object.keys(after), ['AccountNotifications']) && listOf(after, 'AccountNotifications').length === 0;
       return owner && hasOnly(w.changed, ['AccountNotifications']);
