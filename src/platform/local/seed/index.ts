@@ -33,7 +33,7 @@ import { DAY, SEED_NOW, SEED_YEAR, daysAgo, muDdMMyy, muMidnight } from './time'
 import { settings } from '../../../settings';
 import { publicPart, publicProfilePath } from '../../../models/public_profile';
 import type { SeedAccount, SeedData } from '../types';
-import { BACKEND_PATHS } from '../../../shared/functions_api';
+import { BACKEND_PATHS } from '../../../shared/backend_paths';
 
 export type { SeedAccount, SeedData } from '../types';
 export { SEED_PEOPLE } from './accounts';
