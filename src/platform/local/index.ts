@@ -48,6 +48,8 @@ export type LocalPlatform = Platform & { readonly kind: 'local'; readonly local:
 export interface LocalPlatformOptions {
   /** Keep documents, accounts, boxes and files across reloads (the app); memory only (tests). */
   persist: boolean;
+  /** The browser database the documents are kept in when persisting. */
+  dbName?: string;
   /** What the backend starts from; a lazy one is loaded only when the store is new or reset. */
   seed?: SeedData | LazySeed | null;
   /** Where uploads go: the stand-in service by default. */
@@ -84,7 +86,7 @@ export async function createLocalPlatform(opts: LocalPlatformOptions): Promise<L
   // Read only when needed: the seed may build its documents on first use.
   const docs = async () => (await seed.load()).docs ?? {};
   const store = opts.persist
-    ? await LocalDocStore.open({ dbName: 'vendoro-local', seed: docs })
+    ? await LocalDocStore.open({ dbName: opts.dbName ?? 'vendoro-local', seed: docs })
     : new LocalDocStore();
   if (!opts.persist) await store.reset(await docs());
 
