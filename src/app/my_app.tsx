@@ -71,7 +71,7 @@ export function MyApp({ pixelRatio = appPixelRatio(), devPanel = LOCAL_BUILD }: 
         />
       </UserProvider>
       <OverlayHost />
-      {controls && devPanelDue && <DevPanelSlot controls={controls} />}
+      {__LOCAL_BUILD__ && controls && devPanelDue && <DevPanelSlot controls={controls} />}
     </div>
   );
 }

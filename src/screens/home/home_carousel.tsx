@@ -107,7 +107,7 @@ export function carouselTap(page: DocMap, ctx: CarouselContext): void {
  * with the size, so the search starts from that estimate (a step above, so that rounding
  * skips no size that fits) and measures two or three times instead of once per step.
  */
-export function firstTitleSize(largest: number, smallest: number, available: number, neededAtLargest: number): number | null {
+function firstTitleSize(largest: number, smallest: number, available: number, neededAtLargest: number): number | null {
   if (neededAtLargest <= available || available <= 0) return null;
   const steps = Math.max(0, Math.floor(largest - (largest * available) / neededAtLargest) - 1);
   return Math.max(smallest, largest - steps);
