@@ -15,9 +15,13 @@ import { findChunkCycle } from './scripts/chunk_cycles';
  */
 const DEVICE_MODULES =
   /[\\/]src[\\/](platform[\\/](web[\\/]|idb_store|locks|http_functions|auth_messages|storage_paths|ports[\\/](auth|storage)\.ts|query_shapes)|helpers[\\/]car_filter_key|shared[\\/]functions_api)|[\\/]node_modules[\\/](idb-keyval|@capacitor[\\/]core|validator)[\\/]/;
-/** The embedded backend, its own functions and its seed (not the stand-in services, which run in Node). */
+/**
+ * The embedded backend and its seed's accounts (not the stand-in services, which run in Node,
+ * nor its own functions, loaded at their first call, nor the rest of the seed, loaded only
+ * when the device's store is new).
+ */
 const LOCAL_BACKEND_MODULES =
-  /[\\/]src[\\/](platform[\\/]local[\\/](?!services[\\/]|dev_panel)|shared[\\/]backend[\\/])|[\\/]node_modules[\\/](@noble|geofire-common)[\\/]/;
+  /[\\/]src[\\/]platform[\\/]local[\\/](?!services[\\/]|dev_panel|backend_handlers|seed[\\/](?!accounts\.|rng\.))/;
 
 /**
  * What the hosted backend's start-up loads before the first screen: the SDK's app, document

@@ -25,5 +25,5 @@ if (existsSync(manifestPath)) {
 let total = 0;
 for (const file of scripts) total += gzipSync(readFileSync(join(dist, file))).length;
 const kb = (total / 1024).toFixed(1);
-const budget = 170;
+const budget = 150;
 console.log(`first screen JavaScript: ${kb} KB gzip (budget ${budget} KB)${total / 1024 > budget ? '  OVER BUDGET' : ''}`);

@@ -2,7 +2,7 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore, type Query } from 'firebase-admin/firestore';
-import { FunctionError } from '../../src/shared/functions_api';
+import { FunctionError } from '../../src/shared/functions_checks';
 import type { BackendDb, BackendWrite, DocFields } from '../../src/shared/backend/db';
 
 function app() {

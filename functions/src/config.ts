@@ -5,7 +5,7 @@
  * one is unset the backend-only documents are read instead: "backendSecrets/adScreen" for
  * the keys, "backendSecrets/services" for the addresses (the emulator runs use them).
  */
-import { BACKEND_PATHS } from '../../src/shared/functions_api';
+import { BACKEND_PATHS } from '../../src/shared/backend_paths';
 import { secretsFromDoc, type BackendConfig, type BackendSecrets } from '../../src/shared/backend/config';
 import { text, type BackendDb } from '../../src/shared/backend/db';
 

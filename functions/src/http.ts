@@ -6,7 +6,7 @@
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
 import type { Response } from 'express';
-import { FunctionError, GUEST_BODY_MAX_BYTES, GUEST_CALLS_PER_MINUTE } from '../../src/shared/functions_api';
+import { FunctionError, GUEST_BODY_MAX_BYTES, GUEST_CALLS_PER_MINUTE } from '../../src/shared/functions_checks';
 import type { Caller } from '../../src/shared/backend/db';
 import { RateLimit } from '../../src/shared/backend/errors';
 import { auth } from './admin';

@@ -6,17 +6,14 @@
  * caller named by the ID token, never a body field.
  */
 import {
-  BACKEND_PATHS,
-  checkSignOutLeadAgent,
-  checkVerifyLeadAgent,
-  FunctionError,
-  isRecord,
   LEAD_AGENT_LOCK_FAILURES,
   LEAD_AGENT_LOCK_WINDOW_MS,
   LEAD_AGENT_SESSION_MS,
   type BackendLeadAgent,
   type VerifyLeadAgentAnswer,
 } from '../../src/shared/functions_api';
+import { BACKEND_PATHS } from '../../src/shared/backend_paths';
+import { checkSignOutLeadAgent, checkVerifyLeadAgent, FunctionError, isRecord } from '../../src/shared/functions_checks';
 import { newRememberToken, newSessionToken, passcodeMatches, sha256Hex } from '../../src/shared/backend/agent_passcodes';
 import type { Caller } from '../../src/shared/backend/db';
 import { signedIn } from '../../src/shared/backend/errors';

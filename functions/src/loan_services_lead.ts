@@ -1,5 +1,5 @@
 /** "loanServicesLead": a car-loan enquiry for the partner the body names. */
-import { checkLoanLead } from '../../src/shared/functions_api';
+import { checkLoanLead } from '../../src/shared/functions_checks';
 import { fn } from './http';
 import { keep } from './leads';
 

@@ -3,7 +3,7 @@
  * under the function's address; the gateway's credentials never leave the backend.
  */
 import { onRequest } from 'firebase-functions/v2/https';
-import { FunctionError } from '../../src/shared/functions_api';
+import { FunctionError } from '../../src/shared/functions_checks';
 import { RELAY_ROUTES } from '../../src/shared/backend/payment_relay';
 import { adminDb } from './admin';
 import { backendConfig, SECRET_NAMES, secretsDeclared } from './config';

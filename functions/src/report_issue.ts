@@ -1,5 +1,5 @@
 /** "reportIssue": a report about an advert; guests report too. */
-import { checkReport } from '../../src/shared/functions_api';
+import { checkReport } from '../../src/shared/functions_checks';
 import { fn } from './http';
 import { keep } from './leads';
 

@@ -1,5 +1,5 @@
 /** "tyreServicesLead": a tyre quote request for the partner the body names. */
-import { checkTyreLead } from '../../src/shared/functions_api';
+import { checkTyreLead } from '../../src/shared/functions_checks';
 import { fn } from './http';
 import { keep } from './leads';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { APPROVED_PUSH_TITLE } from '../../src/shared/functions_api';
+import { APPROVED_PUSH_TITLE } from '../../src/shared/push_texts';
 import { call, clearStore, idToken, onEmulators, pushes, put, read } from './kit';
 
 const SELLER = 'seller1';

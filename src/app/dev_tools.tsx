@@ -231,11 +231,12 @@ function ShowroomSection({ controls, onReload }: { controls: DevPanelProps['cont
   );
 }
 
-export function DevTools({ controls, onReload }: DevPanelProps) {
+export function DevTools({ controls, onReload, initiallyOpen }: DevPanelProps) {
   return (
     <DevPanel
       controls={controls}
       onReload={onReload}
+      initiallyOpen={initiallyOpen}
       extra={(close) => (
         <>
           <AdvertActionsSection controls={controls} />

@@ -2,14 +2,15 @@
  * The app object: one route "/" showing the shell (every other name opens the shell too), the
  * overlay layer, and the text scale from the screen factor applied as the root font size.
  */
-import { lazy, Suspense, useEffect, useLayoutEffect, type ComponentProps } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
 import { UserProvider } from '../models/user';
 import { platform } from '../platform/registry';
 import type { DevPanel as DevPanelPage } from '../platform/local/dev_panel';
+import { DevPanelButton } from '../platform/local/dev_panel_button';
 import { LOCAL_BUILD } from '../settings';
 import { ErrorBoundary, OverlayHost } from '../widgets/ui';
 import { installBrowserBack } from './back_button';
-import { useAfterFirstScreen } from './first_screen';
+import { afterFirstInput, useAfterFirstScreen } from './first_screen';
 import { rootNavigator } from './keys';
 import { Navigator } from './navigator';
 import { rootRoutes } from './navigators';
@@ -18,10 +19,26 @@ import { TabsScreen } from './tabs_screen';
 import styles from './my_app.module.css';
 
 type DevControls = ComponentProps<typeof DevPanelPage>['controls'];
-// Only local builds have the panel: the bundler drops it from the others.
-const DevPanel = lazy(async () => ({
-  default: __LOCAL_BUILD__ ? (await import('./dev_tools')).DevTools : (_: { controls: DevControls }) => null,
-}));
+type DevToolsProps = { controls: DevControls; initiallyOpen: boolean };
+// Only local builds have the panel: the bundler drops it from the others. Its code loads at
+// the first touch; its corner control is drawn before.
+const DevPanel = lazy(
+  afterFirstInput(async () => ({
+    default: __LOCAL_BUILD__ ? (await import('./dev_tools')).DevTools : (_: DevToolsProps) => null,
+  })),
+);
+
+function DevPanelSlot({ controls }: { controls: DevControls }) {
+  // Pressed before the panel had come: it opens once it is in.
+  const [pressed, setPressed] = useState(false);
+  return (
+    <ErrorBoundary fallback={() => null}>
+      <Suspense fallback={<DevPanelButton open={false} onOpen={() => setPressed(true)} />}>
+        <DevPanel controls={controls} initiallyOpen={pressed} />
+      </Suspense>
+    </ErrorBoundary>
+  );
+}
 
 export interface MyAppProps {
   /** The screen factor: the text scale of every page. */
@@ -54,13 +71,7 @@ export function MyApp({ pixelRatio = appPixelRatio(), devPanel = LOCAL_BUILD }: 
         />
       </UserProvider>
       <OverlayHost />
-      {controls && devPanelDue && (
-        <ErrorBoundary fallback={() => null}>
-          <Suspense fallback={null}>
-            <DevPanel controls={controls} />
-          </Suspense>
-        </ErrorBoundary>
-      )}
+      {__LOCAL_BUILD__ && controls && devPanelDue && <DevPanelSlot controls={controls} />}
     </div>
   );
 }

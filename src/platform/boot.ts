@@ -1,9 +1,22 @@
 import type { Platform } from './ports';
+import type { SeedData } from './local';
 import { setPlatform } from './registry';
+
+const LOCAL_DB = 'vendoro-local';
+
+/** Whether the browser surely has no database of that name (false when it cannot tell). */
+async function databaseMissing(name: string): Promise<boolean> {
+  try {
+    const list = await globalThis.indexedDB?.databases?.();
+    return Array.isArray(list) && !list.some((d) => d.name === name);
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Chooses the backend by the build settings, builds its platform and registers it. Both
- * assemblies (and the seed) are separate chunks, loaded only here.
+ * assemblies (and the seed) are separate chunks, loaded only from here.
  */
 export async function bootPlatform(): Promise<Platform> {
   // Fetched beside the backend: it decides whether the phone shell's plugins serve the device.
@@ -13,11 +26,30 @@ export async function bootPlatform(): Promise<Platform> {
     const { createFirebasePlatform } = await import('./firebase');
     p = await createFirebasePlatform();
   } else {
-    const [{ createLocalPlatform }, { buildSeed }] = await Promise.all([
+    // The seed's documents and catalogue come only when the device's store is new, or with
+    // the first catalogue read.
+    let seed: Promise<SeedData> | null = null;
+    const load = () =>
+      (seed ??= import('./local/seed').then(
+        (m) => m.buildSeed(),
+        (e: unknown) => {
+          seed = null;
+          throw e;
+        },
+      ));
+    // A device that has never stored the world fetches the seed beside the backend, not after it.
+    void databaseMissing(LOCAL_DB).then((missing) => {
+      if (missing) load().catch(() => undefined);
+    });
+    const [{ createLocalPlatform }, { seedAccounts }] = await Promise.all([
       import('./local'),
-      import('./local/seed'),
+      import('./local/seed/accounts'),
     ]);
-    const local = await createLocalPlatform({ persist: true, seed: buildSeed() });
+    const local = await createLocalPlatform({
+      persist: true,
+      dbName: LOCAL_DB,
+      seed: { accounts: seedAccounts(), load },
+    });
     // The developer panel and end-to-end journeys drive the embedded backend through this.
     (globalThis as { __vendoro?: unknown }).__vendoro = local.local;
     p = local;

@@ -12,9 +12,12 @@ import type { AuthUser, DocData, DocStore } from '../platform/ports';
 import { platform } from '../platform/registry';
 import { FN, MAURITIUS_MOBILE_TEL, type PhoneSignInStatusAnswer } from '../shared/functions_api';
 import { callFunction } from './backend_calls';
-import { hasPasscode, makeStoredPasscode, needsRehash, passcodeMatches } from './passcode';
+import { hasPasscode, needsRehash } from './passcode_form';
 import { describeError, segment, textOf } from './service_support';
 import { settings } from '../settings';
+
+// The passcode's cryptography loads with the first sign-in or account that needs it.
+const passcodes = () => import('./passcode');
 
 /**
  * Changes fields of the signed-in account in one batch with its public profile, which takes
@@ -112,7 +115,7 @@ export async function createIndividualAccount(account: NewIndividual): Promise<D
     tel: account.tel,
     name: account.name,
     email: account.email,
-    passCode: await makeStoredPasscode(account.passCode),
+    passCode: await (await passcodes()).makeStoredPasscode(account.passCode),
   };
   const batch = store.batch();
   batch.set(`${SUBSCRIBERS}/${uid}`, subscriber);
@@ -178,6 +181,7 @@ export async function completeIndividualSignIn(args: CompleteSignIn): Promise<Si
       return { kind: 'created', profile };
     }
     const stored = data.passCode;
+    const { makeStoredPasscode, passcodeMatches } = await passcodes();
     if (hasPasscode(stored)) {
       if (!(await passcodeMatches(args.passCode, stored, snap.id))) {
         await signOutQuietly();

@@ -21,7 +21,8 @@ import { keySegment, replaceKeySegment, twoSignificantDigits } from '../helpers/
 import { platform } from '../platform/registry';
 import { FieldValue, StoreError, type DocData, type DocStore, type UpdateData } from '../platform/ports';
 import { settings } from '../settings';
-import { APPROVED_PUSH_TITLE, FN, REJECTED_PUSH_TITLE } from '../shared/functions_api';
+import { FN } from '../shared/functions_api';
+import { APPROVED_PUSH_TITLE, REJECTED_PUSH_TITLE } from '../shared/push_texts';
 import { postFunctionChecked } from './backend_calls';
 import { AdChangeRefused, PhotosChanged, REFUSAL } from './ad_refusals';
 import { commitLogged, describeError, listOf, segment, textOf } from './service_support';

@@ -36,7 +36,8 @@ import {
 import { settings } from '../settings';
 import { updateOwnAccount } from './accounts';
 import { publicProfilePath } from '../models/public_profile';
-import { enquiryPushTitle, FN, parseAnswer, type ErrorAnswer } from '../shared/functions_api';
+import { FN, parseAnswer, type ErrorAnswer } from '../shared/functions_api';
+import { enquiryPushTitle } from '../shared/push_texts';
 import { postFunction } from './backend_calls';
 import type * as catalogue from './catalogue_reads';
 import { changedLead, replaceLead, withAgentToken, type LeadAgentToken, type LeadChangeKind, type LeadMap } from './lead_records';

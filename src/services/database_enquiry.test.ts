@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoPoint, type DocData } from '../platform/ports';
-import { enquiryPushTitle } from '../shared/functions_api';
+import { enquiryPushTitle } from '../shared/push_texts';
 import { DatabaseService } from './database';
 import { servicePlatform, type ServiceKit } from './service_test_kit';
 

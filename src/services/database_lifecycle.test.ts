@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocData } from '../platform/ports';
 import { settings } from '../settings';
-import { APPROVED_PUSH_TITLE, REJECTED_PUSH_TITLE } from '../shared/functions_api';
+import { APPROVED_PUSH_TITLE, REJECTED_PUSH_TITLE } from '../shared/push_texts';
 import { DatabaseService, REFUSAL } from './database';
 import { servicePlatform, type ServiceKit } from './service_test_kit';
 

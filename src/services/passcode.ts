@@ -18,33 +18,16 @@ import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { settings } from '../settings';
+import { hasPasscode, isHashedPasscode, isPasscodeInput, PASSCODE_SCHEME } from './passcode_form';
 
-export const PASSCODE_SCHEME = 'pbkdf2-sha256';
+export { hasPasscode, isHashedPasscode, isPasscodeInput, needsRehash, PASSCODE_SCHEME } from './passcode_form';
+
 export const PASSCODE_ITERATIONS = 150_000;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 /** Bounds on a stored count, so a malformed document cannot stall the device. */
 const MIN_ITERATIONS = 1_000;
 const MAX_ITERATIONS = 5_000_000;
-
-/** Whether a passcode typed by the user has the form the app stores. */
-export function isPasscodeInput(text: string): boolean {
-  return /^\d{4}$/.test(text);
-}
-
-/** A stored value that counts as a passcode: a missing one or one of a single character does not. */
-export function hasPasscode(stored: unknown): stored is string {
-  return typeof stored === 'string' && stored.length >= 2;
-}
-
-export function isHashedPasscode(stored: unknown): stored is string {
-  return typeof stored === 'string' && stored.startsWith(`${PASSCODE_SCHEME}$`);
-}
-
-/** A passcode held in the older enciphered form, which the next sign-in replaces. */
-export function needsRehash(stored: unknown): boolean {
-  return hasPasscode(stored) && !isHashedPasscode(stored);
-}
 
 // ---- Hashed form --------------------------------------------------------------------------
 

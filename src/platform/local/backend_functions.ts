@@ -5,76 +5,12 @@
  * server's stand-ins. Each call handled here is copied to the stand-ins' outbox, so a
  * developer or a test sees every function call in one place.
  */
-import { FieldValue, Query, StoreError, type DocStore, type FunctionCallOptions, type FunctionResponse, type Functions, type Http, type HttpOptions, type HttpResponse } from '../ports';
+import type { DocStore, FunctionCallOptions, FunctionResponse, Functions, Http, HttpOptions, HttpResponse } from '../ports';
 import { settings } from '../../settings';
-import { FN, FunctionError, type ErrorAnswer } from '../../shared/functions_api';
-import type { BackendConfig } from '../../shared/backend/config';
-import { secretsFromDoc } from '../../shared/backend/config';
-import type { BackendDb, BackendWrite, Caller, HttpClient, PushMessage, PushSender } from '../../shared/backend/db';
-import { phoneSignInStatus } from '../../shared/backend/phone_status';
-import { sendPushOnDemand } from '../../shared/backend/push_on_demand';
-import { confirmOrder, loadPaymentZone } from '../../shared/backend/payment_relay';
-import { chatSummary, completeText } from '../../shared/backend/text_services';
+import { FN } from '../../shared/functions_api';
+import type { PushMessage, PushSender } from '../../shared/backend/db';
+import type { Handlers } from './backend_handlers';
 import { localCaller } from './local_token';
-
-/** The browser's store seen with the backend's rights. */
-export function storeDb(store: DocStore): BackendDb {
-  return {
-    async get(path) {
-      return (await store.get(path)).data() ?? null;
-    },
-    async find(collection, equal, limit) {
-      let q = Query.collection(collection);
-      for (const [k, v] of Object.entries(equal)) q = q.where(k, '==', v);
-      const snap = await store.query(q.limit(limit));
-      return snap.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
-    },
-    async commit(writes: BackendWrite[]) {
-      const batch = store.batch();
-      for (const w of writes) {
-        if (w.op === 'set') batch.set(w.path, w.data, w.merge ? { merge: true } : undefined);
-        else {
-          const data: Record<string, unknown> = { ...(w.data ?? {}) };
-          for (const [k, values] of Object.entries(w.append ?? {})) data[k] = FieldValue.arrayUnion(...values);
-          batch.update(w.path, data);
-        }
-      }
-      try {
-        await batch.commit();
-      } catch (e) {
-        // A document the writes need is missing: the stored records' fault, said plainly.
-        if (e instanceof StoreError && e.code === 'not-found') throw new FunctionError('NOT_FOUND', 'A record this needs does not exist.');
-        throw e;
-      }
-    },
-    create(path, data) {
-      return store.runTransaction(async (tx) => {
-        if ((await tx.get(path)).exists) return false;
-        tx.set(path, data);
-        return true;
-      });
-    },
-  };
-}
-
-export function httpClient(http: Http): HttpClient {
-  return {
-    async post(url, body, headers) {
-      const res = await http.post(url, body, { headers, timeoutMs: 30_000 });
-      return { status: res.status, text: res.text };
-    },
-  };
-}
-
-export function localBackendConfig(db: BackendDb): BackendConfig {
-  return {
-    secrets: () => secretsFromDoc(db),
-    textGenerationEndpoint: settings.textGeneration.endpoint,
-    chatSummaryEndpoint: settings.chatSummary.endpoint,
-    gatewayEndpoint: settings.payment.gatewayEndpoint,
-    gateway: { merchantId: settings.payment.merchantId, entityId: settings.payment.entityId, operatorId: settings.payment.operatorId },
-  };
-}
 
 /** Pushes reach this page only: the one addressed to its own device is shown here. */
 export class PagePushSender implements PushSender {
@@ -91,22 +27,6 @@ export class PagePushSender implements PushSender {
   }
 }
 
-type Handler = (caller: Caller | null, body: unknown) => Promise<unknown>;
-
-function answer(status: number, body: unknown): FunctionResponse {
-  return { status, body: JSON.stringify(body) };
-}
-
-async function run(handler: Handler, caller: Caller | null, body: unknown): Promise<FunctionResponse> {
-  try {
-    return answer(200, await handler(caller, body));
-  } catch (e) {
-    if (e instanceof FunctionError) return answer(e.httpStatus, e.answer());
-    const failed: ErrorAnswer = { error: { status: 'INTERNAL', message: e instanceof Error ? e.message : 'failure' } };
-    return answer(500, failed);
-  }
-}
-
 export interface EmbeddedBackendDeps {
   store: DocStore;
   /** The device's own HTTP client: outside services and the dev server's stand-ins. */
@@ -116,46 +36,44 @@ export interface EmbeddedBackendDeps {
   outbox: Http;
 }
 
-/** The functions and the payment relay that the embedded backend runs in the page. */
-export class EmbeddedBackend {
-  readonly db: BackendDb;
-  private readonly handlers: Record<string, Handler>;
-  private readonly relay: Record<string, Handler>;
+/** The names the embedded backend answers in the page. */
+const OWN: readonly string[] = [FN.sendPushOnDemand, FN.phoneSignInStatus, FN.completeText, FN.chatSummary];
+const RELAY_PATHS: readonly string[] = ['/api/load_payment_zone', '/api/confirm_order'];
 
-  constructor(private readonly deps: EmbeddedBackendDeps) {
-    const db = storeDb(deps.store);
-    this.db = db;
-    const http = httpClient({ get: (u, o) => deps.http().get(u, o), post: (u, b, o) => deps.http().post(u, b, o) });
-    const cfg = localBackendConfig(db);
-    this.handlers = {
-      [FN.sendPushOnDemand]: (c, b) => sendPushOnDemand(db, deps.pusher, c, b),
-      [FN.phoneSignInStatus]: (_c, b) => phoneSignInStatus(db, b),
-      [FN.completeText]: (c, b) => completeText(cfg, http, c, b),
-      [FN.chatSummary]: (c, b) => chatSummary(cfg, http, c, b),
-    };
-    const relay = { db, http, cfg };
-    this.relay = {
-      '/api/load_payment_zone': (c, b) => loadPaymentZone(relay, c, b),
-      '/api/confirm_order': (c, b) => confirmOrder(relay, c, b),
-    };
+/**
+ * The functions and the payment relay that the embedded backend runs in the page. Their code
+ * is loaded at the first call, so the first screen does not wait for it.
+ */
+export class EmbeddedBackend {
+  private handlers: Promise<Handlers> | null = null;
+
+  constructor(private readonly deps: EmbeddedBackendDeps) {}
+
+  private load(): Promise<Handlers> {
+    this.handlers ??= import('./backend_handlers').then((m) => m.makeHandlers(this.deps));
+    return this.handlers;
   }
 
   handles(name: string): boolean {
-    return Object.hasOwn(this.handlers, name);
+    return OWN.includes(name);
   }
 
   async call(name: string, body: unknown, bearer?: string): Promise<FunctionResponse> {
-    const res = await run(this.handlers[name], bearer ? localCaller(`Bearer ${bearer}`) : null, body);
+    const res = await (await this.load()).call(name, bearer ? localCaller(`Bearer ${bearer}`) : null, body);
     await this.record(name, res, body);
     return res;
   }
 
-  /** The relay's route for an address under the payment endpoint, or null. */
-  relayRoute(url: string): Handler | null {
+  /** The relay's path for an address under the payment endpoint, or null. */
+  relayPath(url: string): string | null {
     const base = settings.payment.endpoint.replace(/\/+$/, '');
     if (!url.startsWith(`${base}/`)) return null;
     const path = url.slice(base.length);
-    return Object.hasOwn(this.relay, path) ? this.relay[path] : null;
+    return RELAY_PATHS.includes(path) ? path : null;
+  }
+
+  async relay(path: string, authorization: string | undefined, body: unknown): Promise<FunctionResponse> {
+    return (await this.load()).relay(path, localCaller(authorization), body);
   }
 
   /** Copies a call to the stand-ins' outbox; losing the copy loses nothing else. */
@@ -207,17 +125,17 @@ export class RelayingHttp implements Http {
   }
 
   async post(url: string, body: unknown, options?: HttpOptions): Promise<HttpResponse> {
-    const route = this.backend().relayRoute(url);
-    if (!route) return this.inner.post(url, body, options);
+    const path = this.backend().relayPath(url);
+    if (!path) return this.inner.post(url, body, options);
     let parsed: unknown = body;
     if (typeof body === 'string') {
       try {
         parsed = JSON.parse(body);
       } catch {
-        return response(answer(400, new FunctionError('INVALID_ARGUMENT', 'The request body is not valid JSON.').answer()));
+        return response({ status: 400, body: JSON.stringify({ error: { status: 'INVALID_ARGUMENT', message: 'The request body is not valid JSON.' } }) });
       }
     }
     const auth = Object.entries(options?.headers ?? {}).find(([k]) => k.toLowerCase() === 'authorization')?.[1];
-    return response(await run(route, localCaller(auth), parsed));
+    return response(await this.backend().relay(path, auth, parsed));
   }
 }

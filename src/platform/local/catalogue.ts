@@ -127,15 +127,32 @@ function child(node: TreeNode | null, segments: readonly string[]): TreeNode | n
 }
 
 export class LocalCatalogue implements Catalogue {
-  private readonly root: TreeNode | null;
+  private loaded: Promise<TreeNode | null> | null;
+  private load: () => Promise<unknown> = async () => null;
 
   constructor(tree: unknown) {
-    this.root = normalize(tree);
+    this.loaded = Promise.resolve(normalize(tree));
+  }
+
+  /** A catalogue whose tree is loaded with the first read; a failed load is tried again at the next. */
+  static lazy(load: () => Promise<unknown>): LocalCatalogue {
+    const catalogue = new LocalCatalogue(null);
+    catalogue.loaded = null;
+    catalogue.load = load;
+    return catalogue;
+  }
+
+  private tree(): Promise<TreeNode | null> {
+    this.loaded ??= this.load().then(normalize, (e: unknown) => {
+      this.loaded = null;
+      throw e;
+    });
+    return this.loaded;
   }
 
   async get(path: string): Promise<CatalogueSnapshot> {
     const segments = parsePath(path, 'Path');
-    return new Snapshot(segments.at(-1) ?? null, child(this.root, segments));
+    return new Snapshot(segments.at(-1) ?? null, child(await this.tree(), segments));
   }
 
   async query(path: string, q: CatalogueQuery): Promise<CatalogueSnapshot> {
@@ -151,7 +168,7 @@ export class LocalCatalogue implements Catalogue {
         throw new Error(`A limit must be a positive whole number, not ${String(n)}`);
       }
     }
-    const node = child(this.root, segments);
+    const node = child(await this.tree(), segments);
     let rows: [string, TreeNode, TreeNode | null][] =
       node instanceof Map ? [...node].map(([k, c]) => [k, c, child(c, by)]) : [];
     if (q.equalTo !== undefined) {

@@ -13,6 +13,7 @@ import type { LocalControls } from './index';
 import type { Observable } from './types';
 import { POSITION_CHOICES, type LocalGeolocation, type LocalLauncher, type PositionChoice } from './stand_ins';
 import styles from './dev_panel.module.css';
+import { DevPanelButton } from './dev_panel_button';
 
 export interface DevPanelProps {
   controls: LocalControls;
@@ -20,6 +21,8 @@ export interface DevPanelProps {
   onReload?: () => void;
   /** Sections of the app's own stand-in callers, shown after the push and link sections; given the panel's close. */
   extra?: (close: () => void) => ReactNode;
+  /** Opens with the sheet up (its control was pressed before the panel's code had come). */
+  initiallyOpen?: boolean;
 }
 
 type PushMode = 'advert' | 'inAppAd' | 'dealerAd' | 'none';
@@ -517,14 +520,12 @@ function Sheet({ controls, onClose, onReload, extra }: { controls: LocalControls
   );
 }
 
-export function DevPanel({ controls, onReload = reloadPage, extra }: DevPanelProps) {
-  const [open, setOpen] = useState(false);
+export function DevPanel({ controls, onReload = reloadPage, extra, initiallyOpen = false }: DevPanelProps) {
+  const [open, setOpen] = useState(initiallyOpen);
   const close = useCallback(() => setOpen(false), []);
   return (
     <>
-      <button type="button" className={styles.fab} aria-expanded={open} aria-haspopup="dialog" onClick={() => setOpen(true)}>
-        DEV
-      </button>
+      <DevPanelButton open={open} onOpen={() => setOpen(true)} />
       {open && <Sheet controls={controls} onClose={close} onReload={onReload} extra={extra} />}
     </>
   );

@@ -202,7 +202,7 @@ export interface LocalDocStoreOptions {
   /** IndexedDB database name; one store per name. */
   dbName?: string;
   /** Documents to start with when the database has never been filled. */
-  seed?: () => Record<string, DocData>;
+  seed?: () => Record<string, DocData> | Promise<Record<string, DocData>>;
 }
 
 export class LocalDocStore implements DocStore {
@@ -238,7 +238,7 @@ export class LocalDocStore implements DocStore {
         try {
           const { docs, seeded } = await persistence.load();
           if (!seeded) {
-            const initial = LocalDocStore.parseDocs(opts.seed ? opts.seed() : {});
+            const initial = LocalDocStore.parseDocs(opts.seed ? await opts.seed() : {});
             store.replaceContent(initial);
             // Stored at the browser's next idle moment, so the first screen does not wait for
             // it; writes made meanwhile are stored after it. A failure is logged, and no later

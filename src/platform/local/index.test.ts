@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Http, HttpResponse, PushMessage } from '../ports';
 import { createLocalPlatform } from '.';
 import { MemoryFileStorage } from './storage';
-import type { SeedData } from './types';
+import type { LazySeed, SeedData } from './types';
 
 const seed: SeedData = {
   docs: { 'Subscribers/u1': { name: 'Priya', registrationToken: '' } },
@@ -126,5 +126,35 @@ describe('a later start', () => {
     const later = await createLocalPlatform({ ...options, seed: counted() });
     expect(built).toBe(1);
     expect((await later.local.store.get('Subscribers/u1')).data()).toEqual(seed.docs['Subscribers/u1']);
+  });
+
+  it('loads a lazy seed not at all for a filled store, then with the first catalogue read, again after a failed load', async () => {
+    const loads: string[] = [];
+    let fail = false;
+    const lazy = (): LazySeed => ({
+      accounts: seed.accounts,
+      load: async () => {
+        loads.push(fail ? 'failed' : 'loaded');
+        if (fail) throw new Error('offline');
+        return seed;
+      },
+    });
+    const options = { persist: true, storage: new MemoryFileStorage(), silent: true, banners: false } as const;
+    // The device's store is filled by this start (or was by an earlier one).
+    const first = await createLocalPlatform({ ...options, seed: lazy() });
+    await first.local.store.saved();
+
+    loads.length = 0;
+    const later = await createLocalPlatform({ ...options, seed: lazy() });
+    expect(loads).toEqual([]);
+    expect(later.local.auth.listAccounts().map((u) => u.uid)).toEqual(['u1', 'u2']);
+    expect((await later.local.store.get('Subscribers/u1')).exists).toBe(true);
+
+    fail = true;
+    await expect(later.catalogue.get('car/car_make')).rejects.toThrow('offline');
+    fail = false;
+    expect((await later.catalogue.get('car/car_make')).val()).toEqual([null, { id_car_make: 1, name: 'Toyota' }]);
+    await later.catalogue.get('car');
+    expect(loads).toEqual(['failed', 'loaded']);
   });
 });

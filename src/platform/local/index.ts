@@ -18,7 +18,7 @@ import { LocalFileStorage, MemoryFileStorage } from './storage';
 import { LocalGeolocation, LocalLauncher } from './stand_ins';
 import { WebSmsComposer } from '../web/launcher';
 import { WebMapsApp } from '../web/maps_app';
-import { emptySeed, type LocalSms, type Observable, type SeedData } from './types';
+import { emptySeed, type LazySeed, type LocalSms, type Observable, type SeedData } from './types';
 
 /** What the developer panel and tests drive the embedded backend with. */
 export interface LocalControls {
@@ -48,7 +48,10 @@ export type LocalPlatform = Platform & { readonly kind: 'local'; readonly local:
 export interface LocalPlatformOptions {
   /** Keep documents, accounts, boxes and files across reloads (the app); memory only (tests). */
   persist: boolean;
-  seed?: SeedData | null;
+  /** The browser database the documents are kept in when persisting. */
+  dbName?: string;
+  /** What the backend starts from; a lazy one is loaded only when the store is new or reset. */
+  seed?: SeedData | LazySeed | null;
   /** Where uploads go: the stand-in service by default. */
   storage?: FileStorage;
   /** Device services to use instead of the browser's (tests). */
@@ -78,13 +81,14 @@ function smsBanner(sms: Observable<LocalSms | null>): void {
 }
 
 export async function createLocalPlatform(opts: LocalPlatformOptions): Promise<LocalPlatform> {
-  const seed = opts.seed ?? emptySeed();
+  const given = opts.seed ?? emptySeed();
+  const seed: LazySeed = 'load' in given ? given : { accounts: given.accounts, load: async () => given };
   // Read only when needed: the seed may build its documents on first use.
-  const docs = () => seed.docs ?? {};
+  const docs = async () => (await seed.load()).docs ?? {};
   const store = opts.persist
-    ? await LocalDocStore.open({ dbName: 'vendoro-local', seed: docs })
+    ? await LocalDocStore.open({ dbName: opts.dbName ?? 'vendoro-local', seed: docs })
     : new LocalDocStore();
-  if (!opts.persist) await store.reset(docs());
+  if (!opts.persist) await store.reset(await docs());
 
   const auth = new LocalAuth({
     accounts: seed.accounts ?? [],
@@ -135,7 +139,7 @@ export async function createLocalPlatform(opts: LocalPlatformOptions): Promise<L
       backendHttp = http;
     },
     async resetToSeed() {
-      await store.reset(docs());
+      await store.reset(await docs());
       auth.resetAccounts(seed.accounts ?? []);
       if (storage instanceof MemoryFileStorage) storage.clear();
     },
@@ -154,7 +158,7 @@ export async function createLocalPlatform(opts: LocalPlatformOptions): Promise<L
           uid: auth.currentUser()?.uid ?? null,
           admin: auth.currentClaims().admin === true,
         })),
-    catalogue: new LocalCatalogue(seed.catalogue ?? {}),
+    catalogue: LocalCatalogue.lazy(async () => (await seed.load()).catalogue ?? {}),
     auth,
     push,
     links,
@@ -162,4 +166,4 @@ export async function createLocalPlatform(opts: LocalPlatformOptions): Promise<L
   };
 }
 
-export type { LocalSms, Observable, SeedAccount, SeedData } from './types';
+export type { LazySeed, LocalSms, Observable, SeedAccount, SeedData } from './types';

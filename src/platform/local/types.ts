@@ -23,6 +23,15 @@ export interface SeedData {
   accounts: SeedAccount[];
 }
 
+/**
+ * A seed whose documents and catalogue load only when needed (a store filled at an earlier
+ * start never asks for them); its accounts come at once, as the sign-in service starts with them.
+ */
+export interface LazySeed {
+  accounts: SeedAccount[];
+  load(): Promise<SeedData>;
+}
+
 /** A value that changes over time: read it now, or hear of every change. */
 export interface Observable<T> {
   get(): T;

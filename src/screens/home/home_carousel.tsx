@@ -102,11 +102,20 @@ export function carouselTap(page: DocMap, ctx: CarouselContext): void {
 }
 
 /**
+ * The first size to measure a one-line title at, or null when it fits at the largest (or has
+ * no room to measure). `neededAtLargest` is its width at the largest size. Text width grows
+ * with the size, so the search starts from that estimate (a step above, so that rounding
+ * skips no size that fits) and measures two or three times instead of once per step.
+ */
+function firstTitleSize(largest: number, smallest: number, available: number, neededAtLargest: number): number | null {
+  if (neededAtLargest <= available || available <= 0) return null;
+  const steps = Math.max(0, Math.floor(largest - (largest * available) / neededAtLargest) - 1);
+  return Math.max(smallest, largest - steps);
+}
+
+/**
  * The size a one-line title is drawn at: the first of largest, largest − 1, … (never below
- * smallest) at which it fits. `neededAtLargest` is its width at the largest size; `fits(size)`
- * measures at a size. Text width grows with the size, so the search starts from that estimate
- * (a step above, so that rounding skips no size that fits) and measures two or three times
- * instead of once per step.
+ * smallest) at which it fits; `fits(size)` measures at a size.
  */
 export function fitTitleSize(
   largest: number,
@@ -115,11 +124,73 @@ export function fitTitleSize(
   neededAtLargest: number,
   fits: (size: number) => boolean,
 ): number {
-  if (neededAtLargest <= available || available <= 0) return largest;
-  const steps = Math.max(0, Math.floor(largest - (largest * available) / neededAtLargest) - 1);
-  let size = Math.max(smallest, largest - steps);
+  let size = firstTitleSize(largest, smallest, available, neededAtLargest);
+  if (size === null) return largest;
   while (size > smallest && !fits(size)) size = Math.max(smallest, size - 1);
   return size;
+}
+
+interface Title {
+  el: HTMLElement;
+  tablet: boolean;
+}
+
+/**
+ * Fits titles together: all their writes, then all their reads, round by round, so that every
+ * round costs one layout for all of them rather than one for each title.
+ */
+function fitTitles(titles: readonly Title[]): void {
+  if (titles.length === 0) return;
+  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const sized = titles.map(({ el, tablet }) => ({ el, largest: (tablet ? 1.375 : 1.25) * rem, smallest: 0.75 * rem, size: 0 }));
+  for (const t of sized) t.el.style.fontSize = `${t.largest}px`;
+  let trying = sized.filter((t) => {
+    const first = firstTitleSize(t.largest, t.smallest, t.el.clientWidth, t.el.scrollWidth);
+    if (first === null) return false;
+    t.size = first;
+    return true;
+  });
+  while (trying.length > 0) {
+    for (const t of trying) t.el.style.fontSize = `${t.size}px`;
+    trying = trying.filter((t) => t.size > t.smallest && t.el.scrollWidth > t.el.clientWidth);
+    for (const t of trying) t.size = Math.max(t.smallest, t.size - 1);
+  }
+}
+
+/** The titles on screen, with the width each was last fitted at. */
+const titles = new Map<Element, Title & { width: number }>();
+let titleObserver: ResizeObserver | null = null;
+
+// The page font changes the texts' widths once it has loaded.
+const refitAll = () => fitTitles([...titles.values()]);
+
+function watchTitle(el: HTMLElement, tablet: boolean): () => void {
+  if (typeof ResizeObserver !== 'function') {
+    fitTitles([{ el, tablet }]);
+    return () => {};
+  }
+  // One observer for all: its first report comes with the first layout, before that frame is
+  // drawn, for every new title at once; fitting there costs no layout of its own.
+  titleObserver ??= new ResizeObserver((entries) => {
+    const due: Title[] = [];
+    for (const entry of entries) {
+      const t = titles.get(entry.target);
+      if (!t) continue;
+      const w = t.el.clientWidth;
+      if (w === t.width) continue;
+      t.width = w;
+      due.push(t);
+    }
+    fitTitles(due);
+  });
+  if (titles.size === 0) document.fonts?.addEventListener?.('loadingdone', refitAll);
+  titles.set(el, { el, tablet, width: -1 });
+  titleObserver.observe(el);
+  return () => {
+    titleObserver?.unobserve(el);
+    titles.delete(el);
+    if (titles.size === 0) document.fonts?.removeEventListener?.('loadingdone', refitAll);
+  };
 }
 
 /** The title on one line, shrunk step by step to fit its width, never below 12. */
@@ -127,38 +198,7 @@ function FitTitle({ text, tablet }: { text: string; tablet: boolean }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-    const largest = (tablet ? 1.375 : 1.25) * rem;
-    const smallest = 0.75 * rem;
-    const fit = () => {
-      el.style.fontSize = `${largest}px`;
-      const size = fitTitleSize(largest, smallest, el.clientWidth, el.scrollWidth, (at) => {
-        el.style.fontSize = `${at}px`;
-        return el.scrollWidth <= el.clientWidth;
-      });
-      el.style.fontSize = `${size}px`;
-    };
-    // The page font changes the text's width once it has loaded.
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.addEventListener?.('loadingdone', fit);
-    let observer: ResizeObserver | null = null;
-    if (typeof ResizeObserver === 'function') {
-      // Its first report comes with the first layout, before that frame is drawn: fitting
-      // there costs no layout of its own, as measuring here would.
-      let lastWidth = -1;
-      observer = new ResizeObserver(() => {
-        const w = el.clientWidth;
-        if (w === lastWidth) return;
-        lastWidth = w;
-        fit();
-      });
-      observer.observe(el);
-    } else fit();
-    return () => {
-      observer?.disconnect();
-      fonts?.removeEventListener?.('loadingdone', fit);
-    };
+    return el ? watchTitle(el, tablet) : undefined;
   }, [text, tablet]);
   return (
     <span ref={ref} className={styles.title}>

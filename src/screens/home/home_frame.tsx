@@ -16,7 +16,7 @@ import {
 import { markFirstScreenDrawn, whenFirstScreenDrawn } from '../../app/first_screen';
 import { rootNavigator } from '../../app/keys';
 import { useMaybeNavigator } from '../../app/navigator';
-import { lazyPage } from '../../app/pages';
+import { lazyPage, preloadPage } from '../../app/pages';
 import { selectTab, userProfile2, useGlobal } from '../../models/globals';
 import { platform } from '../../platform/registry';
 import { Page, SearchIcon, Spinner, type ScrollController } from '../../widgets/ui';
@@ -199,7 +199,10 @@ export function HomeFrame({ kind, controller, values: v, scroll }: HomeFrameProp
     if (!guest) return;
     let live = true;
     void whenFirstScreenDrawn().then(() => {
-      if (live) void import('./get_started_screen').catch(() => {});
+      if (!live) return;
+      void import('./get_started_screen').catch(() => {});
+      // The guest's page it draws, fetched beside it rather than once it is in.
+      preloadPage('MyAccountScreen');
     });
     return () => {
       live = false;

@@ -3,7 +3,7 @@
  * hosted functions take them from their deployment's configuration (secrets and parameters,
  * see the README); the embedded backend from the seed's backend-only document.
  */
-import { BACKEND_PATHS } from '../functions_api';
+import { BACKEND_PATHS } from '../backend_paths';
 import { text, type BackendDb } from './db';
 
 export interface BackendSecrets {

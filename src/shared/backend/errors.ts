@@ -1,4 +1,4 @@
-import { FunctionError, isSegment } from '../functions_api';
+import { FunctionError, isSegment } from '../functions_checks';
 import type { Caller } from './db';
 
 export function signedIn(caller: Caller | null): Caller {

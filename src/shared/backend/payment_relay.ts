@@ -5,20 +5,9 @@
  * page with the backend's credentials. An order confirmed paid that no charge uses yet is
  * handed back instead of a new page, so a retry never pays twice.
  */
-import {
-  BACKEND_PATHS,
-  checkConfirmOrder,
-  checkPaymentZone,
-  FunctionError,
-  isRecord,
-  isSegment,
-  paymentParam,
-  type ConfirmOrderAnswer,
-  type PaymentOrder,
-  type PaymentOrderStatus,
-  type PaymentPurpose,
-  type PaymentZoneAnswer,
-} from '../functions_api';
+import { type ConfirmOrderAnswer, type PaymentOrder, type PaymentOrderStatus, type PaymentPurpose, type PaymentZoneAnswer } from '../functions_api';
+import { BACKEND_PATHS } from '../backend_paths';
+import { checkConfirmOrder, checkPaymentZone, FunctionError, isRecord, isSegment, paymentParam } from '../functions_checks';
 import type { BackendConfig } from './config';
 import { text, type BackendDb, type Caller, type DocFields, type HttpClient } from './db';
 import { signedIn } from './errors';

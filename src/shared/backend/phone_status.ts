@@ -1,5 +1,6 @@
 /** "phoneSignInStatus": the signed-out look-up before the SMS code, two flags and nothing else. */
-import { checkPhoneSignInStatus, type PhoneSignInStatusAnswer } from '../functions_api';
+import { type PhoneSignInStatusAnswer } from '../functions_api';
+import { checkPhoneSignInStatus } from '../functions_checks';
 import type { BackendDb } from './db';
 
 /** A stored passcode of either form (the older enciphered one is shorter). */

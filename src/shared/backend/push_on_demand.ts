@@ -4,16 +4,9 @@
  * only). The seller, its device and its notifications record are read here; a caller never
  * names them.
  */
-import {
-  APPROVED_PUSH_TITLE,
-  APPROVED_SUMMARY,
-  checkPushOnDemand,
-  enquiryPushTitle,
-  FunctionError,
-  REJECTED_PUSH_TITLE,
-  REJECTED_SUMMARY,
-  type PushOnDemandAnswer,
-} from '../functions_api';
+import { type PushOnDemandAnswer } from '../functions_api';
+import { APPROVED_PUSH_TITLE, APPROVED_SUMMARY, enquiryPushTitle, REJECTED_PUSH_TITLE, REJECTED_SUMMARY } from '../push_texts';
+import { checkPushOnDemand, FunctionError } from '../functions_checks';
 import { text, type BackendDb, type BackendWrite, type Caller, type DocFields, type PushSender } from './db';
 import { administrator, signedIn, storedSegment } from './errors';
 

@@ -1,12 +1,6 @@
 /** "completeText" and "chatSummary": the outside text services, reached with keys only the backend holds. */
-import {
-  checkChatSummary,
-  checkCompleteText,
-  FunctionError,
-  isRecord,
-  type ChatSummaryAnswer,
-  type CompleteTextAnswer,
-} from '../functions_api';
+import { type ChatSummaryAnswer, type CompleteTextAnswer } from '../functions_api';
+import { checkChatSummary, checkCompleteText, FunctionError, isRecord } from '../functions_checks';
 import { type Caller, type HttpClient } from './db';
 import { signedIn } from './errors';
 import type { BackendConfig } from './config';

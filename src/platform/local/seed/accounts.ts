@@ -4,6 +4,7 @@
  */
 import { settings } from '../../../settings';
 import { accountUid, SeedRandom } from './rng';
+import type { SeedAccount } from '../types';
 
 export type SeedRole = 'dealer' | 'individual' | 'admin';
 
@@ -45,4 +46,15 @@ export function displayNameOf(p: SeedPerson): string {
   if (p.role === 'dealer') return settings.businessMarker;
   if (p.role === 'admin') return settings.adminMarker;
   return 'Individual';
+}
+
+/** The seed's accounts as the sign-in service holds them. */
+export function seedAccounts(): SeedAccount[] {
+  return SEED_PEOPLE.map((p) => {
+    const account: SeedAccount = { uid: p.uid, phoneNumber: p.phoneNumber, displayName: displayNameOf(p), photoURL: null, email: p.email };
+    // The administrator's right is the backend's claim, not the display name.
+    if (p.role === 'admin') account.claims = { admin: true };
+    if (p.role !== 'individual') account.password = p.password;
+    return account;
+  });
 }

@@ -8,7 +8,7 @@
 import { geohashForLocation } from 'geofire-common';
 import { DIRECTORY_DEALERS, directoryEntry, directoryProfile } from './directory_dealers';
 import { GeoPoint, type DocData } from '../../ports/docstore';
-import { SEED_PEOPLE, displayNameOf, person, type SeedPerson } from './accounts';
+import { person, seedAccounts, type SeedPerson } from './accounts';
 import { buildAdverts, type SeedAdvert, type SeedPlanRef } from './adverts';
 import { buildCatalogue, findTrim } from './catalogue';
 import { colourHex } from './colours';
@@ -32,8 +32,8 @@ import { SeedRandom, autoId } from './rng';
 import { DAY, SEED_NOW, SEED_YEAR, daysAgo, muDdMMyy, muMidnight } from './time';
 import { settings } from '../../../settings';
 import { publicPart, publicProfilePath } from '../../../models/public_profile';
-import type { SeedAccount, SeedData } from '../types';
-import { BACKEND_PATHS } from '../../../shared/functions_api';
+import type { SeedData } from '../types';
+import { BACKEND_PATHS } from '../../../shared/backend_paths';
 
 export type { SeedAccount, SeedData } from '../types';
 export { SEED_PEOPLE } from './accounts';
@@ -374,21 +374,6 @@ function buildDocs(catalogue: ReturnType<typeof buildCatalogue>): Record<string,
   docs['appConfigs/servicesScreen'] = buildServicesScreen();
 
   return addBackendRecords(docs);
-}
-
-function seedAccounts(): SeedAccount[] {
-  return SEED_PEOPLE.map((p) => {
-    const account: SeedAccount = { uid: p.uid, phoneNumber: p.phoneNumber, displayName: displayNameOf(p), photoURL: null };
-    // The administrator's right is the backend's claim, not the display name.
-    if (p.role === 'admin') account.claims = { admin: true };
-    if (p.role !== 'individual') {
-      account.email = p.email;
-      account.password = p.password;
-    } else {
-      account.email = p.email;
-    }
-    return account;
-  });
 }
 
 function dealerSubscriber(

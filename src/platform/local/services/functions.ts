@@ -7,7 +7,8 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { RateLimit } from '../../../shared/backend/errors';
-import { checkLoanLead, checkReport, checkTyreLead, FN, FunctionError, GUEST_BODY_MAX_BYTES, GUEST_CALLS_PER_MINUTE } from '../../../shared/functions_api';
+import { FN } from '../../../shared/functions_api';
+import { checkLoanLead, checkReport, checkTyreLead, FunctionError, GUEST_BODY_MAX_BYTES, GUEST_CALLS_PER_MINUTE } from '../../../shared/functions_checks';
 import { localCaller } from '../local_token';
 import { hash32, isRecord, readJson, requestUrl, sendJson } from './http_util';
 

@@ -10,7 +10,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { localCaller } from '../local_token';
 import { person } from '../seed/accounts';
 import { SEED_LEAD_AGENTS } from '../seed/lead_agents';
-import { BACKEND_PATHS, type BackendLeadAgent } from '../../../shared/functions_api';
+import type { BackendLeadAgent } from '../../../shared/functions_api';
+import { BACKEND_PATHS } from '../../../shared/backend_paths';
 import { recordFunctionCall } from './functions';
 import { isRecord, readJson, requestUrl, sendJson } from './http_util';
 
