@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { passcodeRecord } from '../../src/shared/backend/agent_passcodes';
 import { startLocalServicesServer } from '../../src/platform/local/services/router';
 import { buildBackendSecrets } from '../../src/platform/local/seed/config';
-import { FunctionError } from '../../src/shared/functions_api';
+import { FunctionError } from '../../src/shared/functions_checks';
 import { verifyLeadAgent } from '../src/lead_agents';
 import { call, clearStore, idToken, onEmulators, put, read } from './kit';
 
