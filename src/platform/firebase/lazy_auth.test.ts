@@ -33,11 +33,14 @@ function fakeAuth(initial: AuthUser | null) {
 describe('auth before the SDK has loaded', () => {
   it('tells listeners the null user at once, then only what the SDK changes', async () => {
     let load!: (a: Auth) => void;
-    const lazy = new LazyAuth(() => new Promise<Auth>((r) => (load = r)));
+    const loads = vi.fn(() => new Promise<Auth>((r) => (load = r)));
+    const lazy = new LazyAuth(loads);
     const heard: (string | null)[] = [];
     lazy.onAuthStateChanged((u) => heard.push(u?.uid ?? null));
     expect(heard).toEqual([]);
     await expect.poll(() => heard).toEqual([null]);
+    // Listening loads nothing: the first screen stays without the SDK.
+    expect(loads).not.toHaveBeenCalled();
     expect(lazy.currentUser()).toBeNull();
     await expect(lazy.tokenIfLoaded()).resolves.toBeNull();
     const sdk = fakeAuth(null);

@@ -18,11 +18,17 @@ type Stream = 'onAuthStateChanged' | 'onIdTokenChanged' | 'onUserChanged';
 export class LazyAuth implements Auth {
   private real: Auth | null = null;
   private readonly load: () => Promise<Auth>;
+  private resolveReady!: (auth: Auth) => void;
+  /** Resolves once the SDK is there, whoever loaded it: listeners wait, they do not load. */
+  private readonly ready = new Promise<Auth>((resolve) => {
+    this.resolveReady = resolve;
+  });
 
   constructor(load: () => Promise<Auth>) {
     this.load = once(async () => {
       const auth = await load();
       this.real = auth;
+      this.resolveReady(auth);
       return auth;
     });
   }
@@ -52,22 +58,16 @@ export class LazyAuth implements Auth {
       heard = null;
       cb(null);
     });
-    this.load().then(
-      (auth) => {
-        if (stopped) return;
-        let first = true;
-        stop = auth[stream]((user) => {
-          const uid = user?.uid ?? null;
-          const same = first && heard !== undefined && uid === heard && user === null;
-          first = false;
-          heard = uid;
-          if (!same) cb(user);
-        });
-      },
-      () => {
-        // The SDK did not load: nobody signs in on this page, the null user stands.
-      },
-    );
+    void this.ready.then((auth) => {
+      if (stopped) return;
+      let first = true;
+      stop = auth[stream]((user) => {
+          const same = first && heard === null && user === null;
+        first = false;
+        heard = user?.uid ?? null;
+        if (!same) cb(user);
+      });
+    });
     return () => {
       stopped = true;
       stop?.();

@@ -1,0 +1,10 @@
+import { chromium } from 'playwright-core';
+import { execSync } from 'node:child_process';
+const browser = await chromium.launch({ executablePath: execSync('which chromium').toString().trim(), args: ['--disable-gpu','--disable-quic','--no-first-run','--disable-background-networking','--disable-component-update','--disable-sync'] });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+page.on('console', (m) => { if (m.text().startsWith('[sdk')) console.log(m.text().slice(0, 1500)); });
+page.on('request', (r) => { if (/hosted-backend|runQuery|documents\//.test(r.url())) console.log('REQ', Date.now() % 100000, r.url().slice(0, 160)); });
+await page.goto(process.argv[2] ?? 'http://127.0.0.1:5421/');
+await page.waitForTimeout(4000);
+await page.screenshot({ path: '/tmp/rf48-probe.png' });
+await browser.close();
