@@ -11,26 +11,24 @@ import type {
   SignInResult,
   Unsubscribe,
 } from '../ports';
-import { once } from '../lazy_ports';
+import { onDemand, type OnDemand } from '../lazy_ports';
 
 type Stream = 'onAuthStateChanged' | 'onIdTokenChanged' | 'onUserChanged';
 
 export class LazyAuth implements Auth {
-  private real: Auth | null = null;
-  private readonly load: () => Promise<Auth>;
-  private resolveReady!: (auth: Auth) => void;
-  /** Resolves once the SDK is there, whoever loaded it: listeners wait, they do not load. */
-  private readonly ready = new Promise<Auth>((resolve) => {
-    this.resolveReady = resolve;
-  });
+  /** Listeners wait for it (ready), they do not load it. */
+  private readonly sdk: OnDemand<Auth>;
 
   constructor(load: () => Promise<Auth>) {
-    this.load = once(async () => {
-      const auth = await load();
-      this.real = auth;
-      this.resolveReady(auth);
-      return auth;
-    });
+    this.sdk = onDemand(load);
+  }
+
+  private get real(): Auth | null {
+    return this.sdk.current();
+  }
+
+  private load(): Promise<Auth> {
+    return this.sdk.get();
   }
 
   /** Loads the SDK (once); every later call goes to it. */
@@ -58,11 +56,11 @@ export class LazyAuth implements Auth {
       heard = null;
       cb(null);
     });
-    void this.ready.then((auth) => {
+    void this.sdk.ready.then((auth) => {
       if (stopped) return;
       let first = true;
       stop = auth[stream]((user) => {
-          const same = first && heard === null && user === null;
+        const same = first && heard === null && user === null;
         first = false;
         heard = user?.uid ?? null;
         if (!same) cb(user);

@@ -15,7 +15,7 @@ import type {
   UpdateData,
   WriteBatch,
 } from '../ports/docstore';
-import { once } from '../lazy_ports';
+import { onDemand, type OnDemand } from '../lazy_ports';
 import {
   autoId,
   fingerprint,
@@ -61,32 +61,26 @@ export interface RestFirstOptions {
 const RETRIED = new Set(['unavailable', 'unknown']);
 
 export class RestFirstDocStore implements DocStore {
-  private sdk: SdkDocStore | null = null;
-  private readonly load: () => Promise<SdkDocStore>;
+  /** Listeners already fed from REST wait for it (ready), they do not load it. */
+  private readonly loaded: OnDemand<SdkDocStore>;
   /** REST reads under way, for settled(). */
   private readonly inFlight = new Set<Promise<unknown>>();
-  private resolveReady!: (sdk: SdkDocStore) => void;
-  /** Resolves once the SDK has taken over, whoever started it. */
-  private readonly ready = new Promise<SdkDocStore>((resolve) => {
-    this.resolveReady = resolve;
-  });
 
   constructor(
     private readonly rest: RestReads,
     loadSdk: () => Promise<SdkDocStore>,
     private readonly options: RestFirstOptions = {},
   ) {
-    this.load = once(async () => {
-      const sdk = await loadSdk();
-      this.sdk = sdk;
-      this.resolveReady(sdk);
-      return sdk;
-    });
+    this.loaded = onDemand(loadSdk);
+  }
+
+  private get sdk(): SdkDocStore | null {
+    return this.loaded.current();
   }
 
   /** Loads the SDK (once) and hands every later call to it. */
   takeover(): Promise<SdkDocStore> {
-    return this.load();
+    return this.loaded.get();
   }
 
   /** Whether the SDK serves reads now. */
@@ -221,7 +215,7 @@ export class RestFirstDocStore implements DocStore {
         if (held) {
           // With a first snapshot the SDK listens from the takeover, whoever starts it.
           if (this.sdk) start(this.sdk, true);
-          else void this.ready.then((sdk) => start(sdk, true));
+          else void this.loaded.ready.then((sdk) => start(sdk, true));
           return;
         }
         // Without one the SDK is wanted now.
