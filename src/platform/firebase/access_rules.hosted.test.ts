@@ -9,13 +9,7 @@ import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StoreError } from '../ports/docstore';
-import {
-  ACCESS_CASES,
-  ACTORS,
-  accessWorld,
-  type AccessCase,
-  type ActorName,
-} from '../../test/access_cases';
+import { ACCESS_CASES, ACTORS, accessWorld, type AccessCase, type ActorName } from '../../test/access_cases';
 import { FirebaseDocStore } from './docstore';
 
 const PROJECT = 'demo-vendoro-access-rules';
@@ -35,13 +29,7 @@ function storeOf(name: ActorName): FirebaseDocStore {
   connectFirestoreEmulator(db, host, Number(port), {
     ...(actor.uid === null
       ? {}
-      : {
-          mockUserToken: {
-            sub: actor.uid,
-            user_id: actor.uid,
-            ...('admin' in actor ? { admin: actor.admin } : {}),
-          },
-        }),
+      : { mockUserToken: { sub: actor.uid, user_id: actor.uid, ...('admin' in actor ? { admin: actor.admin } : {}) } }),
   });
   store = new FirebaseDocStore(db);
   stores.set(name, store);

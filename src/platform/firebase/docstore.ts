@@ -81,6 +81,7 @@ import {
   netChanges,
   sameSeen,
   toStoreError,
+  type ListenOptions,
   type Seen,
 } from './docstore_common';
 
@@ -504,10 +505,6 @@ function checkFieldNames(v: unknown, dotted: boolean): void {
     else checkFieldName(k);
     checkFieldNames(e, false);
   }
-}
-
-export interface ListenOptions {
-  serverFirst?: boolean;
 }
 
 /** Passes snapshots on from the first one the server confirmed. */

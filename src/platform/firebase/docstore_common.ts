@@ -101,6 +101,15 @@ export function autoId(): string {
   return id;
 }
 
+/** How a listener that already holds the server's first answer listens on the SDK. */
+export interface ListenOptions {
+  /**
+   * No snapshot from the local cache before the server's first answer; every snapshot after
+   * it, metadata changes too, for the caller to sift.
+   */
+  serverFirst?: boolean;
+}
+
 // Results compared ---------------------------------------------------------------------------
 
 export interface Seen {

@@ -23,14 +23,10 @@ import {
   sameSeen,
   seenOf,
   toStoreError,
+  type ListenOptions,
   type Seen,
 } from './docstore_common';
 import type { RestReads } from './rest_reads';
-
-export interface ListenOptions {
-  /** See FirebaseDocStore: nothing from the cache before the server's first answer. */
-  serverFirst?: boolean;
-}
 
 /** What the takeover needs of the SDK's store (FirebaseDocStore). */
 export interface SdkDocStore extends DocStore {

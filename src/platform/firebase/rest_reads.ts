@@ -129,13 +129,14 @@ export function decodeValue(v: RestValue, documents: string): unknown {
     const values = ((v.arrayValue as { values?: RestValue[] }).values ?? []) as RestValue[];
     return values.map((e) => decodeValue(e, documents));
   }
-  if ('mapValue' in v) return decodeFields((v.mapValue as { fields?: RestFields }).fields);
+  if ('mapValue' in v)
+    return decodeFields((v.mapValue as { fields?: RestFields }).fields, documents);
   throw new StoreError('unknown', `Unreadable value ${JSON.stringify(v)}.`);
 }
 
 type RestFields = Record<string, RestValue> | undefined;
 
-function decodeFields(fields: RestFields, documents = ''): DocData {
+function decodeFields(fields: RestFields, documents: string): DocData {
   const out: DocData = {};
   for (const [k, e] of Object.entries(fields ?? {})) {
     Object.defineProperty(out, k, {
