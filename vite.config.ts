@@ -24,14 +24,21 @@ const LOCAL_BACKEND_MODULES =
   /[\\/]src[\\/]platform[\\/]local[\\/](?!services[\\/]|dev_panel|backend_handlers|seed[\\/](?!accounts\.|rng\.))/;
 
 /**
- * What the hosted backend's start-up loads before the first screen: the SDK's app, document
- * store and auth with the code they share, and our adapters for them (push and analytics too:
- * the start-up sets push up, and both load their SDK only with their first use). One file,
- * asked for from the page itself, rather than a chain of imports found one after another. The
- * SDK's other services come in chunks of their own with their first use.
+ * What the hosted backend's first screen loads: its REST reads of the document store, auth
+ * before the SDK, the option sets and the lazy ports (push and analytics too: the start-up
+ * sets push up, and both load their SDK only with their first use). No SDK code: the SDK
+ * takes over after the first paint.
+ */
+const HOSTED_START_MODULES =
+  /[\\/]src[\\/](platform[\\/]lazy_ports\.ts|platform[\\/]firebase[\\/](index|rest_reads|rest_first|lazy_auth|auth_marker|docstore_common|push|analytics|backend_config|emulators)\.ts|firebase_options)/;
+
+/**
+ * The SDK's app, document store and auth with the code they share, and our adapters for
+ * them, in one file: loaded after the first screen (at start-up only for a signed-in user).
+ * The SDK's other services come in chunks of their own with their first use.
  */
 const HOSTED_BACKEND_MODULES =
-  /[\\/]src[\\/](platform[\\/]lazy_ports\.ts|platform[\\/]firebase[\\/](index|docstore|auth|push|analytics|backend_config|emulators)\.ts|firebase_options)|[\\/]node_modules[\\/](firebase[\\/](app|firestore|auth)|@firebase[\\/](app|firestore|auth|component|util|logger|webchannel-wrapper)|re2js|idb)[\\/]/;
+  /[\\/]src[\\/]platform[\\/]firebase[\\/](sdk|docstore|auth)\.ts|[\\/]node_modules[\\/](firebase[\\/](app|firestore|auth)|@firebase[\\/](app|firestore|auth|component|util|logger|webchannel-wrapper)|re2js|idb)[\\/]/;
 
 /** The font file the first screen draws with (Latin, every weight), fetched with the page. */
 const FIRST_SCREEN_FONTS = /^assets\/rubik-latin-wght-normal-[\w-]+\.woff2$/;
@@ -68,7 +75,10 @@ function inlineEntryStyles(html: string, bundle: Bundle): string {
 }
 
 /** The chunks the backend loads at start-up, without the main script's own. */
-function backendChunks(bundle: Bundle, group: 'local-backend' | 'hosted-backend'): string[] {
+function backendChunks(
+  bundle: Bundle,
+  group: 'local-backend' | 'hosted-start' | 'hosted-backend',
+): string[] {
   const chunks = new Set<string>();
   const visit = (file: string | undefined) => {
     const chunk = file ? bundle[file] : undefined;
@@ -116,13 +126,14 @@ function preloadFirstScreen(): Plugin {
             },
             injectTo: 'head' as const,
           }));
-        // An emulator build keeps push and analytics on the embedded adapters, set up at start.
+        // The hosted SDK is left out: it loads after the first paint. An emulator build keeps
+        // push and analytics on the embedded adapters, set up at start.
         const groups =
           backend !== 'firebase'
             ? (['local-backend'] as const)
             : emulators
-              ? (['hosted-backend', 'local-backend'] as const)
-              : (['hosted-backend'] as const);
+              ? (['hosted-start', 'local-backend'] as const)
+              : (['hosted-start'] as const);
         const files = [...new Set(groups.flatMap((g) => backendChunks(bundle, g)))].sort();
         const scripts = files.map((f) => ({
           tag: 'link',
@@ -187,6 +198,7 @@ function brotliAssets(): Plugin {
       const entry = Object.values(all).filter((c) => c.type === 'chunk' && c.isEntry);
       const files = new Set<string>([
         ...backendChunks(all, 'local-backend'),
+        ...backendChunks(all, 'hosted-start'),
         ...backendChunks(all, 'hosted-backend'),
       ]);
       for (const chunk of entry) {
@@ -305,6 +317,12 @@ export default defineConfig(({ mode }) => ({
               name: 'devices',
               test: DEVICE_MODULES,
               priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'hosted-start',
+              test: HOSTED_START_MODULES,
+              priority: 1,
               includeDependenciesRecursively: false,
             },
             {

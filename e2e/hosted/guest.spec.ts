@@ -1,5 +1,5 @@
 import { closeGetStarted, expect, test } from '../session';
-import { advertPage, results, rs, seedDocs } from './hosted';
+import { advertPage, putStoredDoc, results, rs, seedDocs } from './hosted';
 
 const live = seedDocs('carAds').filter((a) => a.adStatus === 'Live');
 const searchButton = (n: number) => (n === 1 ? 'Search 1 Car' : `Search ${n} Cars`);
@@ -38,4 +38,41 @@ test('a guest sees the home page, a search count, the results and an advert', as
   await expect(advertPage(page).getByTestId('advert-price')).toHaveText(rs(ad.price));
   await expect(advertPage(page).getByRole('heading', { name: 'Car Overview' })).toBeVisible();
   await expect(advertPage(page).getByRole('button', { name: 'Enquire Now' })).toBeVisible();
+});
+
+test('the home page draws from the store without its SDK, and its deals become live after', async ({
+  page,
+}) => {
+  const restReads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(':runQuery')) restReads.push(r.url());
+  });
+  await page.goto('/');
+  const home = page.getByRole('main', { name: 'Home' });
+  const deals = home.getByRole('list', { name: 'Car Deals' });
+  await expect(deals.getByRole('listitem')).toHaveCount(6);
+  expect(restReads.length).toBeGreaterThan(0);
+  // The first touch hands the store over to the SDK, whose listeners keep the list live.
+  await closeGetStarted(page);
+
+  const first = seedDocs('carAds').find((a) => a.homeCarDeal === true)!;
+  const path = `carAds/takeover-${Date.now().toString(36)}`;
+  try {
+    // Not live, so no search elsewhere counts it; first among the deals, so it shows.
+    await putStoredDoc(path, {
+      make: 'Takeover',
+      model: 'Check',
+      year: first.year as number,
+      price: first.price as number,
+      thumbNailURLs: first.thumbNailURLs as string[],
+      adStatus: 'Sold',
+      homeCarDeal: true,
+      homeCarDealRank: -1,
+    });
+    await expect(deals.getByText('Takeover Check')).toBeVisible();
+    await expect(deals.getByRole('listitem')).toHaveCount(6);
+  } finally {
+    await putStoredDoc(path, null);
+  }
+  await expect(deals.getByText('Takeover Check')).toHaveCount(0);
 });

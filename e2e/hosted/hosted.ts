@@ -53,6 +53,36 @@ export async function storedDoc(path: string): Promise<Doc | null> {
   return decodeFields(((await res.json()) as { fields?: Record<string, RestValue> }).fields);
 }
 
+type Plain = string | number | boolean | null | Plain[];
+
+function encode(v: Plain): RestValue {
+  if (v === null) return { nullValue: null };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(encode) } };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  if (typeof v === 'string') return { stringValue: v };
+  return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+}
+
+/** Writes (or with null, deletes) a document as the emulator's owner, past the rules. */
+export async function putStoredDoc(
+  path: string,
+  fields: Record<string, Plain> | null,
+): Promise<void> {
+  const res = await fetch(
+    `http://${emulators.firestoreHost}/v1/projects/${emulators.projectId}/databases/(default)/documents/${path}`,
+    {
+      method: fields ? 'PATCH' : 'DELETE',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: fields
+        ? JSON.stringify({
+            fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, encode(v)])),
+          })
+        : undefined,
+    },
+  );
+  if (!res.ok) throw new Error(`${fields ? 'PATCH' : 'DELETE'} ${path}: HTTP ${res.status}`);
+}
+
 /** The documents of a collection whose field equals a text, as the emulator holds them. */
 export async function storedWhere(
   collection: string,

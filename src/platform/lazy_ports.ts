@@ -25,6 +25,31 @@ export function once<T>(make: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/** A value made once on its first ask (see once), which others can wait for without asking. */
+export interface OnDemand<T> {
+  /** Makes the value, or answers the one made. */
+  get(): Promise<T>;
+  /** Resolves once the value is made, whoever asked for it. */
+  readonly ready: Promise<T>;
+  /** The value once made, else null. */
+  current(): T | null;
+}
+
+export function onDemand<T>(make: () => Promise<T>): OnDemand<T> {
+  let value: T | null = null;
+  let resolve!: (v: T) => void;
+  const ready = new Promise<T>((r) => {
+    resolve = r;
+  });
+  const get = once(async () => {
+    const v = await make();
+    value = v;
+    resolve(v);
+    return v;
+  });
+  return { get, ready, current: () => value };
+}
+
 export function lazyCatalogue(make: () => Promise<Catalogue>): Catalogue {
   const get = once(make);
   return {

@@ -7,7 +7,8 @@ import type { Analytics } from '../ports';
 export class FirebaseAnalytics implements Analytics {
   private client: Promise<{ a: SdkAnalytics; sdk: typeof AnalyticsSdk } | null> | null = null;
 
-  constructor(private readonly app: FirebaseApp) {}
+  /** @param app the SDK's app, loaded with the first event. */
+  constructor(private readonly app: () => Promise<FirebaseApp>) {}
 
   async logEvent(
     name: string,
@@ -15,7 +16,7 @@ export class FirebaseAnalytics implements Analytics {
   ): Promise<void> {
     this.client ??= import('firebase/analytics')
       .then(async (sdk) =>
-        (await sdk.isSupported()) ? { a: sdk.getAnalytics(this.app), sdk } : null,
+        (await sdk.isSupported()) ? { a: sdk.getAnalytics(await this.app()), sdk } : null,
       )
       .catch(() => null);
     const c = await this.client;

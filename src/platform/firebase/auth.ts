@@ -25,6 +25,7 @@ import {
   type Unsubscribe,
 } from '../ports';
 import { AUTH_MESSAGES } from '../auth_messages';
+import { writeSignedInMarker } from './auth_marker';
 
 /**
  * The SDK's codes, newer ones folded onto the codes the pages tell apart: a wrong password
@@ -93,7 +94,10 @@ export class FirebaseAuth implements Auth {
   private readonly profileListeners = new Set<(u: AuthUser | null) => void>();
   private verifier: RecaptchaVerifier | null = null;
 
-  constructor(private readonly auth: SdkAuth) {}
+  constructor(private readonly auth: SdkAuth) {
+    // The next start reads who is signed in from this before the SDK has loaded.
+    onAuthStateChanged(auth, (u) => writeSignedInMarker(u?.uid ?? null));
+  }
 
   currentUser(): AuthUser | null {
     return toUser(this.auth.currentUser);

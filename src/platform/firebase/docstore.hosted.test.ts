@@ -8,6 +8,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Query, type StoreError } from '../ports/docstore';
 import { runDocStoreContract } from '../local/docstore_contract';
 import { openEmulatorDocStore, type FirebaseDocStore } from './docstore';
+import { RestFirstDocStore } from './rest_first';
+import { RestReads, emulatorBase } from './rest_reads';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
 if (!host) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run npm run test:hosted');
@@ -43,6 +45,27 @@ runDocStoreContract(
       'own-inherited-field-names':
         'the SDK reads a missing field named like an object built-in as that built-in and ' +
         'fails an internal assertion; the adapter refuses such queries (tested below)',
+    },
+  },
+);
+
+// The same cases with every read through REST (writes through the SDK, listeners starting
+// from REST and living on the SDK): each read case checks the REST reads against the store.
+const [restHost, restPort] = host.split(':');
+runDocStoreContract(
+  'RestFirstDocStore on the emulator, reads through REST',
+  async () => {
+    const sdk = await openEmulatorDocStore(host, projectId);
+    const rest = new RestReads({
+      base: emulatorBase({ host: restHost, port: Number(restPort) }, projectId),
+    });
+    return new RestFirstDocStore(rest, async () => sdk, { readsStayOnRest: true });
+  },
+  (store) => (store as RestFirstDocStore).settled(),
+  {
+    skip: {
+      'own-inherited-field-names':
+        'queries on fields named like object built-ins are left to the SDK, which refuses them',
     },
   },
 );

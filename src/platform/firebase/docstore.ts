@@ -43,7 +43,6 @@ import {
   type DocumentData,
   type DocumentSnapshot,
   type FirestoreError,
-  type FirestoreErrorCode,
   type Firestore,
   type QueryConstraint,
   type QuerySnapshot as SdkQuerySnapshot,
@@ -73,38 +72,20 @@ import {
   type WriteBatch,
 } from '../ports/docstore';
 import { recordDocQuery } from '../query_shapes';
+import {
+  EMPTY_RESULT,
+  checkQueryField,
+  fingerprint,
+  inFilterValues,
+  isPlain,
+  netChanges,
+  sameSeen,
+  toStoreError,
+  type ListenOptions,
+  type Seen,
+} from './docstore_common';
 
-type StoreCode = StoreError['code'];
-
-const STORE_CODES: Partial<Record<FirestoreErrorCode, StoreCode>> = {
-  'invalid-argument': 'invalid-argument',
-  'out-of-range': 'invalid-argument',
-  'not-found': 'not-found',
-  unimplemented: 'unimplemented',
-  'failed-precondition': 'failed-precondition',
-  aborted: 'aborted',
-  'already-exists': 'failed-precondition',
-  'permission-denied': 'permission-denied',
-  unauthenticated: 'permission-denied',
-  unavailable: 'unavailable',
-  'deadline-exceeded': 'unavailable',
-  'resource-exhausted': 'unavailable',
-};
-
-/**
- * The SDK's errors by their code: they arrive as FirebaseError (with the store's codes, bare or
- * as "firestore/…"), which is not an instance of FirestoreError.
- */
-export function toStoreError(e: unknown): StoreError {
-  if (e instanceof StoreError) return e;
-  const code = (e as { code?: unknown } | null)?.code;
-  const message = e instanceof Error ? e.message : String(e);
-  if (typeof code === 'string') {
-    const bare = code.replace(/^firestore\//, '') as FirestoreErrorCode;
-    return new StoreError(STORE_CODES[bare] ?? 'unknown', message);
-  }
-  return new StoreError('unknown', message);
-}
+export { toStoreError };
 
 async function guarded<T>(run: () => Promise<T> | T): Promise<T> {
   try {
@@ -112,11 +93,6 @@ async function guarded<T>(run: () => Promise<T> | T): Promise<T> {
   } catch (e) {
     throw toStoreError(e);
   }
-}
-
-function isPlain(v: object): boolean {
-  const proto: unknown = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
 }
 
 function sdkFieldPath(f: FieldPathLike): string | FieldPath {
@@ -241,11 +217,9 @@ export class FirebaseDocStore implements DocStore {
     let matchesNothing = false;
     for (const [f, op, v] of spec.where) {
       let value: unknown = v;
-      if (op === 'in' && Array.isArray(v) && v.length > 0) {
-        // The backend's `in` never matches null or NaN, and the SDK's own matching of them
-        // trips an internal assertion: leave them out.
-        const listed = (v as unknown[]).filter((e) => e !== null && !Number.isNaN(e));
-        if (listed.length === 0) matchesNothing = true;
+      if (op === 'in') {
+        const listed = inFilterValues(v);
+        if (listed === null) matchesNothing = true;
         else value = listed;
       }
       constraints.push(where(sdkFieldPath(f), op, this.toSdk(value)));
@@ -315,7 +289,17 @@ export class FirebaseDocStore implements DocStore {
     });
   }
 
-  onDoc(path: string, next: (s: DocSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+  /**
+   * @param options.serverFirst no snapshot from the local cache before the server's first
+   *   answer (the listener already holds one read from the server); every snapshot after it,
+   *   metadata changes too, for the caller to sift.
+   */
+  onDoc(
+    path: string,
+    next: (s: DocSnapshot) => void,
+    error?: (e: Error) => void,
+    options: ListenOptions = {},
+  ): Unsubscribe {
     const fail = (e: unknown) => {
       if (error) error(toStoreError(e));
       else console.error('Document listener failed', e);
@@ -323,6 +307,10 @@ export class FirebaseDocStore implements DocStore {
     try {
       const ref = doc(this.db, path);
       const confirmations = this.confirmations;
+      if (!confirmations && options.serverFirst) {
+        const heard = afterServer<DocumentSnapshot>((s) => next(this.wrapDoc(s)));
+        return onSnapshot(ref, { includeMetadataChanges: true }, heard, fail);
+      }
       if (!confirmations) return onSnapshot(ref, (s) => next(this.wrapDoc(s)), fail);
       const first = confirmations.expect();
       let last: string | undefined;
@@ -332,7 +320,7 @@ export class FirebaseDocStore implements DocStore {
         (s) => {
           if (s.metadata.fromCache) return;
           first();
-          const print = s.exists() ? fingerprint(s.data()) : '';
+          const print = s.exists() ? fingerprint(fromSdk(s.data())) : '';
           if (s.metadata.hasPendingWrites || print === last) return;
           last = print;
           next(this.wrapDoc(s));
@@ -352,7 +340,13 @@ export class FirebaseDocStore implements DocStore {
     }
   }
 
-  onQuery(q: Query, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+  /** @param options.serverFirst as for onDoc. */
+  onQuery(
+    q: Query,
+    next: (s: QuerySnapshot) => void,
+    error?: (e: Error) => void,
+    options: ListenOptions = {},
+  ): Unsubscribe {
     const fail = (e: unknown) => {
       if (error) error(toStoreError(e));
       else console.error('Query listener failed', e);
@@ -367,7 +361,7 @@ export class FirebaseDocStore implements DocStore {
       if (s.metadata.fromCache) return;
       first();
       if (s.metadata.hasPendingWrites) return;
-      const seen = s.docs.map((d) => ({ path: d.ref.path, print: fingerprint(d.data()) }));
+      const seen = s.docs.map((d) => ({ path: d.ref.path, print: fingerprint(fromSdk(d.data())) }));
       const before = delivered;
       if (before && sameSeen(before, seen)) return;
       delivered = seen;
@@ -391,7 +385,14 @@ export class FirebaseDocStore implements DocStore {
         };
         stop = confirmations
           ? onSnapshot(sdkQuery, { includeMetadataChanges: true }, confirmed, onError)
-          : onSnapshot(sdkQuery, (s) => next(this.wrapQuery(s)), onError);
+          : options.serverFirst
+            ? onSnapshot(
+                sdkQuery,
+                { includeMetadataChanges: true },
+                afterServer<SdkQuerySnapshot>((s) => next(this.wrapQuery(s))),
+                onError,
+              )
+            : onSnapshot(sdkQuery, (s) => next(this.wrapQuery(s)), onError);
       },
       (e: unknown) => {
         first();
@@ -482,8 +483,6 @@ export class FirebaseDocStore implements DocStore {
   }
 }
 
-const EMPTY_RESULT: QuerySnapshot = { docs: [], size: 0, empty: true, docChanges: () => [] };
-
 function checkFieldName(name: string): void {
   if (/^__.*__$/.test(name)) {
     throw new StoreError(
@@ -508,20 +507,16 @@ function checkFieldNames(v: unknown, dotted: boolean): void {
   }
 }
 
-/**
- * The SDK matches documents against a query by looking fields up on plain objects, so a field
- * named like an object built-in ("constructor", "toString") reads the built-in wherever the
- * field is missing, and fails an internal assertion with the listener left waiting forever.
- */
-function checkQueryField(f: FieldPathLike): void {
-  const segments = typeof f === 'string' ? f.split('.') : f;
-  const bad = segments.find((s) => s !== '__name__' && s in Object.prototype);
-  if (bad !== undefined) {
-    throw new StoreError(
-      'unimplemented',
-      `Queries cannot filter or order on a field named "${bad}".`,
-    );
-  }
+/** Passes snapshots on from the first one the server confirmed. */
+function afterServer<S extends { metadata: { fromCache: boolean } }>(
+  next: (s: S) => void,
+): (s: S) => void {
+  let heard = false;
+  return (s) => {
+    if (!heard && s.metadata.fromCache) return;
+    heard = true;
+    next(s);
+  };
 }
 
 /** Listeners still waiting for their first answer from the server. */
@@ -544,76 +539,6 @@ class Confirmations {
   all(): Promise<unknown> {
     return Promise.all(this.waiting);
   }
-}
-
-interface Seen {
-  path: string;
-  print: string;
-}
-
-/** A document's data as comparable text: map keys sorted, special values tagged. */
-function fingerprint(data: unknown): string {
-  const tag = (v: unknown): unknown => {
-    if (typeof v === 'number') return Number.isNaN(v) ? { $nan: 1 } : v;
-    if (v === null || typeof v !== 'object') return v;
-    if (v instanceof Timestamp) return { $ts: [v.seconds, v.nanoseconds] };
-    if (v instanceof GeoPoint) return { $geo: [v.latitude, v.longitude] };
-    if (v instanceof DocRef) return { $ref: v.path };
-    if (v instanceof Bytes) return { $bytes: Array.from(v.bytes) };
-    if (Array.isArray(v)) return v.map(tag);
-    const rec = v as Record<string, unknown>;
-    return Object.keys(rec)
-      .sort()
-      .map((k) => [k, tag(rec[k])]);
-  };
-  return JSON.stringify(tag(fromSdk(data)));
-}
-
-function sameSeen(a: Seen[], b: Seen[]): boolean {
-  return a.length === b.length && a.every((d, i) => d.path === b[i].path && d.print === b[i].print);
-}
-
-/**
- * The changes from one delivered result to the next, numbered as the SDK numbers them:
- * removals first (old indexes), then additions, then modifications, each index taken
- * after the changes before it.
- */
-function netChanges(
-  before: Seen[],
-  after: Seen[],
-  docs: DocSnapshot[],
-  oldDocs: Map<string, DocSnapshot>,
-): DocChange[] {
-  const order = new Map(after.map((d, i) => [d.path, i]));
-  const prints = new Map(before.map((d) => [d.path, d.print]));
-  const tracker = before.map((d) => d.path);
-  const place = (path: string): number => {
-    const at = order.get(path)!;
-    let i = 0;
-    while (i < tracker.length && order.get(tracker[i])! < at) i++;
-    tracker.splice(i, 0, path);
-    return i;
-  };
-  const changes: DocChange[] = [];
-  for (const d of before) {
-    if (order.has(d.path)) continue;
-    const oldIndex = tracker.indexOf(d.path);
-    tracker.splice(oldIndex, 1);
-    changes.push({ type: 'removed', doc: oldDocs.get(d.path)!, oldIndex, newIndex: -1 });
-  }
-  after.forEach((d, i) => {
-    if (!prints.has(d.path)) {
-      changes.push({ type: 'added', doc: docs[i], oldIndex: -1, newIndex: place(d.path) });
-    }
-  });
-  after.forEach((d, i) => {
-    const print = prints.get(d.path);
-    if (print === undefined || print === d.print) return;
-    const oldIndex = tracker.indexOf(d.path);
-    tracker.splice(oldIndex, 1);
-    changes.push({ type: 'modified', doc: docs[i], oldIndex, newIndex: place(d.path) });
-  });
-  return changes;
 }
 
 /** SDK values back to the port's types; a fresh copy every call. */

@@ -6,27 +6,34 @@ import {
   lazyFileStorage,
   lazyFunctions,
   lazyPush,
+  once,
 } from '../lazy_ports';
+import { signedInMarker } from './auth_marker';
 import { checkBackendOptions } from './backend_config';
+import { LazyAuth } from './lazy_auth';
+import { RestFirstDocStore } from './rest_first';
+import { RestReads, emulatorBase, productionBase } from './rest_reads';
 
 type LazyParts = Pick<Platform, 'catalogue' | 'storage' | 'functions' | 'push' | 'analytics'>;
 
 /** The hosted services the first screen does not draw from, each loaded with its first use. */
-function hostedParts(app: FirebaseApp, http: Http): LazyParts {
+function hostedParts(app: () => Promise<FirebaseApp>, http: Http): LazyParts {
   return {
     catalogue: lazyCatalogue(async () => {
-      const [{ getDatabase }, { FirebaseCatalogue }] = await Promise.all([
+      const [{ getDatabase }, { FirebaseCatalogue }, sdkApp] = await Promise.all([
         import('firebase/database'),
         import('./catalogue'),
+        app(),
       ]);
-      return new FirebaseCatalogue(getDatabase(app));
+      return new FirebaseCatalogue(getDatabase(sdkApp));
     }),
     storage: lazyFileStorage(async () => {
-      const [{ getStorage }, { FirebaseFileStorage }] = await Promise.all([
+      const [{ getStorage }, { FirebaseFileStorage }, sdkApp] = await Promise.all([
         import('firebase/storage'),
         import('./storage'),
+        app(),
       ]);
-      return new FirebaseFileStorage(getStorage(app));
+      return new FirebaseFileStorage(getStorage(sdkApp));
     }),
     functions: lazyFunctions(
       async () => new (await import('../http_functions')).HttpFunctions(http),
@@ -36,68 +43,85 @@ function hostedParts(app: FirebaseApp, http: Http): LazyParts {
   };
 }
 
+const FIRST_TOUCH = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const;
+/** An untouched page still gets live lists this long after it has loaded. */
+const IDLE_TAKEOVER_MS = 10_000;
+
+/** Runs `start` at the first touch of the page, or once it has sat untouched for a while. */
+function atFirstUse(start: () => void): void {
+  if (typeof window === 'undefined') return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const go = () => {
+    for (const e of FIRST_TOUCH) window.removeEventListener(e, go, true);
+    window.removeEventListener('load', idle);
+    clearTimeout(timer);
+    start();
+  };
+  const idle = () => {
+    timer = setTimeout(go, IDLE_TAKEOVER_MS);
+  };
+  for (const e of FIRST_TOUCH) window.addEventListener(e, go, { capture: true, passive: true });
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 /**
- * The production platform on the backend's SDK. Every SDK module is imported here, on
- * demand, so none of them lands in the first screen's bundle; the start-up waits only for
- * the document store and auth, the rest loads with its first use.
+ * The production platform on the backend's SDK. The first screen draws without the SDK: the
+ * store is read through REST and nobody is signed in unless the device says so; the SDK
+ * (document store and auth) loads at the first touch, the first write, or after a while,
+ * and then takes every call over. The SDK's other services load with their first use.
  */
 export async function createFirebasePlatform(): Promise<Platform> {
-  const [{ initializeApp }, { optionsFor }, { createWebDevices, WebLinks }] = await Promise.all([
-    import('firebase/app'),
-    import('../../firebase_options'),
-    import('../web'),
-  ]);
+  const [{ optionsFor }, { createWebDevices, WebLinks }, { LocalBadge, LocalNotificationsInApp }] =
+    await Promise.all([
+      import('../../firebase_options'),
+      import('../web'),
+      import('../web/in_app_notifications'),
+    ]);
   const devices = createWebDevices({ persist: true });
+  const kind = devices.appInfo.platform;
   // The platform is not registered yet, so the option set is chosen by the device itself
   // (DefaultFirebaseOptions.currentPlatform would still answer the web set on a phone).
-  const app = initializeApp(
-    checkBackendOptions(devices.appInfo.platform, optionsFor(devices.appInfo.platform)),
-  );
-
-  const [
-    firestore,
-    sdkAuth,
-    { FirebaseDocStore },
-    { FirebaseAuth, sessionRestored },
-    { LocalBadge, LocalNotificationsInApp },
-  ] = await Promise.all([
-    import('firebase/firestore'),
-    import('firebase/auth'),
-    import('./docstore'),
-    import('./auth'),
-    import('../web/in_app_notifications'),
-  ]);
-
-  // Inside the phone shells the web view has no pop-up sign-in; keep the session in IndexedDB.
-  const auth =
-    devices.appInfo.platform === 'web'
-      ? sdkAuth.getAuth(app)
-      : sdkAuth.initializeAuth(app, { persistence: sdkAuth.indexedDBLocalPersistence });
-  // Repeat visits draw from the device's copy while the server is asked; every open tab
-  // shares it.
-  const db = firestore.initializeFirestore(app, {
-    localCache: firestore.persistentLocalCache({
-      tabManager: firestore.persistentMultipleTabManager(),
-    }),
-  });
-
-  let parts = hostedParts(app, devices.http);
+  const options = checkBackendOptions(kind, optionsFor(kind));
   // Emulator builds only: the bundler drops this branch wherever the setting is unset.
-  if (__FIREBASE_EMULATORS__) {
-    const emulators = await import('./emulators');
-    const hosts = emulators.parseEmulators(__FIREBASE_EMULATORS__);
-    await emulators.connectEmulators(hosts, { db, auth });
-    parts = emulators.emulatorParts(hosts, app.options.projectId ?? '', devices.http);
+  const emulators = __FIREBASE_EMULATORS__ ? await import('./emulators') : null;
+  const hosts = emulators ? emulators.parseEmulators(__FIREBASE_EMULATORS__) : null;
+
+  const takeover = once(async () => {
+    const sdk = await (await import('./sdk')).openSdk(options, kind, hosts);
+    void store.takeover();
+    void auth.takeover();
+    return sdk;
+  });
+  const auth = new LazyAuth(async () => (await takeover()).auth);
+  const rest = new RestReads({
+    base: hosts?.firestore
+      ? emulatorBase(hosts.firestore, options.projectId)
+      : productionBase(options.projectId),
+    apiKey: hosts?.firestore ? undefined : options.apiKey,
+    idToken: () => auth.tokenIfLoaded(),
+  });
+  const store = new RestFirstDocStore(rest, async () => (await takeover()).store);
+
+  if (signedInMarker()) {
+    // A signed-in user must not see the signed-out start while the SDK reads its session back.
+    await (await takeover()).sessionRestored();
+    await auth.takeover();
+  } else {
+    atFirstUse(() => {
+      takeover().catch((e: unknown) => console.warn('The store SDK did not load:', e));
+    });
   }
 
-  // A signed-in user must not see the signed-out start while the SDK reads its session back.
-  await sessionRestored(auth);
+  const app = async () => (await takeover()).app;
   return {
     ...devices,
     kind: 'firebase',
-    store: new FirebaseDocStore(db),
-    auth: new FirebaseAuth(auth),
-    ...parts,
+    store,
+    auth,
+    ...(emulators && hosts
+      ? emulators.emulatorParts(hosts, options.projectId, devices.http)
+      : hostedParts(app, devices.http)),
     // The web has no notification tray of its own for the app: foreground pushes show in-app.
     localNotifications: new LocalNotificationsInApp({ banner: true }),
     badge: new LocalBadge(),

@@ -19,14 +19,15 @@ export class FirebasePush implements Push {
   private messaging: Promise<{ m: Messaging; sdk: typeof MessagingSdk } | null> | null = null;
 
   constructor(
-    private readonly app: FirebaseApp,
+    /** The SDK's app, loaded with the first push call that needs it. */
+    private readonly app: () => Promise<FirebaseApp>,
     private readonly options: { vapidKey?: string } = {},
   ) {}
 
   private client() {
     this.messaging ??= import('firebase/messaging')
       .then(async (sdk) =>
-        (await sdk.isSupported()) ? { m: sdk.getMessaging(this.app), sdk } : null,
+        (await sdk.isSupported()) ? { m: sdk.getMessaging(await this.app()), sdk } : null,
       )
       .catch(() => null);
     return this.messaging;
