@@ -18,6 +18,12 @@ setLogLevel('error');
 
 const projectId = `demo-contract-${Date.now().toString(36)}`;
 
+// The emulator's listen stream now and then sends this query's refill as a frame the SDK
+// cannot read ("Received message larger than max"), and the SDK then waits a minute.
+const EMULATOR_STALLS = {
+  'own-live-limit-page': 'the emulator sometimes sends the refill of a full page as a broken frame',
+};
+
 const OPEN_RULES = `rules_version = '2';
 service cloud.firestore {
   match /databases/{database}/documents {
@@ -46,6 +52,7 @@ runDocStoreContract(
         'the SDK reads a missing field named like an object built-in as that built-in and ' +
         'fails an internal assertion; the adapter refuses such queries (tested below)',
     },
+    retry: EMULATOR_STALLS,
   },
 );
 
@@ -67,6 +74,7 @@ runDocStoreContract(
       'own-inherited-field-names':
         'queries on fields named like object built-ins are left to the SDK, which refuses them',
     },
+    retry: EMULATOR_STALLS,
   },
 );
 

@@ -313,11 +313,13 @@ export class FirebaseDocStore implements DocStore {
       }
       if (!confirmations) return onSnapshot(ref, (s) => next(this.wrapDoc(s)), fail);
       const first = confirmations.expect();
+      const followed = confirmations.follow();
       let last: string | undefined;
       const stop = onSnapshot(
         ref,
         { includeMetadataChanges: true },
         (s) => {
+          followed.seen(s.metadata.hasPendingWrites || s.metadata.fromCache);
           if (s.metadata.fromCache) return;
           first();
           const print = s.exists() ? fingerprint(fromSdk(s.data())) : '';
@@ -327,11 +329,13 @@ export class FirebaseDocStore implements DocStore {
         },
         (e) => {
           first();
+          followed.end();
           fail(e);
         },
       );
       return () => {
         first();
+        followed.end();
         stop();
       };
     } catch (e) {
@@ -353,11 +357,13 @@ export class FirebaseDocStore implements DocStore {
     };
     const confirmations = this.confirmations;
     const first = confirmations?.expect() ?? (() => undefined);
+    const followed = confirmations?.follow();
     let active = true;
     let stop: Unsubscribe | null = null;
     let delivered: Seen[] | null = null;
     let lastDocs = new Map<string, DocSnapshot>();
     const confirmed = (s: SdkQuerySnapshot) => {
+      followed?.seen(s.metadata.hasPendingWrites || s.metadata.fromCache);
       if (s.metadata.fromCache) return;
       first();
       if (s.metadata.hasPendingWrites) return;
@@ -381,6 +387,7 @@ export class FirebaseDocStore implements DocStore {
         }
         const onError = (e: FirestoreError) => {
           first();
+          followed?.end();
           fail(e);
         };
         stop = confirmations
@@ -402,13 +409,15 @@ export class FirebaseDocStore implements DocStore {
     return () => {
       active = false;
       first();
+      followed?.end();
       stop?.();
     };
   }
 
   /**
    * For the contract suite: resolves once every write is acknowledged, every listener has had
-   * its first answer from the server and all of them have been told.
+   * its first answer from the server and all of them have been told, including what the
+   * server sent back of each write.
    */
   async settled(): Promise<void> {
     await waitForPendingWrites(this.db);
@@ -419,6 +428,7 @@ export class FirebaseDocStore implements DocStore {
         resolve();
       });
     });
+    await this.confirmations?.listenersCaughtUp();
   }
 
   batch(): WriteBatch {
@@ -522,6 +532,9 @@ function afterServer<S extends { metadata: { fromCache: boolean } }>(
 /** Listeners still waiting for their first answer from the server. */
 class Confirmations {
   private readonly waiting = new Set<Promise<void>>();
+  /** Listeners whose latest snapshot is not the server's yet. */
+  private readonly behind = new Set<object>();
+  private caughtUp: (() => void)[] = [];
 
   /** Registers a listener; call the result once it has heard from the server (or ended). */
   expect(): () => void {
@@ -536,8 +549,30 @@ class Confirmations {
     };
   }
 
-  all(): Promise<unknown> {
-    return Promise.all(this.waiting);
+  /**
+   * Follows one listener's snapshots: `pending` while its latest one is the device's guess (a
+   * write the server has not sent back yet, or a page filled from the cache): a write is
+   * acknowledged before its listeners hear the server's answer.
+   */
+  follow(): { seen(pending: boolean): void; end(): void } {
+    const key = {};
+    const set = (pending: boolean) => {
+      if (pending) this.behind.add(key);
+      else if (this.behind.delete(key) && this.behind.size === 0) {
+        for (const r of this.caughtUp.splice(0)) r();
+      }
+    };
+    return { seen: set, end: () => set(false) };
+  }
+
+  async all(): Promise<void> {
+    await Promise.all(this.waiting);
+  }
+
+  /** Resolves once no listener is behind a write. */
+  listenersCaughtUp(): Promise<void> {
+    if (this.behind.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.caughtUp.push(resolve));
   }
 }
 

@@ -615,6 +615,11 @@ export type Settle = (store: DocStore) => Promise<void>;
 export interface ContractOptions {
   /** Cases this store cannot run, by id, each with its reason (listed as skipped). */
   skip?: Record<string, string>;
+  /**
+   * Cases run a second time, by id, each with its reason: for a fault of the store's own
+   * server that stalls a case now and then. A stalled try ends after 20 s.
+   */
+  retry?: Record<string, string>;
 }
 
 /**
@@ -628,9 +633,12 @@ export function runDocStoreContract(
   options: ContractOptions = {},
 ): void {
   const skip = options.skip ?? {};
+  const retry = options.retry ?? {};
   const test = (c: StoreCase, run: () => Promise<void>) => {
     const title = `${c.id} ${c.comment}`;
     if (skip[c.id]) it.skip(`${title} (not run: ${skip[c.id]})`, run);
+    else if (retry[c.id])
+      it(`${title} (tried twice: ${retry[c.id]})`, { retry: 1, timeout: 20_000 }, run);
     else it(title, run);
   };
   describe(name, () => {
