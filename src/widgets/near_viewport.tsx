@@ -6,6 +6,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
  */
 const MARGIN = '1600px 0px';
 
+/**
+ * The entry holds its children's margins (they do not collapse through it), so that the box it
+ * becomes away from the view is exactly as high as the entry drawn: the entries below then keep
+ * their place and are not laid out and painted again.
+ */
+const DRAWN = { display: 'flow-root' } as const;
+
 /** The height of an entry not drawn yet, before its own is known. */
 const BOX_HEIGHT = 150;
 
@@ -101,7 +108,7 @@ export function NearViewport({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <div ref={ref} className={className} style={far === null ? undefined : { height: far }}>
+    <div ref={ref} className={className} style={far === null ? DRAWN : { ...DRAWN, height: far }}>
       {far === null ? children : null}
     </div>
   );

@@ -35,6 +35,11 @@ function sidePicture(ad: DocData): string {
   return url !== '' ? url : settings.placeholderImage;
 }
 
+/** The pictures the result card of the advert draws, in order. */
+export function cardPictures(ad: DocData): string[] {
+  return ad.adBoosted === true ? [thumbAt(ad, 0), thumbAt(ad, 1), sidePicture(ad)] : [thumbAt(ad, 0)];
+}
+
 /** `fuel` · `trans` · mileage "km", or "  | NEW" for a car without mileage. */
 export function detailsLine(ad: DocData): string {
   const mileage = num(ad, 'mileage') ?? 0;
@@ -367,21 +372,22 @@ function ResultCardView({
     }
   };
 
+  const [mainSrc, secondSrc, sideSrc] = cardPictures(ad);
   const pictures: ReactNode = boosted ? (
     <div className={styles.picturesBoosted}>
       <div className={styles.mainPicture}>
-        <NetImage src={thumbAt(ad, 0)} alt="" className={styles.fill} radius="5px 5px 0 0" />
+        <NetImage src={mainSrc} alt="" className={styles.fill} radius="5px 5px 0 0" />
         <Badge ad={ad} minus />
       </div>
       <div className={styles.smallPictures}>
-        <NetImage src={thumbAt(ad, 1)} alt="" className={styles.fill} radius="0 0 0 5px" />
-        <NetImage src={sidePicture(ad)} alt="" className={styles.fill} radius="0 0 5px 0" />
+        <NetImage src={secondSrc} alt="" className={styles.fill} radius="0 0 0 5px" />
+        <NetImage src={sideSrc} alt="" className={styles.fill} radius="0 0 5px 0" />
       </div>
     </div>
   ) : (
     <div className={styles.picturePlain}>
       <div className={styles.plainFrame} style={{ height: plainPictureHeight }}>
-        <NetImage src={thumbAt(ad, 0)} alt="" className={styles.fill} radius="5px" />
+        <NetImage src={mainSrc} alt="" className={styles.fill} radius="5px" />
         <Badge ad={ad} minus={false} />
       </div>
     </div>
@@ -390,7 +396,7 @@ function ResultCardView({
   const style: CSSProperties = { height: cardHeight };
   return (
     <article
-      className={`${styles.card} ${boosted ? styles.boosted : styles.plain} ${styles[variant]}`}
+      className={`${styles.card} ${boosted ? styles.boosted : styles.plain} ${styles[variant] ?? ''}`}
       data-ad-id={text(ad, 'id')}
     >
       <div className={styles.inner} style={style}>
@@ -468,7 +474,7 @@ function FeaturedCardView({
 
   return (
     <section
-      className={`${styles.featured} ${styles[variant]}`}
+      className={`${styles.featured} ${styles[variant] ?? ''}`}
       aria-label="Featured car"
       data-ad-id={text(ad, 'id')}
     >

@@ -37,11 +37,13 @@ import {
   LoadingView,
   Page,
   Spinner,
+  preloadPictures,
   Switch,
   showSignInDialog,
   showSnackBar,
 } from '../../widgets/ui';
 import {
+  cardPictures,
   FeaturedCard,
   FeaturedCardTablet,
   ResultCard,
@@ -594,6 +596,18 @@ function CriteriaResults({ filterParams, variant }: { filterParams: DocData; var
   // Set before the entries draw: an entry drawn in this pass reads the snapshot it is handed.
   const latest = useMemo(() => new Map(docs.map((d) => [d.id, d])), [docs]);
   shelf.latest = latest;
+  // The pictures of each page are fetched as the page arrives, so that its cards, drawn as they
+  // near the view, show them at once rather than loading them mid-scroll.
+  const [preloaded] = useState(() => new Set<string>());
+  useEffect(() => {
+    const urls: string[] = [];
+    for (const doc of docs) {
+      if (preloaded.has(doc.id)) continue;
+      preloaded.add(doc.id);
+      urls.push(...cardPictures(dataOf(doc)));
+    }
+    preloadPictures(urls);
+  }, [docs, preloaded]);
   const firstResultId =
     firstMark !== null && docs.some((d) => d.id === firstMark) ? firstMark : (docs[0]?.id ?? firstMark ?? '');
   useEffect(() => {

@@ -23,7 +23,7 @@ export {
   type DialogOptions,
 } from './dialog';
 export * from './icons';
-export { NetImage, markPictureLoaded, type NetImageProps } from './net_image';
+export { NetImage, markPictureLoaded, preloadPictures, type NetImageProps } from './net_image';
 export { OverlayHost } from './overlay_host';
 export { clearOverlays, hideSnackBar, showSnackBar } from './overlay_store';
 export { Page, type PageProps } from './page';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
-import { NetImage } from './net_image';
+import { NetImage, preloadPictures } from './net_image';
 
 const pictures = () => [...document.querySelectorAll('img')].map((i) => i.getAttribute('src'));
 
@@ -28,6 +28,36 @@ describe('NetImage', () => {
     // A picture that loaded once shows at once when met again.
     rerender(<NetImage src="https://img.example/a.jpg" alt="Front" />);
     expect(pictures()).toEqual(['https://img.example/a.jpg']);
+  });
+});
+
+describe('preloadPictures', () => {
+  it('draws a picture decoded ahead at once; one that failed to decode still loads as usual', async () => {
+    const decoded: string[] = [];
+    class StubImage {
+      src = '';
+      decoding = '';
+      decode() {
+        decoded.push(this.src);
+        return this.src.includes('bad') ? Promise.reject(new Error('no')) : Promise.resolve();
+      }
+    }
+    vi.stubGlobal('Image', StubImage);
+    try {
+      preloadPictures(['https://img.example/pre.jpg', 'https://img.example/bad.jpg', '', 'https://img.example/pre.jpg']);
+      // Each address is fetched once; an empty one not at all.
+      expect(decoded).toEqual(['https://img.example/pre.jpg', 'https://img.example/bad.jpg']);
+      await vi.waitFor(() => {
+        const { unmount } = render(<NetImage src="https://img.example/pre.jpg" alt="Pre" />);
+        const shown = pictures();
+        unmount();
+        expect(shown).toEqual(['https://img.example/pre.jpg']);
+      });
+      render(<NetImage src="https://img.example/bad.jpg" alt="Bad" />);
+      expect(pictures()).toEqual([settings.placeholderImage, 'https://img.example/bad.jpg']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -11,6 +11,31 @@ export function markPictureLoaded(url: string): void {
   loaded.add(url);
 }
 
+const preloading = new Set<string>();
+
+/**
+ * Fetches and decodes pictures before they are first drawn (the pictures of a list page just
+ * read), so that they show at once: no placeholder, sheen or fade to draw while a list scrolls.
+ */
+export function preloadPictures(urls: Iterable<string>): void {
+  if (typeof Image === 'undefined') return;
+  for (const url of urls) {
+    if (url === '' || loaded.has(url) || preloading.has(url)) continue;
+    const img = new Image();
+    if (typeof img.decode !== 'function') return;
+    preloading.add(url);
+    img.decoding = 'async';
+    img.src = url;
+    img
+      .decode()
+      .then(
+        () => void loaded.add(url),
+        () => {},
+      )
+      .finally(() => preloading.delete(url));
+  }
+}
+
 export interface NetImageProps {
   /** The picture's address; anything but a non-empty text shows the fallback. */
   src: unknown;
