@@ -5,6 +5,7 @@
  * since nothing on screen needs them before.
  */
 import { useEffect, useState } from 'react';
+import { onFirstTouch } from '../helpers/first_touch';
 import { onIdle } from '../helpers/idle';
 
 /** Nothing waits longer than this for the first screen, whatever became of it. */
@@ -42,14 +43,11 @@ export function afterFirstScreen<T>(load: () => Promise<T>): () => Promise<T> {
 
 let touched = false;
 const inputWaiters = new Set<() => void>();
-const INPUTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+let stopListening: () => void = () => {};
 
 function listenForInput(on: boolean): void {
-  if (typeof window === 'undefined') return;
-  for (const type of INPUTS) {
-    if (on) window.addEventListener(type, markFirstInput, { capture: true, passive: true });
-    else window.removeEventListener(type, markFirstInput, { capture: true });
-  }
+  stopListening();
+  stopListening = on ? onFirstTouch(markFirstInput) : () => {};
 }
 
 /** The user touched the app, or code moved on from the first screen (a tab chosen, a link). */
@@ -70,10 +68,7 @@ export function whenFirstInput(): Promise<void> {
 
 /** A loader that starts at the first input after the first screen: for what no screen shows yet. */
 export function afterFirstInput<T>(load: () => Promise<T>): () => Promise<T> {
-  return () =>
-    whenFirstScreenDrawn()
-      .then(whenFirstInput)
-      .then(load);
+  return () => whenFirstScreenDrawn().then(whenFirstInput).then(load);
 }
 
 /** A new run of the app (tests). */

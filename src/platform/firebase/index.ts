@@ -8,6 +8,7 @@ import {
   lazyPush,
   once,
 } from '../lazy_ports';
+import { onFirstTouch } from '../../helpers/first_touch';
 import { signedInMarker } from './auth_marker';
 import { checkBackendOptions } from './backend_config';
 import { LazyAuth } from './lazy_auth';
@@ -43,7 +44,6 @@ function hostedParts(app: () => Promise<FirebaseApp>, http: Http): LazyParts {
   };
 }
 
-const FIRST_TOUCH = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const;
 /** An untouched page still gets live lists this long after it has loaded. */
 const IDLE_TAKEOVER_MS = 10_000;
 
@@ -52,7 +52,7 @@ function atFirstUse(start: () => void): void {
   if (typeof window === 'undefined') return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const go = () => {
-    for (const e of FIRST_TOUCH) window.removeEventListener(e, go, true);
+    stopTouch();
     window.removeEventListener('load', idle);
     clearTimeout(timer);
     start();
@@ -60,7 +60,7 @@ function atFirstUse(start: () => void): void {
   const idle = () => {
     timer = setTimeout(go, IDLE_TAKEOVER_MS);
   };
-  for (const e of FIRST_TOUCH) window.addEventListener(e, go, { capture: true, passive: true });
+  const stopTouch = onFirstTouch(go);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
