@@ -1,5 +1,6 @@
 import type { Platform } from './ports';
 import type { SeedData } from './local';
+import { once } from '../helpers/once';
 import { setPlatform } from './registry';
 
 const LOCAL_DB = 'vendoro-local';
@@ -28,15 +29,7 @@ export async function bootPlatform(): Promise<Platform> {
   } else {
     // The seed's documents and catalogue come only when the device's store is new, or with
     // the first catalogue read.
-    let seed: Promise<SeedData> | null = null;
-    const load = () =>
-      (seed ??= import('./local/seed').then(
-        (m) => m.buildSeed(),
-        (e: unknown) => {
-          seed = null;
-          throw e;
-        },
-      ));
+    const load = once(async (): Promise<SeedData> => (await import('./local/seed')).buildSeed());
     // A device that has never stored the world fetches the seed beside the backend, not after it.
     void databaseMissing(LOCAL_DB).then((missing) => {
       if (missing) load().catch(() => undefined);

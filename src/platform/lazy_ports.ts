@@ -7,23 +7,14 @@ import type {
   PushMessage,
   Unsubscribe,
 } from './ports';
+import { once } from '../helpers/once';
+
+export { once };
 
 /**
  * Ports made on their first use: the first screen never waits for the code behind them (the
  * catalogue's realtime database, file storage, messaging, analytics, the functions' client).
  */
-
-/** Makes the value once, on the first ask; a failed make (a chunk that did not load) is tried again. */
-export function once<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | null = null;
-  return () => {
-    made ??= make().catch((e: unknown) => {
-      made = null;
-      throw e;
-    });
-    return made;
-  };
-}
 
 /** A value made once on its first ask (see once), which others can wait for without asking. */
 export interface OnDemand<T> {
