@@ -10,8 +10,8 @@ import { findChunkCycle } from './scripts/chunk_cycles';
 /**
  * The browser's device services and the little both backends share with pages loaded later
  * (error classes, the e-mail check, search keys, the browser's database opener, the query-shape
- * hook, the make-once helper): one file, loaded at start-up in any case. A module both use belongs here, or the two chunks would
- * import each other.
+ * hook, the make-once helper): one file, loaded at start-up in any case. A module both use
+ * belongs here, or the two chunks would import each other.
  */
 const DEVICE_MODULES =
   /[\\/]src[\\/](platform[\\/](web[\\/]|idb_store|locks|http_functions|auth_messages|storage_paths|ports[\\/](auth|storage)\.ts|query_shapes)|helpers[\\/](car_filter_key|once)|shared[\\/]functions_api)|[\\/]node_modules[\\/](idb-keyval|@capacitor[\\/]core|validator)[\\/]/;

@@ -27,13 +27,9 @@ export class LazyAuth implements Auth {
     return this.sdk.current();
   }
 
-  private load(): Promise<Auth> {
-    return this.sdk.get();
-  }
-
   /** Loads the SDK (once); every later call goes to it. */
   takeover(): Promise<Auth> {
-    return this.load();
+    return this.sdk.get();
   }
 
   /** The signed-in user's token when the SDK is there; null without loading it. */
@@ -89,42 +85,42 @@ export class LazyAuth implements Auth {
     timeoutMs: number,
     callbacks: PhoneVerificationCallbacks,
   ): Promise<void> {
-    return (await this.load()).verifyPhoneNumber(phoneNumber, timeoutMs, callbacks);
+    return (await this.takeover()).verifyPhoneNumber(phoneNumber, timeoutMs, callbacks);
   }
 
   async signInWithCredential(credential: AuthCredential): Promise<SignInResult> {
-    return (await this.load()).signInWithCredential(credential);
+    return (await this.takeover()).signInWithCredential(credential);
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<SignInResult> {
-    return (await this.load()).signInWithEmailAndPassword(email, password);
+    return (await this.takeover()).signInWithEmailAndPassword(email, password);
   }
 
   async reauthenticate(credential: AuthCredential): Promise<void> {
-    return (await this.load()).reauthenticate(credential);
+    return (await this.takeover()).reauthenticate(credential);
   }
 
   async updatePassword(newPassword: string): Promise<void> {
-    return (await this.load()).updatePassword(newPassword);
+    return (await this.takeover()).updatePassword(newPassword);
   }
 
   async updateDisplayName(name: string | null): Promise<void> {
-    return (await this.load()).updateDisplayName(name);
+    return (await this.takeover()).updateDisplayName(name);
   }
 
   async updatePhotoURL(url: string | null): Promise<void> {
-    return (await this.load()).updatePhotoURL(url);
+    return (await this.takeover()).updatePhotoURL(url);
   }
 
   async signOut(): Promise<void> {
-    return (await this.load()).signOut();
+    return (await this.takeover()).signOut();
   }
 
   async getIdToken(): Promise<string | null> {
-    return (await this.load()).getIdToken();
+    return (await this.takeover()).getIdToken();
   }
 
   async isAdministrator(): Promise<boolean> {
-    return (await this.load()).isAdministrator();
+    return (await this.takeover()).isAdministrator();
   }
 }
